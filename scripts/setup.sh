@@ -1,0 +1,28 @@
+# Shared by the start and test commands: installs what the project needs when it is missing.
+# Sourced, not run.
+
+ensure_node_modules() {
+  if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+    echo "Installing npm packages…"
+    npm ci --no-audit --no-fund || return 1
+  fi
+}
+
+find_chromium() {
+  if [ -n "${CHROMIUM_PATH:-}" ]; then
+    [ -x "$CHROMIUM_PATH" ] && echo "$CHROMIUM_PATH"
+    return
+  fi
+  command -v chromium || command -v chromium-browser || command -v google-chrome || true
+}
+
+ensure_chromium() {
+  if [ -n "$(find_chromium)" ]; then return 0; fi
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    echo "Installing Debian's chromium for the browser tests…"
+    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null || return 1
+    [ -n "$(find_chromium)" ] && return 0
+  fi
+  echo "Chromium is missing: install it (on Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable." >&2
+  return 1
+}

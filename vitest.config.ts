@@ -1,0 +1,46 @@
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config';
+
+const inlineDeps = ['react-native-web', /@react-navigation/];
+
+export default defineConfig({
+  test: {
+    reporters: process.env.CI ? ['default'] : ['default'],
+    projects: [
+      {
+        extends: false,
+        test: {
+          name: 'unit',
+          environment: 'node',
+          include: [
+            'src/**/*.test.ts',
+            'server/**/*.test.ts',
+            'rn-tidara-components/**/*.test.ts',
+            'scripts/**/*.test.ts',
+          ],
+        },
+        define: { __DEV__: 'true' },
+      },
+      mergeConfig(viteConfig, {
+        resolve: { mainFields: ['module', 'jsnext:main', 'jsnext', 'main'] },
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          include: ['src/**/*.test.tsx', 'rn-tidara-components/**/*.test.tsx'],
+          server: { deps: { inline: inlineDeps } },
+        },
+      }),
+      {
+        extends: false,
+        test: {
+          name: 'browser',
+          environment: 'node',
+          include: ['e2e/**/*.test.ts'],
+          globalSetup: ['e2e/global-setup.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+        },
+      },
+    ],
+  },
+});
