@@ -12,6 +12,7 @@ import {
   resetFramework,
   setEffectErrorHandler,
   type EventVector,
+  type Interceptor,
 } from './index';
 
 let log: string[];
@@ -118,10 +119,10 @@ describe('effects', () => {
 
 describe('interceptors and co-effects', () => {
   test('global interceptors run outermost in registration order; every after step runs before any effect', () => {
-    const step = (id: string) => ({
+    const step = (id: string): Interceptor => ({
       id,
-      before: (c: never) => (log.push(`${id} before`), c),
-      after: (c: never) => (log.push(`${id} after`), c),
+      before: (c) => (log.push(`${id} before`), c),
+      after: (c) => (log.push(`${id} after`), c),
     });
     regGlobalInterceptor(step('g1'));
     regGlobalInterceptor(step('g2'));
