@@ -1,0 +1,247 @@
+/**
+ * The local web service: speaks the Tidara web service's REST interface on 127.0.0.1 with the sample
+ * reference data, accounts and uploads kept in memory, and faults that tests can inject.
+ */
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import { Accounts } from './accounts';
+import { type DataSize, type ReferenceData, makeReferenceData } from './data';
+import { type Fault, type Faults, createFaults } from './faults';
+import { makePng } from './png';
+import { type Photo, Sightings } from './sightings';
+
+export interface PageSizes {
+  readonly categories?: number;
+  readonly regions?: number;
+  readonly species?: number;
+  readonly sightings?: number;
+}
+
+export interface ServerOptions {
+  /** Port on 127.0.0.1; 0 (the default) picks a free one. */
+  readonly port?: number;
+  /** The size of the generated sample data, or a function that builds the data for the service's origin. */
+  readonly data?: DataSize | ((origin: string) => ReferenceData);
+  /** Items per page of the paged lists. */
+  readonly pageSizes?: PageSizes;
+  /** Further origins allowed to call the service from a browser (loopback origins always are). */
+  readonly corsOrigins?: readonly string[];
+}
+
+/** One request as the service received it. */
+export interface RequestRecord {
+  readonly method: string;
+  readonly url: string;
+  readonly authorization?: string;
+  readonly contentType?: string;
+}
+
+/** One multipart upload as it arrived: its text fields and its file parts. */
+export interface UploadRecord {
+  readonly fields: Readonly<Record<string, string>>;
+  readonly files: readonly { field: string; filename: string; type: string; bytes: Buffer }[];
+}
+
+export interface RunningServer {
+  /** The service's origin, such as http://127.0.0.1:41234 (no trailing slash). */
+  readonly origin: string;
+  /** The base address of its REST interface: origin followed by "/api/". */
+  readonly url: string;
+  readonly data: ReferenceData;
+  readonly faults: Faults;
+  /** Every request received so far, oldest first. */
+  readonly requests: RequestRecord[];
+  /** Every upload to "sighting/create/" so far, oldest first. */
+  readonly uploads: UploadRecord[];
+  close(): Promise<void>;
+}
+
+const DEFAULT_PAGES: Required<PageSizes> = { categories: 50, regions: 4, species: 100, sightings: 20 };
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
+const PICTURE_FILE = /^(\d+)(-160)?\.png$/;
+const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const pages = { ...DEFAULT_PAGES, ...options.pageSizes };
+  const extraOrigins = new Set(options.corsOrigins ?? []);
+  const faults = createFaults();
+  const requests: RequestRecord[] = [];
+  const uploads: UploadRecord[] = [];
+  let origin = '';
+  let data: ReferenceData | undefined;
+  const currentData = () => {
+    if (!data) throw new Error('the service has not started');
+    return data;
+  };
+  const accounts = new Accounts(
+    (description) => currentData().regions.find((r) => r.description === description)?.id,
+  );
+  const sightings = new Sightings(currentData, () => origin);
+  const pictures = new Map<string, Buffer>();
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  await app.register(cors, {
+    origin: (o, cb) => cb(null, o === undefined || LOOPBACK_ORIGIN.test(o) || extraOrigins.has(o)),
+  });
+  await app.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 2, fields: 60 } });
+
+  app.addHook('onRequest', async (request, reply) => {
+    requests.push({
+      method: request.method,
+      url: request.url,
+      authorization: request.headers.authorization,
+      contentType: request.headers['content-type'],
+    });
+    if (await faults.apply(request, reply)) return reply;
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not found.' }));
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    return reply.code(status).send({ detail: status < 500 ? error.message : 'Server error.' });
+  });
+
+  /** One page of a paged list: {count, next, previous, results}, with absolute page addresses. */
+  function page<T>(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    path: string,
+    items: readonly T[],
+    size: number,
+  ) {
+    const raw = (request.query as Record<string, string | undefined>).page ?? '1';
+    const n = /^\d+$/.test(raw) ? Number(raw) : NaN;
+    const last = Math.max(1, Math.ceil(items.length / size));
+    if (!(n >= 1 && n <= last)) return reply.code(404).send({ detail: 'Invalid page.' });
+    const at = (k: number) => `${origin}/api/${path}?page=${k}`;
+    return reply.send({
+      count: items.length,
+      next: n < last ? at(n + 1) : null,
+      previous: n > 1 ? at(n - 1) : null,
+      results: items.slice((n - 1) * size, n * size),
+    });
+  }
+
+  function userOf(request: FastifyRequest, reply: FastifyReply) {
+    const header = request.headers.authorization;
+    const user = accounts.userOf(header);
+    if (!user)
+      void reply
+        .code(401)
+        .header('www-authenticate', 'Token')
+        .send({ detail: header ? 'Invalid token.' : 'Authentication credentials were not provided.' });
+    return user;
+  }
+
+  app.get('/api/sighting/options/', async () => currentData().options);
+  app.get('/api/category/', (req, reply) =>
+    page(req, reply, 'category/', currentData().categories, pages.categories),
+  );
+  app.get('/api/region/', (req, reply) => page(req, reply, 'region/', currentData().regions, pages.regions));
+  app.get('/api/species/', (req, reply) =>
+    page(req, reply, 'species/', currentData().species, pages.species),
+  );
+
+  app.post('/api/user/register/', async (request, reply) => {
+    const result = await accounts.register(request.body);
+    if ('errors' in result) return reply.code(400).send(result.errors);
+    return reply.code(201).send(result.user);
+  });
+  app.post('/api/user/api-token-auth/', async (request, reply) => {
+    const result = await accounts.signIn(request.body);
+    if ('errors' in result) return reply.code(400).send(result.errors);
+    return reply.send(result);
+  });
+  app.get('/api/user/detail/', async (request, reply) => {
+    const user = userOf(request, reply);
+    return user ? reply.send(user) : reply;
+  });
+  app.get('/api/user/sightings/', async (request, reply) => {
+    const user = userOf(request, reply);
+    return user ? page(request, reply, 'user/sightings/', sightings.of(user.id), pages.sightings) : reply;
+  });
+  app.post('/api/sighting/create/', async (request, reply) => {
+    const user = userOf(request, reply);
+    if (!user) return reply;
+    if (!request.isMultipart())
+      return reply.code(415).send({ detail: 'Send the sighting as multipart form data.' });
+    const fields: Record<string, string> = {};
+    const files: { field: string; filename: string; type: string; bytes: Buffer }[] = [];
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        files.push({ field: part.fieldname, filename: part.filename, type: part.mimetype, bytes });
+      } else if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+    }
+    uploads.push({ fields, files });
+    const file = files.find((f) => f.field === 'photo_url');
+    const photo: Photo | undefined = file && { bytes: file.bytes, type: file.type };
+    const result = sightings.create(user.id, fields, photo);
+    if ('errors' in result) return reply.code(400).send(result.errors);
+    return reply.code(201).send(result.sighting);
+  });
+
+  const sizes: Readonly<Record<string, readonly [number, number]>> = {
+    category: [120, 90],
+    species: [320, 240],
+    'species-160': [160, 120],
+    distribution: [200, 200],
+  };
+  app.get('/media/:kind/:file', async (request, reply) => {
+    const { kind, file } = request.params as { kind: string; file: string };
+    const m = PICTURE_FILE.exec(file);
+    const d = currentData();
+    const id = m ? Number(m[1]) : NaN;
+    const known =
+      m &&
+      (kind === 'category'
+        ? !m[2] && d.categories.some((c) => c.id === id)
+        : d.species.some((s) => s.id === id));
+    const size = sizes[m?.[2] ? `${kind}-160` : kind];
+    if (!known || !size || (m[2] && kind !== 'species'))
+      return reply.code(404).send({ detail: 'Not found.' });
+    const key = `${kind}/${file}`;
+    const png = pictures.get(key) ?? makePng(key, size[0], size[1]);
+    pictures.set(key, png);
+    return reply.header('cache-control', 'public, max-age=86400').type('image/png').send(png);
+  });
+  app.get('/media/sightings/:id/:which', async (request, reply) => {
+    const { id, which } = request.params as { id: string; which: string };
+    const photo =
+      /^\d+$/.test(id) && (which === 'photo' || which === 'photo160')
+        ? sightings.photo(Number(id))
+        : undefined;
+    if (!photo) return reply.code(404).send({ detail: 'Not found.' });
+    return reply.type(photo.type).send(photo.bytes);
+  });
+
+  app.post('/__admin/faults', async (request, reply) => {
+    const body = request.body as { path?: unknown } & Fault;
+    if (typeof body?.path !== 'string') return reply.code(400).send({ path: ['This field is required.'] });
+    try {
+      faults.inject(body.path, body);
+    } catch (e) {
+      return reply.code(400).send({ times: [(e as Error).message] });
+    }
+    return reply.code(204).send();
+  });
+  app.delete('/__admin/faults', async (_request, reply) => {
+    faults.clear();
+    return reply.code(204).send();
+  });
+
+  const address = await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
+  origin = address.replace('localhost', '127.0.0.1');
+  const source = options.data;
+  data = typeof source === 'function' ? source(origin) : makeReferenceData(origin, source);
+
+  return {
+    origin,
+    url: `${origin}/api/`,
+    data,
+    faults,
+    requests,
+    uploads,
+    close: () => app.close(),
+  };
+}
