@@ -68,16 +68,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const faults = createFaults();
   const requests: RequestRecord[] = [];
   const uploads: UploadRecord[] = [];
-  let origin = '';
-  let data: ReferenceData | undefined;
+  // both are known once the service listens
+  const live: { origin: string; data?: ReferenceData } = { origin: '' };
   const currentData = () => {
-    if (!data) throw new Error('the service has not started');
-    return data;
+    if (!live.data) throw new Error('the service has not started');
+    return live.data;
   };
   const accounts = new Accounts(
     (description) => currentData().regions.find((r) => r.description === description)?.id,
   );
-  const sightings = new Sightings(currentData, () => origin);
+  const sightings = new Sightings(currentData, () => live.origin);
   const pictures = new Map<string, Buffer>();
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
@@ -113,7 +113,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const n = /^\d+$/.test(raw) ? Number(raw) : NaN;
     const last = Math.max(1, Math.ceil(items.length / size));
     if (!(n >= 1 && n <= last)) return reply.code(404).send({ detail: 'Invalid page.' });
-    const at = (k: number) => `${origin}/api/${path}?page=${k}`;
+    const at = (k: number) => `${live.origin}/api/${path}?page=${k}`;
     return reply.send({
       count: items.length,
       next: n < last ? at(n + 1) : null,
@@ -231,9 +231,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
 
   const address = await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
-  origin = address.replace('localhost', '127.0.0.1');
+  const origin = address.replace('localhost', '127.0.0.1');
   const source = options.data;
-  data = typeof source === 'function' ? source(origin) : makeReferenceData(origin, source);
+  const data = typeof source === 'function' ? source(origin) : makeReferenceData(origin, source);
+  Object.assign(live, { origin, data });
 
   return {
     origin,
