@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { installPlugins } from '../platform';
+import { nodePlugins } from '../platform/node';
+import { useNodeDevice } from '../platform/node-test-env';
+import type { SqlitePlugin } from '../platform/sqlite-plugin';
+import { batchP, closeP, executeP, resetP } from './sqlite';
+
+let device: Awaited<ReturnType<typeof useNodeDevice>>;
+beforeEach(async () => {
+  device = await useNodeDevice();
+});
+afterEach(() => device.cleanup());
+
+/** The real engine, counting its opens and able to fail the next one. */
+function countingPlugin(real: SqlitePlugin) {
+  const counter = { opens: 0, failNext: false };
+  const wrapped: SqlitePlugin = {
+    openDatabase(config, ok, fail) {
+      counter.opens += 1;
+      if (counter.failNext) {
+        counter.failNext = false;
+        setTimeout(() => fail(new Error('cannot open')), 5);
+        return;
+      }
+      real.openDatabase(config, ok, fail);
+    },
+    deleteDatabase: (c, ok, fail) => real.deleteDatabase(c, ok, fail),
+  };
+  return { counter, wrapped };
+}
+
+describe('statements', () => {
+  test('a select on an empty table gives no rows; an insert gives its id; NULL reads as null', async () => {
+    await executeP({ sql: 'create table t (id integer primary key autoincrement, payload)' });
+    expect((await executeP({ sql: 'select * from t' })).rows).toEqual([]);
+    const inserted = await executeP({ sql: 'insert into t (payload) values (?)', values: [null] });
+    expect(inserted.insertId).toBe(1);
+    expect(inserted.rowsAffected).toBe(1);
+    expect((await executeP({ sql: 'select * from t' })).rows).toEqual([{ id: 1, payload: null }]);
+  });
+
+  test('a failing statement rejects with an error map and leaves the handle usable', async () => {
+    await expect(executeP({ sql: 'select * from missing' })).rejects.toMatchObject({
+      message: expect.stringContaining('no such table'),
+    });
+    await expect(executeP({ sql: 'select 1 as one' })).resolves.toMatchObject({ rows: [{ one: 1 }] });
+  });
+
+  test('statements issued while the database opens wait for one open and run in issue order', async () => {
+    const { counter, wrapped } = countingPlugin(nodePlugins(device.dir).sqlite);
+    installPlugins({ sqlite: wrapped });
+    const results = await Promise.all([
+      executeP({ sql: 'create table t (payload)' }),
+      executeP({ sql: 'insert into t (payload) values (?)', values: ['a'] }),
+      executeP({ sql: 'insert into t (payload) values (?)', values: ['b'] }),
+      executeP({ sql: 'delete from t where payload = ?', values: ['a'] }),
+      executeP({ sql: 'select payload from t' }),
+    ]);
+    expect(counter.opens).toBe(1);
+    expect(results[4].rows).toEqual([{ payload: 'b' }]);
+  });
+
+  test('a failed open rejects every waiting caller with its error; the next call opens again', async () => {
+    const { counter, wrapped } = countingPlugin(nodePlugins(device.dir).sqlite);
+    installPlugins({ sqlite: wrapped });
+    counter.failNext = true;
+    const calls = [executeP({ sql: 'select 1' }), batchP({ statements: [['select 1']] })];
+    const outcomes = await Promise.allSettled(calls);
+    expect(outcomes.map((o) => o.status === 'rejected' && (o.reason as Error).message)).toEqual([
+      'cannot open',
+      'cannot open',
+    ]);
+    await expect(executeP({ sql: 'select 1 as one' })).resolves.toMatchObject({ rows: [{ one: 1 }] });
+    expect(counter.opens).toBe(2);
+  });
+});
+
+describe('batches', () => {
+  test('a batch is one transaction: a failing insert rolls the delete back', async () => {
+    await executeP({ sql: 'create table r (payload not null)' });
+    await batchP({ statements: [['delete from r'], ['insert into r (payload) values (?)', ['old']]] });
+    await expect(
+      batchP({ statements: [['delete from r'], ['insert into r (payload) values (?)', [null]]] }),
+    ).rejects.toThrow(/NOT NULL/);
+    expect((await executeP({ sql: 'select * from r' })).rows).toEqual([{ payload: 'old' }]);
+  });
+});
+
+describe('the database file', () => {
+  test('what a statement wrote is in the file when it resolves, and survives close and reopen', async () => {
+    await executeP({ sql: 'create table t (payload)' });
+    await executeP({ sql: 'insert into t (payload) values (?)', values: ['kept'] });
+    await closeP();
+    await closeP(); // nothing open: resolves at once
+    expect((await executeP({ sql: 'select * from t' })).rows).toEqual([{ payload: 'kept' }]);
+  });
+
+  test('reset deletes the file: the next statement starts an empty database', async () => {
+    await executeP({ sql: 'create table t (payload)' });
+    await resetP();
+    await expect(executeP({ sql: 'select * from t' })).rejects.toMatchObject({
+      message: expect.stringContaining('no such table'),
+    });
+  });
+});

@@ -1,0 +1,55 @@
+/** A value bound to or read from a column. */
+export type SqlValue = string | number | null | Uint8Array;
+
+/** What the engine answers for one statement. */
+export interface PluginResultSet {
+  rows: ReadonlyArray<Record<string, SqlValue>>;
+  rowsAffected: number;
+  insertId?: number;
+}
+
+/** What the engine hands to a failed statement: a plain object, like a native bridge's error. */
+export interface PluginSqlError {
+  code: number;
+  message: string;
+}
+
+export type PluginStatement = readonly [string, ReadonlyArray<SqlValue>?] | readonly [string];
+
+export interface PluginDatabase {
+  executeSql(
+    sql: string,
+    values: ReadonlyArray<SqlValue>,
+    onSuccess: (resultSet: PluginResultSet) => void,
+    onError: (error: PluginSqlError) => void,
+  ): void;
+  /** Runs the statements in one transaction: all take effect, or none. */
+  sqlBatch(
+    statements: ReadonlyArray<PluginStatement>,
+    onSuccess: () => void,
+    onError: (e: Error) => void,
+  ): void;
+  close(onSuccess: () => void, onError: (e: Error) => void): void;
+}
+
+export interface PluginOpenConfig {
+  name: string;
+  createFromLocation?: number;
+}
+
+/** The SQLite engine: opens and deletes named database files. */
+export interface SqlitePlugin {
+  openDatabase(
+    config: PluginOpenConfig,
+    onSuccess: (db: PluginDatabase) => void,
+    onError: (e: Error) => void,
+  ): void;
+  deleteDatabase(config: { name: string }, onSuccess: () => void, onError: (e: Error) => void): void;
+}
+
+/** Where the engine keeps database files between runs. */
+export interface DatabaseFiles {
+  load(name: string): Promise<Uint8Array | undefined>;
+  save(name: string, bytes: Uint8Array): Promise<void>;
+  remove(name: string): Promise<void>;
+}
