@@ -1,0 +1,74 @@
+// The named transforms of the key maps. Each takes the value found at an entry's path (nil included);
+// a nil result leaves the target key without value.
+
+const isNil = (x: unknown): x is null | undefined => x === null || x === undefined;
+
+// "http://" not followed by a loopback host, which the local web service serves over plain http.
+const PLAIN_HTTP = /http:\/\/(?!(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?:[:/?#]|$))/g;
+
+/**
+ * Every "http://" in the text, wherever it stands (case-sensitively), becomes "https://", except before a
+ * loopback host (localhost, 127.x.x.x, [::1]). nil and false give undefined; any other non-text throws.
+ */
+export function forceHttps(url: unknown): string | undefined {
+  if (isNil(url) || url === false) return undefined;
+  if (typeof url !== 'string') throw new TypeError(`forceHttps: not a text: ${String(url)}`);
+  return url.replace(PLAIN_HTTP, 'https://');
+}
+
+function text(fn: string, x: unknown): string {
+  if (typeof x !== 'string') throw new TypeError(`${fn}: not a text: ${String(x)}`);
+  return x;
+}
+
+/** Leading and trailing white space removed (Unicode spaces, line breaks, the byte-order mark); text only. */
+export function trim(x: unknown): string {
+  return text('trim', x).trim();
+}
+
+/** Every line feed and carriage return at the end removed; text only. */
+export function trimNewline(x: unknown): string {
+  return text('trimNewline', x).replace(/[\r\n]+$/, '');
+}
+
+const RADIUS = new Map<unknown, number>([
+  ['10', 10],
+  ['100', 100],
+  ['1000', 1000],
+  ['10000', 10000],
+]);
+
+/** The radius in metres of an accuracy code; undefined for any other value. */
+export function accuracyToRadius(code: unknown): number | undefined {
+  return RADIUS.get(code);
+}
+
+/** true gives 1, false gives 0, anything else undefined. */
+export function boolToInt(x: unknown): 0 | 1 | undefined {
+  return x === true ? 1 : x === false ? 0 : undefined;
+}
+
+/** The integer at the start of the text (or of a number's decimal text); NaN when there is none. */
+export function strToInt(x: unknown): number {
+  return typeof x === 'string' || typeof x === 'number' ? parseInt(String(x)) : NaN;
+}
+
+/** The decimal number at the start of the text, a number itself; NaN otherwise. */
+export function strToNum(x: unknown): number {
+  if (typeof x === 'number') return x;
+  return typeof x === 'string' ? parseFloat(x) : NaN;
+}
+
+/** A number rounded to 12 decimals (ties away from zero); undefined for anything but a number. */
+export function trimFloat(x: unknown): number | undefined {
+  if (typeof x !== 'number') return undefined;
+  if (Number.isNaN(x) || Math.abs(x) >= 1e21) return x;
+  return parseFloat(x.toFixed(12));
+}
+
+/** A valid date as ISO 8601 text in UTC with milliseconds; nil and false give undefined; anything else throws. */
+export function instTo8601(x: unknown): string | undefined {
+  if (isNil(x) || x === false) return undefined;
+  if (!(x instanceof Date)) throw new TypeError(`instTo8601: not a date: ${String(x)}`);
+  return x.toISOString();
+}
