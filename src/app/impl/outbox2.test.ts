@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { isNotFound } from '../../cognitect/anomalies';
+import { fileExists, internalFilePath } from '../../interop/fs';
+import { executeP } from '../../interop/sqlite';
+import { plugin } from '../../platform';
+import { useNodeDevice } from '../../platform/node-test-env';
+import { png3x2 } from '../../platform/test-images';
+import {
+  createDirectory,
+  createTable,
+  deleteRowById,
+  insertRow,
+  NO_ROW_BY_ID,
+  OUTBOX_EMPTY,
+  selectRow,
+  selectRowById,
+  selectRowQueuedBy,
+  selectRows,
+} from './outbox2';
+
+let device: Awaited<ReturnType<typeof useNodeDevice>>;
+let dir: string;
+beforeEach(async () => {
+  device = await useNodeDevice();
+  dir = await createDirectory();
+  await createTable();
+});
+afterEach(() => device.cleanup());
+
+/** A payload whose photo lies in the outbox directory (written when `withFile`). */
+async function payloadWithPhoto(name: string, withFile = true) {
+  if (withFile) await plugin('fs').writeBytes(`${dir}/${name}`, png3x2());
+  return {
+    species: 12,
+    comment: 'seen off the jetty',
+    photo_url: { uri: `file://${dir}/${name}`, type: 'image/png', name },
+  };
+}
+
+describe('queueing and reading', () => {
+  test('an empty outbox: no rows, and select-row rejects with "Outbox is empty"', async () => {
+    expect(await selectRows()).toEqual([]);
+    await expect(selectRow()).rejects.toSatisfy(
+      (a) => isNotFound(a) && (a as Record<string, unknown>)['cognitect.anomalies/message'] === OUTBOX_EMPTY,
+    );
+  });
+
+  test('a payload comes back equal; a non-finite number is stored as null and read back as absent', async () => {
+    const payload = { ...(await payloadWithPhoto('a.png')), weight: Number.NaN, tags: new Set(['x']) };
+    const id = await insertRow({ payload, userId: 7 });
+    const row = await selectRow();
+    expect(row).toEqual({
+      id,
+      user_id: 7,
+      payload: { ...payload, weight: undefined, tags: ['x'] },
+    });
+    expect('weight' in row.payload).toBe(false);
+  });
+
+  test('rows leave oldest first and ids are never reused, also after the newest row was deleted', async () => {
+    const ids = [];
+    for (const name of ['1.png', '2.png', '3.png'])
+      ids.push(await insertRow({ payload: await payloadWithPhoto(name) }));
+    expect(ids).toEqual([1, 2, 3]);
+    expect((await selectRow()).id).toBe(1);
+    await deleteRowById({ id: 1 });
+    expect((await selectRow()).id).toBe(2);
+    await deleteRowById({ id: 3 });
+    expect(await insertRow({ payload: await payloadWithPhoto('4.png') })).toBe(4);
+    expect((await selectRows()).map((r) => r.id)).toEqual([2, 4]);
+  });
+
+  test('the oldest row of a given user, or of nobody, is selected apart from the others', async () => {
+    await insertRow({ payload: { n: 1 }, userId: 5 });
+    await insertRow({ payload: { n: 2 } });
+    await insertRow({ payload: { n: 3 }, userId: 9 });
+    await insertRow({ payload: { n: 4 }, userId: 5 });
+    expect((await selectRowQueuedBy({ userId: 9 })).payload).toEqual({ n: 3 });
+    expect((await selectRowQueuedBy({ userId: null })).payload).toEqual({ n: 2 });
+    expect((await selectRowQueuedBy({ userId: 5 })).payload).toEqual({ n: 1 });
+    await expect(selectRowQueuedBy({ userId: 6 })).rejects.toSatisfy(isNotFound);
+  });
+
+  test('a table made before rows recorded who queued them gains the column and keeps its rows', async () => {
+    await executeP({ sql: 'drop table outbox2' });
+    await executeP({ sql: 'create table outbox2 (id integer primary key autoincrement, payload)' });
+    await executeP({ sql: 'insert into outbox2 (payload) values (?)', values: ['{"n":1}'] });
+    await createTable();
+    await createTable(); // every later start
+    expect(await selectRowQueuedBy({ userId: null })).toEqual({ id: 1, payload: { n: 1 }, user_id: null });
+  });
+});
+
+describe('deleting', () => {
+  test('the row goes first, then its photo; a photo already missing counts as removed', async () => {
+    const kept = await insertRow({ payload: await payloadWithPhoto('kept.png') });
+    const gone = await insertRow({ payload: await payloadWithPhoto('gone.png', false) });
+    const [, photo] = await deleteRowById({ id: kept });
+    expect(photo).toBe('deleted');
+    expect(await fileExists({ path: `${dir}/kept.png` })).toBe(false);
+    expect((await deleteRowById({ id: gone }))[1]).toBe('missing');
+    expect(await selectRows()).toEqual([]);
+  });
+
+  test.each([
+    ['a path outside the outbox', (d: string) => `file://${d}/../secret.png`],
+    ['another directory', () => `file://${internalFilePath()}/user2/x.png`],
+  ])('a photo named by %s is not deleted, but the row is', async (_what, uriOf) => {
+    const outside = `${internalFilePath()}/secret.png`;
+    await plugin('fs').writeBytes(outside, png3x2());
+    const id = await insertRow({ payload: { photo_url: { uri: uriOf(dir), type: 'image/png', name: 'x' } } });
+    expect((await deleteRowById({ id }))[1]).toBe('outside-outbox');
+    expect(await fileExists({ path: outside })).toBe(true);
+    await expect(selectRowById({ id })).rejects.toSatisfy(isNotFound);
+  });
+
+  test('deleting an id that is not there rejects with its id as data and deletes no file', async () => {
+    await insertRow({ payload: await payloadWithPhoto('a.png') });
+    await expect(deleteRowById({ id: 99 })).rejects.toEqual({
+      'cognitect.anomalies/category': 'cognitect.anomalies/not-found',
+      'cognitect.anomalies/message': NO_ROW_BY_ID,
+      'cognitect.anomalies/data': { id: 99 },
+    });
+    expect(await fileExists({ path: `${dir}/a.png` })).toBe(true);
+  });
+
+  test('the directory is made again at the next start with the same path', async () => {
+    expect(await createDirectory()).toBe(dir);
+  });
+});

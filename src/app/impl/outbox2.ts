@@ -1,0 +1,181 @@
+/**
+ * The outbox: sightings queued on the phone until the web service took them. Each is one row of
+ * table outbox2 (its upload payload as JSON, and who queued it), its photo a file in the outbox
+ * directory.
+ */
+import { notFound } from '../../cognitect/anomalies';
+import { fileExists, internalFilePath, mkdir, unlink } from '../../interop/fs';
+import { executeP, type ResultRecord, type Row } from '../../interop/sqlite';
+import { isInside, plainPath } from '../../platform/paths';
+
+/** The signed-in user's id, or null for a sighting queued while nobody was signed in. */
+export type QueuedBy = number | null;
+
+export type OutboxPayload = Readonly<Record<string, unknown>>;
+
+export interface OutboxRow {
+  readonly id: number;
+  readonly payload: OutboxPayload;
+  readonly user_id: QueuedBy;
+}
+
+/** What became of a deleted row's photo file. */
+export type PhotoDeletion = 'deleted' | 'missing' | 'outside-outbox' | 'none';
+
+export const OUTBOX_EMPTY = 'Outbox is empty';
+export const NO_ROW_BY_ID = 'select-row-by-id returned no results';
+
+export function outboxPath(): string {
+  return `${internalFilePath()}/outbox2`;
+}
+
+/** Makes the outbox directory (also when it exists) and resolves its path. */
+export async function createDirectory(): Promise<string> {
+  const path = outboxPath();
+  await mkdir({ path });
+  return path;
+}
+
+/**
+ * Makes the table, and adds the column `user_id` to a table made before rows recorded who queued
+ * them. Both statements are issued at once, so every statement issued later sees the column; on a
+ * table that has it, the second one fails with "duplicate column name", which means done.
+ */
+export function createTable(): Promise<ResultRecord> {
+  const created = executeP({
+    sql: 'create table if not exists outbox2 (id integer primary key autoincrement, payload, user_id integer)',
+  });
+  const migrated = executeP({ sql: 'alter table outbox2 add column user_id integer' }).catch((e: unknown) => {
+    if (!String((e as { message?: unknown }).message).includes('duplicate column name')) throw e;
+  });
+  return Promise.all([created, migrated]).then(([result]) => result);
+}
+
+export function dropTable(): Promise<ResultRecord> {
+  return executeP({ sql: 'drop table outbox2' });
+}
+
+function plain(value: unknown): unknown {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (value instanceof Set) return [...value].map(plain);
+  if (Array.isArray(value)) return value.map(plain);
+  if (typeof value === 'object') {
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => [k.slice(k.lastIndexOf('/') + 1), plain(v)]),
+    );
+  }
+  return value;
+}
+
+/** The payload as JSON: keys without namespace, sets as arrays, nothing and non-finite numbers as null. */
+export function stringifyPayload(payload: OutboxPayload): string {
+  return JSON.stringify(plain(payload));
+}
+
+function fromJson(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map((v) => (v === null ? undefined : fromJson(v)));
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(
+      Object.entries(value)
+        .filter(([, v]) => v !== null)
+        .map(([k, v]) => [k, fromJson(v)]),
+    );
+  }
+  return value;
+}
+
+/** A row with its `payload` text parsed; null members read as absent. */
+export function parsePayload(row: Row): OutboxRow {
+  return {
+    ...row,
+    payload: fromJson(JSON.parse(String(row.payload))) as OutboxPayload,
+  } as unknown as OutboxRow;
+}
+
+/** Queues a payload, recording who queued it; resolves the new row's id (never reused). */
+export async function insertRow({
+  payload,
+  userId = null,
+}: {
+  payload: OutboxPayload;
+  userId?: QueuedBy;
+}): Promise<number> {
+  const result = await executeP({
+    sql: 'insert into outbox2 (payload, user_id) values (?, ?)',
+    values: [stringifyPayload(payload), userId],
+  });
+  return result.insertId as number;
+}
+
+function firstRow(result: ResultRecord): OutboxRow | undefined {
+  const row = result.rows?.[0];
+  return row && parsePayload(row);
+}
+
+/** The oldest queued row; rejects with the not-found anomaly "Outbox is empty" when there is none. */
+export async function selectRow(): Promise<OutboxRow> {
+  const row = firstRow(await executeP({ sql: 'select * from outbox2 order by id limit 1' }));
+  if (!row) throw notFound(OUTBOX_EMPTY);
+  return row;
+}
+
+/**
+ * The oldest row queued by `userId` (null: queued while nobody was signed in); rejects with
+ * "Outbox is empty" when there is none. A sighting is only ever uploaded under the account that
+ * queued it.
+ */
+export async function selectRowQueuedBy({ userId }: { userId: QueuedBy }): Promise<OutboxRow> {
+  const row = firstRow(
+    await executeP({ sql: 'select * from outbox2 where user_id is ? order by id limit 1', values: [userId] }),
+  );
+  if (!row) throw notFound(OUTBOX_EMPTY);
+  return row;
+}
+
+/** Every queued row, oldest first. */
+export async function selectRows(): Promise<OutboxRow[]> {
+  const result = await executeP({ sql: 'select * from outbox2 order by id' });
+  return (result.rows ?? []).map(parsePayload);
+}
+
+export async function selectRowById({ id }: { id: number }): Promise<OutboxRow> {
+  const row = firstRow(await executeP({ sql: 'select * from outbox2 where id=?', values: [id] }));
+  if (!row) throw notFound(NO_ROW_BY_ID, { id });
+  return row;
+}
+
+/**
+ * The plain path of the photo a payload names, when it lies inside the outbox directory; nothing
+ * otherwise, so that no stored text can make the app read or delete a file elsewhere.
+ */
+export function outboxPhotoPath(payload: OutboxPayload, dir: string = outboxPath()): string | undefined {
+  const uri = (payload.photo_url as { uri?: unknown } | undefined)?.uri;
+  if (typeof uri !== 'string' || !isInside(dir, uri)) return undefined;
+  return plainPath(uri);
+}
+
+async function deletePhoto(payload: OutboxPayload): Promise<PhotoDeletion> {
+  if ((payload.photo_url as { uri?: unknown } | undefined)?.uri === undefined) return 'none';
+  const path = outboxPhotoPath(payload);
+  if (!path) return 'outside-outbox';
+  try {
+    await unlink({ path });
+    return 'deleted';
+  } catch (e) {
+    // a photo that is already gone counts as removed
+    if (!(await fileExists({ path }))) return 'missing';
+    throw e;
+  }
+}
+
+/**
+ * Deletes the row first, then its photo (when it lies in the outbox directory; one already missing
+ * counts as removed). Resolves the delete's result record and what became of the photo; rejects
+ * with the not-found anomaly (data {id}) when there is no such row, deleting nothing.
+ */
+export async function deleteRowById({ id }: { id: number }): Promise<readonly [ResultRecord, PhotoDeletion]> {
+  const row = await selectRowById({ id });
+  const deleted = await executeP({ sql: 'delete from outbox2 where id=?', values: [row.id] });
+  return [deleted, await deletePhoto(row.payload)];
+}
