@@ -1,0 +1,62 @@
+/**
+ * Settings of the build. In the browser they are the `VITE_`-prefixed variables that Vite compiles in; in
+ * Node (tests, scripts) the process environment, with or without the prefix. A setting that is not given,
+ * or given empty, takes its default.
+ */
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+const compiledIn: Env = (import.meta as { env?: Env }).env ?? {};
+
+function processEnv(): Env {
+  return typeof process !== 'undefined' && process.env ? process.env : {};
+}
+
+/** The text of the setting `name` (looked up as `VITE_<name>`, then, in Node, `<name>`), if given. */
+export function readSetting(name: string): string | undefined {
+  const env = processEnv();
+  const value = compiledIn[`VITE_${name}`] ?? env[`VITE_${name}`] ?? env[name];
+  return value === '' ? undefined : value;
+}
+
+/** A setting that is text, or `fallback` when it is not given. */
+export function settingText(name: string, fallback: string): string {
+  return readSetting(name) ?? fallback;
+}
+
+/** A yes/no setting: "true", "1" or "yes" (any case) is yes, any other given text no. */
+export function settingFlag(name: string, fallback: boolean): boolean {
+  const value = readSetting(name);
+  return value === undefined ? fallback : /^(true|1|yes)$/i.test(value);
+}
+
+/** True for the host names of this machine, which may be reached over plain http. */
+export function isLoopbackHost(hostname: string): boolean {
+  return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
+}
+
+/** The local web service's address (`npm run server`), the default in development and tests. */
+export const localApiUri = 'http://127.0.0.1:8000/api/';
+
+/**
+ * Checks the web service's base address: an absolute https address (http only on this machine) without
+ * query or fragment; a missing final "/" is added, so that endpoint paths can be appended.
+ */
+export function checkApiUri(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`The web service address ${JSON.stringify(text)} is not an absolute address`);
+  }
+  const secure = url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname));
+  if (!secure) throw new Error(`The web service address ${JSON.stringify(text)} must use https`);
+  if (url.search || url.hash || url.username || url.password)
+    throw new Error(`The web service address ${JSON.stringify(text)} must have no query, fragment or user`);
+  return url.href.endsWith('/') ? url.href : `${url.href}/`;
+}
+
+/** The base address of the web service, `TIDARA_API_URI`. */
+export function apiUriSetting(): string {
+  return checkApiUri(settingText('TIDARA_API_URI', localApiUri));
+}

@@ -1,0 +1,134 @@
+/**
+ * The HTTP request wrapper through which every request to the web service goes. It never rejects: an answer
+ * becomes its decoded body or an anomaly whose category follows the status, and a request that does not
+ * complete becomes a fault anomaly that names the address and options (never the body or the token).
+ */
+import { type Anomaly, type Category, anomaly, fault } from '../cognitect/anomalies';
+
+/** A decoded JSON value: objects keep their member names as text keys. */
+export type Json = null | boolean | number | string | readonly Json[] | JsonObject;
+export interface JsonObject {
+  readonly [member: string]: Json;
+}
+
+/** Request options; an absent key leaves the HTTP client's default (a GET without body). */
+export interface RequestOptions {
+  readonly method?: string;
+  /** Header name → value; a namespaced name sends only its name part. */
+  readonly headers?: Readonly<Record<string, string>>;
+  /** JSON text, or a multipart form (the client then sets the content type with its boundary). */
+  readonly body?: string | FormData;
+}
+
+/** The decoded body (JSON value or text), nothing, or the anomaly of a failed request. */
+export type Outcome = Json | undefined | Anomaly;
+
+/** Statuses with a category of their own; looked up before the ranges below. */
+export const statusToCategory1: Readonly<Record<number, Category>> = {
+  401: 'cognitect.anomalies/forbidden',
+  403: 'cognitect.anomalies/forbidden',
+  404: 'cognitect.anomalies/not-found',
+  503: 'cognitect.anomalies/busy',
+  504: 'cognitect.anomalies/unavailable',
+};
+
+/** Ranges of statuses, [lowest, highest, category], for the statuses not in the table above. */
+export const statusToCategory2: readonly (readonly [number, number, Category])[] = [
+  [400, 499, 'cognitect.anomalies/incorrect'],
+  [500, 599, 'cognitect.anomalies/fault'],
+];
+
+/** The anomaly category of an HTTP status, or undefined for a status that has none. */
+export function getStatusCategory(status: number): Category | undefined {
+  return statusToCategory1[status] ?? statusToCategory2.find(([lo, hi]) => status >= lo && status <= hi)?.[2];
+}
+
+/** The part of a possibly namespaced key after its last "/". */
+function nameOf(key: string): string {
+  return key.slice(key.lastIndexOf('/') + 1);
+}
+
+function clientOptions(options: RequestOptions): RequestInit {
+  const init: RequestInit = {};
+  if (options.method !== undefined) init.method = options.method;
+  if (options.headers !== undefined)
+    init.headers = Object.fromEntries(Object.entries(options.headers).map(([k, v]) => [nameOf(k), v]));
+  if (options.body !== undefined) init.body = options.body;
+  return init;
+}
+
+/** The options as a failure may show them: without body and without any `Authorization` header. */
+function shownOptions(options: RequestOptions): RequestOptions {
+  const { body: _body, headers, ...rest } = options;
+  if (headers === undefined) return rest;
+  return {
+    ...rest,
+    headers: Object.fromEntries(
+      Object.entries(headers).filter(([k]) => nameOf(k).toLowerCase() !== 'authorization'),
+    ),
+  };
+}
+
+/**
+ * Sends one request and resolves with its outcome; never rejects. A JSON answer (its Content-Type contains
+ * "application/json") gives the parsed body, a "text/plain" answer the text, any other answer nothing; an
+ * answer that is not ok gives the anomaly of its status's category with that body as data. A JSON body that
+ * does not parse gives a fault anomaly, unless `successBodyOptional` is set and the status is a success:
+ * then the success stands, with no value.
+ */
+export async function fetch(
+  url: string,
+  options: RequestOptions = {},
+  successBodyOptional = false,
+): Promise<Outcome> {
+  console.log(`:interop.fetch/fetch.url ${JSON.stringify(url)}`);
+  try {
+    const response = await globalThis.fetch(url, clientOptions(options));
+    const type = response.headers.get('content-type') ?? '';
+    const category = getStatusCategory(response.status);
+    if (type.includes('application/json')) {
+      const text = await response.text();
+      if (response.ok && successBodyOptional) return parseOrNothing(text);
+      const value = JSON.parse(text) as Json;
+      return response.ok ? value : anomaly(category, undefined, value);
+    }
+    if (type.includes('text/plain')) {
+      const text = await response.text();
+      return response.ok ? text : anomaly(category, undefined, text);
+    }
+    // the body is not read; release it
+    void response.body?.cancel().catch(() => {});
+    return response.ok ? undefined : anomaly(category, undefined, undefined);
+  } catch (e) {
+    const message = e instanceof Error ? e.message : undefined;
+    return fault(message, { url, opts: shownOptions(options), message });
+  }
+}
+
+function parseOrNothing(text: string): Json | undefined {
+  try {
+    return JSON.parse(text) as Json;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Runs `fetch` and calls `callback` once with its outcome. */
+export function request(url: string, options: RequestOptions, callback: (outcome: Outcome) => void): void {
+  fetch(url, options).then(callback, callback);
+}
+
+/**
+ * The JSON text of a value: objects with their keys as member names, sets and arrays as arrays, nothing as
+ * null; texts, numbers and booleans stay.
+ */
+export function jsonStr(data: unknown): string {
+  return JSON.stringify(data ?? null, (_key, value: unknown) =>
+    value === undefined ? null : value instanceof Set ? [...(value as Set<unknown>)] : value,
+  );
+}
+
+/** Options of a JSON POST of `data`. */
+export function postJsonOpts(data: unknown): RequestOptions {
+  return { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: jsonStr(data) };
+}

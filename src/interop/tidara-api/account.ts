@@ -1,0 +1,82 @@
+/**
+ * The account requests: registration, token sign-in, and the signed-in user's details and own sightings,
+ * joined into the user document. Every failed request resolves as an anomaly.
+ */
+import { type Anomaly, fault, isAnomaly } from '../../cognitect/anomalies';
+import { type Outcome, fetch, postJsonOpts } from '../http';
+import { apiUri, isJsonObject, keywordize } from './base';
+
+/** The registration body: the seven fields the registration form gives, each only when it has a value. */
+export interface RegistrationBody {
+  readonly username?: string;
+  readonly password?: string;
+  readonly region?: string;
+  readonly email?: string;
+  readonly first_name?: string;
+  readonly last_name?: string;
+  readonly join_mailing_list?: boolean;
+}
+
+/** The signed-in user's details with their sightings; keys as the web service names them. */
+export type UserDocument = Readonly<Record<string, unknown>> & {
+  readonly sightings: readonly Readonly<Record<string, unknown>>[];
+};
+
+function tokenHeaders(token: string) {
+  return { headers: { Authorization: `Token ${token}` } };
+}
+
+const unexpected = (path: string) => fault('Unexpected answer from the web service', { path });
+
+/**
+ * Creates an account. Resolves with the answer (nothing when it is empty or not JSON) or an anomaly; an
+ * incorrect anomaly's data maps each refused field to its messages.
+ */
+export function registerUser({ data }: { readonly data: RegistrationBody }): Promise<Outcome> {
+  const body = Object.fromEntries(Object.entries(data).filter(([, v]) => v !== undefined));
+  return fetch(apiUri() + 'user/register/', postJsonOpts(body), true);
+}
+
+/** Exchanges a user name and password for a token: the answer holding "token" as text, or an anomaly. */
+export async function apiTokenAuth({
+  username,
+  password,
+}: {
+  readonly username: string;
+  readonly password: string;
+}): Promise<{ readonly token: string } | Anomaly> {
+  const outcome = await fetch(apiUri() + 'user/api-token-auth/', postJsonOpts({ username, password }));
+  if (isAnomaly(outcome)) return outcome;
+  if (isJsonObject(outcome) && typeof outcome.token === 'string' && outcome.token !== '')
+    return outcome as { readonly token: string };
+  return unexpected('user/api-token-auth/');
+}
+
+/** The "user/detail/" answer, or an anomaly. */
+export function getUserDetails({ token }: { readonly token: string }): Promise<Outcome> {
+  return fetch(apiUri() + 'user/detail/', tokenHeaders(token));
+}
+
+/** The "user/sightings/" answer (its first page), or an anomaly. */
+export function getUserSightings({ token }: { readonly token: string }): Promise<Outcome> {
+  return fetch(apiUri() + 'user/sightings/', tokenHeaders(token));
+}
+
+/**
+ * Both requests at once, joined into the user document; the details' anomaly first, then the sightings'.
+ * Details that are not a JSON object give a fault anomaly, so they never replace a stored document.
+ */
+export async function getUserDetailsAndSightings({
+  token,
+}: {
+  readonly token: string;
+}): Promise<UserDocument | Anomaly> {
+  const [details, sightings] = await Promise.all([getUserDetails({ token }), getUserSightings({ token })]);
+  if (isAnomaly(details)) return details;
+  if (isAnomaly(sightings)) return sightings;
+  if (!isJsonObject(details)) return unexpected('user/detail/');
+  const results = isJsonObject(sightings) ? sightings.results : undefined;
+  const list = Array.isArray(results) ? results : [];
+  if (!list.every(isJsonObject)) return unexpected('user/sightings/');
+  return { ...keywordize(details), sightings: list.map(keywordize) };
+}

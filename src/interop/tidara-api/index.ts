@@ -1,0 +1,38 @@
+/** The client of the Tidara web service. */
+export {
+  apiUri,
+  keywordize,
+  maxPages,
+  operationWithPath,
+  requestRecursiveResultsForPath,
+  requestRecursiveResultsForPathStep,
+} from './base';
+export {
+  type ReferenceDataBundle,
+  getReferenceData,
+  prefetchImages,
+  requestCategories,
+  requestRegions,
+  requestSightingAttributes,
+  requestSpecies,
+} from './reference';
+export * from './payload';
+export {
+  type FileReference,
+  type FormPart,
+  type MultipartForm,
+  type PhotoFiles,
+  devicePhotoFiles,
+  genFilename,
+  postSighting,
+  postSightingBody,
+} from './upload';
+export {
+  type RegistrationBody,
+  type UserDocument,
+  apiTokenAuth,
+  getUserDetails,
+  getUserDetailsAndSightings,
+  getUserSightings,
+  registerUser,
+} from './account';
