@@ -1,0 +1,79 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { dismissAlert, pressButton, shownAlerts, subscribeAlerts, type ShownAlert } from './alert-host-store';
+
+/** The label of the one button of an alert that was given none. */
+export const DEFAULT_BUTTON_TEXT = 'OK';
+
+function AlertBox({ alert }: { alert: ShownAlert }): ReactNode {
+  const { key, title, message, buttons, options } = alert;
+  return (
+    <View style={styles.backdrop}>
+      {options.cancelable ? (
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel="Close"
+          onPress={() => dismissAlert(key)}
+        />
+      ) : null}
+      <View style={styles.box} accessibilityRole="alert">
+        {title ? <Text style={styles.title}>{title}</Text> : null}
+        {message ? <Text style={styles.message}>{message}</Text> : null}
+        <View style={styles.buttons}>
+          {buttons.length === 0 ? (
+            <Pressable accessibilityRole="button" style={styles.button} onPress={() => dismissAlert(key)}>
+              <Text style={styles.buttonText}>{DEFAULT_BUTTON_TEXT}</Text>
+            </Pressable>
+          ) : (
+            buttons.map((b, i) => (
+              <Pressable
+                key={i}
+                accessibilityRole="button"
+                style={styles.button}
+                onPress={() => pressButton(key, i)}
+              >
+                <Text style={[styles.buttonText, b.style === 'cancel' && styles.cancelText]}>
+                  {b.text ?? ''}
+                </Text>
+              </Pressable>
+            ))
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** A root-level overlay that shows the alerts of `app.fx/rn-alert`, the newest on top. */
+export function AlertHost(): ReactNode {
+  const alerts = useSyncExternalStore(subscribeAlerts, shownAlerts, shownAlerts);
+  const top = alerts[alerts.length - 1];
+  return top ? <AlertBox key={top.key} alert={top} /> : null;
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  box: {
+    backgroundColor: '#ffffff',
+    borderRadius: 4,
+    padding: 24,
+    minWidth: 280,
+    maxWidth: '85%',
+  },
+  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 12, color: '#212121' },
+  message: { fontSize: 16, color: '#424242', marginBottom: 8 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 12 },
+  button: { paddingVertical: 8, paddingHorizontal: 12 },
+  buttonText: { fontSize: 15, fontWeight: 'bold', color: '#00796b', textTransform: 'uppercase' },
+  cancelText: { color: '#616161' },
+});

@@ -1,0 +1,62 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  closeSheet,
+  copyText,
+  shareRequests,
+  subscribeShareRequests,
+  type ShareRequest,
+} from '../../interop/share-sheet';
+
+function Sheet({ request }: { request: ShareRequest }): ReactNode {
+  const { title, message, url } = request.options;
+  return (
+    <View style={styles.backdrop}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel="Close"
+        onPress={() => closeSheet(request)}
+      />
+      <View style={styles.sheet}>
+        {title ? <Text style={styles.title}>{title}</Text> : null}
+        {url ? <Image source={{ uri: url }} style={styles.photo} resizeMode="contain" /> : null}
+        {message ? <Text style={styles.message}>{message}</Text> : null}
+        <View style={styles.buttons}>
+          <Pressable accessibilityRole="button" style={styles.button} onPress={() => void copyText(request)}>
+            <Text style={styles.buttonText}>Copy text</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" style={styles.button} onPress={() => closeSheet(request)}>
+            <Text style={styles.buttonText}>Close</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** A root-level overlay that stands in for the share sheet where the browser has none. */
+export function ShareSheetHost(): ReactNode {
+  const requests = useSyncExternalStore(subscribeShareRequests, shareRequests, shareRequests);
+  const top = requests[requests.length - 1];
+  return top ? <Sheet key={top.key} request={top} /> : null;
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    justifyContent: 'flex-end',
+    zIndex: 1000,
+  },
+  sheet: { backgroundColor: '#ffffff', padding: 16, borderTopLeftRadius: 8, borderTopRightRadius: 8 },
+  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, color: '#212121' },
+  photo: { width: '100%', height: 200, marginBottom: 8 },
+  message: { fontSize: 14, color: '#424242' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+  button: { paddingVertical: 8, paddingHorizontal: 12 },
+  buttonText: { fontSize: 15, fontWeight: 'bold', color: '#00796b' },
+});

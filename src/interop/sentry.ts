@@ -1,0 +1,101 @@
+// The app's one link to the crash-report service. Everything handed to the service goes through
+// massageData: keys become their names and values become text. Nothing is sent until `init` is called
+// with a client address (DSN); without one every operation does nothing and never fails.
+import * as Sentry from '@sentry/browser';
+import { maskPii } from '../app/ins/mask';
+import { settingText } from '../config';
+import { exData } from './ex-info';
+import {
+  isKeywordName,
+  isKeywordText,
+  isPlainObject,
+  keywordName,
+  printNumber,
+  prStr,
+} from '../app/ins/print';
+
+/** What the service is given: a plain object of texts. */
+export type ServiceObject = Record<string, string>;
+
+/** Everything the layer hands to the service, for a debug view or a test to read. */
+export interface SentrySink {
+  breadcrumb(crumb: ServiceObject): void;
+  user(user: ServiceObject | null): void;
+  report(value: unknown, extra: { 'ex-data': ServiceObject } | undefined): void;
+}
+
+let started = false;
+let sink: SentrySink | undefined;
+
+/** Sets (or with no argument removes) the sink that sees every breadcrumb, user context and report. */
+export function setSink(s?: SentrySink): void {
+  sink = s;
+}
+
+function valueText(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'string') return isKeywordText(v) ? `:${v}` : v;
+  if (typeof v === 'number') return printNumber(v);
+  if (typeof v === 'boolean') return String(v);
+  if (v instanceof Error) return String(v);
+  if (Array.isArray(v) || isPlainObject(v) || v instanceof Set || v instanceof Map) return prStr(v);
+  return String(v);
+}
+
+/** The service object of a map: each key by its name (a later duplicate name wins), each value as text. */
+export function massageData(m: Readonly<Record<string, unknown>>): ServiceObject {
+  const out: ServiceObject = {};
+  for (const [k, v] of Object.entries(m)) out[isKeywordName(k) ? keywordName(k) : k] = valueText(v);
+  return out;
+}
+
+/** The client address of the build, the setting `SENTRY_DSN`; empty (crash reporting off) when not given. */
+export function dsnSetting(): string {
+  return settingText('SENTRY_DSN', '');
+}
+
+/** Starts the service client, unless the client address is empty (crash reporting off). */
+export function init(dsn: string = dsnSetting()): void {
+  if (!dsn || started) return;
+  Sentry.init({ dsn });
+  started = true;
+}
+
+/** Makes the map (`id`, `email`) the user context of all later reports. */
+export function setUser(m: Readonly<Record<string, unknown>>): void {
+  const user = massageData(m);
+  sink?.user(user);
+  if (started) Sentry.setUser(user);
+}
+
+export function clearUser(): void {
+  sink?.user(null);
+  if (started) Sentry.setUser(null);
+}
+
+export function addBreadcrumb(m: Readonly<Record<string, unknown>>): void {
+  const crumb = massageData(m);
+  sink?.breadcrumb(crumb);
+  if (started) Sentry.addBreadcrumb(crumb);
+}
+
+/** The data map of an error built by the app with one; absent for every other value. */
+function dataMap(value: unknown): Readonly<Record<string, unknown>> | undefined {
+  const data = exData(value);
+  return isPlainObject(data) ? data : undefined;
+}
+
+/**
+ * Sends one report of the value. An error with a data map carries it, masked, as the one extra "ex-data"
+ * in a scope of its own, so the extra never reaches a later report.
+ */
+export function captureException(value: unknown): void {
+  const data = dataMap(value);
+  const extra = data === undefined ? undefined : { 'ex-data': massageData(maskPii(data)) };
+  sink?.report(value, extra);
+  if (!started) return;
+  Sentry.withScope((scope) => {
+    if (extra) scope.setExtra('ex-data', extra['ex-data']);
+    Sentry.captureException(value);
+  });
+}
