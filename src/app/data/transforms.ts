@@ -1,19 +1,21 @@
 // The named transforms of the key maps. Each takes the value found at an entry's path (nil included);
 // a nil result leaves the target key without value.
+import { isLoopbackHost } from '../../config';
 
 const isNil = (x: unknown): x is null | undefined => x === null || x === undefined;
 
-// "http://" not followed by a loopback host, which the local web service serves over plain http.
-const PLAIN_HTTP = /http:\/\/(?!(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?:[:/?#]|$))/g;
+// "http://" and the host name after it (a bracketed IPv6 address, or up to a port, path, query or fragment).
+const PLAIN_HTTP = /http:\/\/(\[[^\]]*\]|[^/?#:\s]*)/g;
 
 /**
  * Every "http://" in the text, wherever it stands (case-sensitively), becomes "https://", except before a
- * loopback host (localhost, 127.x.x.x, [::1]). nil and false give undefined; any other non-text throws.
+ * loopback host, which the local web service serves over plain http. nil and false give undefined; any
+ * other non-text throws.
  */
 export function forceHttps(url: unknown): string | undefined {
   if (isNil(url) || url === false) return undefined;
   if (typeof url !== 'string') throw new TypeError(`forceHttps: not a text: ${String(url)}`);
-  return url.replace(PLAIN_HTTP, 'https://');
+  return url.replace(PLAIN_HTTP, (plain, host: string) => (isLoopbackHost(host) ? plain : `https://${host}`));
 }
 
 function text(fn: string, x: unknown): string {
