@@ -58,8 +58,7 @@ const bundle: ReferenceData = {
 
 const build = (b: ReferenceData): EntityStore => d.db_with(emptyDb, referenceDataToTxdata(b));
 const pull = (db: EntityStore, ref: readonly [string, unknown]) => d.pull(db, '[*]', ref);
-const ids = (db: EntityStore, attr: string) =>
-  (getAttrValues(db, attr as never) as number[]).sort((a, b) => a - b);
+const ids = (db: EntityStore, attr: Attribute) => (getAttrValues(db, attr) as number[]).sort((a, b) => a - b);
 
 describe('the reference bundle as an entity store', () => {
   const db = build(bundle);
