@@ -1,0 +1,192 @@
+import type { EntityStore } from '../data';
+import { categoriesOfRegion, pattern, pullBy, type Pulled, speciesOfCategory } from '../utils/queries';
+import { isHeld } from '../utils/values';
+import { compareText, getIn, reg, simpleOptionProps } from './base';
+import { sub } from './ids';
+
+/** A row of a category list. */
+export interface CategoryListEntry {
+  readonly id?: number;
+  readonly url?: string;
+  readonly picture_url?: string;
+  readonly description?: string;
+}
+
+const CATEGORY_ATTRS = [
+  'category/id',
+  'category/url',
+  'category/picture-url',
+  'category/description',
+] as const;
+const CATEGORY_KEYS = ['id', 'url', 'picture_url', 'description'] as const;
+
+const SPECIES_LIST_ATTRS = [
+  'species/id',
+  'species/common-name',
+  'species/species-name',
+  'species/picture-url',
+  'species/picture160-url',
+  'species/url',
+];
+
+const SPECIES_DETAIL_PATTERN = pattern([
+  'species/id',
+  'species/common-name',
+  'species/species-name',
+  'species/picture-url',
+  'species/picture160-url',
+  'species/image-credit',
+  'species/notes',
+  'species/distribution-url',
+  'species/description',
+]);
+
+/** A species of a list, with its names lower-cased once for the search filter. */
+export interface SearchableSpecies {
+  readonly entry: Pulled;
+  readonly common: string;
+  readonly latin: string;
+}
+
+function regionFilter(regionId: unknown): number | undefined {
+  return isHeld(regionId) ? (regionId as number) : undefined;
+}
+
+/** The categories of a region (every category without one), by description; no description first. */
+export function getCategoryListForRegion([db, regionId]: readonly [
+  EntityStore,
+  unknown,
+]): readonly CategoryListEntry[] {
+  return categoriesOfRegion(db, regionFilter(regionId), CATEGORY_ATTRS)
+    .map((c) => {
+      const entry: Record<string, unknown> = {};
+      CATEGORY_ATTRS.forEach((attr, n) => {
+        if (c[attr] !== undefined) entry[CATEGORY_KEYS[n]] = c[attr];
+      });
+      return entry as CategoryListEntry;
+    })
+    .sort((a, b) => compareText(a.description, b.description));
+}
+
+/** The species of a category (narrowed by region), by latin name, ready to be searched. */
+export function getCategorySpecies([db, categoryId, regionId]: readonly [
+  EntityStore,
+  unknown,
+  unknown,
+]): readonly SearchableSpecies[] {
+  if (!isHeld(categoryId)) return [];
+  return speciesOfCategory(db, categoryId as number, regionFilter(regionId), SPECIES_LIST_ATTRS)
+    .map((entry) => ({
+      entry,
+      common: String(entry['species/common-name'] ?? '').toLowerCase(),
+      latin: String(entry['species/species-name'] ?? '').toLowerCase(),
+    }))
+    .sort((a, b) => compareText(a.entry['species/species-name'], b.entry['species/species-name']));
+}
+
+/** Keeps the species whose common or latin name holds the search text, ignoring case; the text counts only while the search box shows. */
+export function searchSpecies([species, search, showSearch]: readonly [
+  readonly SearchableSpecies[],
+  unknown,
+  unknown,
+]): readonly Pulled[] {
+  const text = isHeld(showSearch) ? String(search ?? '').toLowerCase() : '';
+  const kept =
+    text === '' ? species : species.filter((s) => s.common.includes(text) || s.latin.includes(text));
+  return kept.map((s) => s.entry);
+}
+
+/** The species of a category, narrowed by region and search text, by latin name. */
+export function getSpeciesList([db, categoryId, regionId, search, showSearch]: readonly [
+  EntityStore,
+  unknown,
+  unknown,
+  unknown,
+  unknown,
+]): readonly Pulled[] {
+  return searchSpecies([getCategorySpecies([db, categoryId, regionId]), search, showSearch]);
+}
+
+export function getSpeciesDetail([db, speciesId]: readonly [EntityStore, unknown]): Pulled | undefined {
+  return pullBy(db, SPECIES_DETAIL_PATTERN, 'species/id', speciesId);
+}
+
+const path = (...keys: string[]) => sub('app.subs/get-path', keys);
+
+export function registerSpeciesGuideSubs(): void {
+  const ddb = sub('app.subs/get-ddb');
+  reg(
+    'app.subs/spot-category-list.get-list',
+    [ddb, path('app/spot-state', 'spot-state/region')],
+    getCategoryListForRegion,
+  );
+  reg(
+    'app.subs/log-category-list.get-list',
+    [ddb, path('app/log-form', 'log-form/region')],
+    getCategoryListForRegion,
+  );
+
+  // The query and pull of a category's species run only when the store, category or region change, so a
+  // keystroke in the search box only filters the list.
+  reg(
+    'app.subs/spot-species-list.get-category-species',
+    [ddb, path('app/spot-state', 'spot-state/category'), path('app/spot-state', 'spot-state/region')],
+    getCategorySpecies,
+  );
+  reg(
+    'app.subs/log-species-list.get-category-species',
+    [ddb, path('app/log-state', 'log-state/category'), path('app/log-form', 'log-form/region')],
+    getCategorySpecies,
+  );
+  reg(
+    'app.subs/spot-species-list.get-list',
+    [
+      sub('app.subs/spot-species-list.get-category-species'),
+      path('app/spot-state', 'spot-state/search'),
+      path('app/spot-state', 'spot-state/show-species-search?'),
+    ],
+    searchSpecies,
+  );
+  reg(
+    'app.subs/log-species-list.get-list',
+    [
+      sub('app.subs/log-species-list.get-category-species'),
+      path('app/log-state', 'log-state/search'),
+      path('app/log-state', 'log-state/show-species-search?'),
+    ],
+    searchSpecies,
+  );
+
+  reg(
+    'app.subs/spot-species-list.show-search?',
+    (state) => getIn(state, ['app/spot-state', 'spot-state/show-species-search?']) ?? false,
+  );
+  reg(
+    'app.subs/log-species-list.show-search?',
+    (state) => getIn(state, ['app/log-state', 'log-state/show-species-search?']) ?? false,
+  );
+  reg('app.subs/spot-species-list.get-search-value', (state) =>
+    getIn(state, ['app/spot-state', 'spot-state/search']),
+  );
+
+  reg(
+    'app.subs/spot-species-detail.get-species',
+    [ddb, path('app/spot-state', 'spot-state/species')],
+    getSpeciesDetail,
+  );
+  reg(
+    'app.subs/log-species-detail.get-species',
+    [ddb, path('app/log-state', 'log-state/species')],
+    getSpeciesDetail,
+  );
+
+  reg(
+    'app.subs/spot-region.get-region-props',
+    [
+      path('app/spot-state', 'spot-state/region'),
+      sub('app.subs/get-problems', ['app/spot-state'], 'spot-state/region'),
+      sub('app.subs/region.get-options'),
+    ],
+    simpleOptionProps,
+  );
+}

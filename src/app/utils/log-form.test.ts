@@ -1,0 +1,114 @@
+import { describe, expect, test } from 'vitest';
+import type { LogForm } from '../specs';
+import { emptyDb } from '../data';
+import { options, referenceStore, store } from '../subs/fixtures';
+import { logFormDefaults, logFormRequiredFields, logFormStatus, showLocationWarning } from './log-form';
+
+const complete: LogForm = {
+  'log-form/photo': { uri: 'file:///p.jpg', type: 'image/jpeg', name: 'p.jpg' },
+  'log-form/region': 3,
+  'log-form/species': 7,
+  'log-form/time': 1,
+  'log-form/sighting-date': new Date(2024, 0, 1),
+  'log-form/latitude': -42.9,
+  'log-form/longitude': 147.3,
+  'log-form/sex': 2,
+  'log-form/count': 1,
+};
+const ALL = ['photo', 'region', 'species', 'time', 'date', 'location', 'sex', 'count'];
+
+describe('missing fields, status and location warning', () => {
+  test.each<[string, LogForm | undefined, string[], string, boolean | undefined]>([
+    ['no form', undefined, ALL, 'log-form.status/incomplete', undefined],
+    ['an empty form', {}, ALL, 'log-form.status/incomplete', undefined],
+    ['complete, location not confirmed', complete, [], 'log-form.status/check-location', true],
+    [
+      'complete and confirmed',
+      { ...complete, 'log-form/acquired-location-checked?': true },
+      [],
+      'log-form.status/valid',
+      false,
+    ],
+    [
+      'confirmed but the photo removed',
+      { ...complete, 'log-form/photo': undefined, 'log-form/acquired-location-checked?': true },
+      ['photo'],
+      'log-form.status/incomplete',
+      false,
+    ],
+    [
+      'only the latin name of another species',
+      { ...complete, 'log-form/species': undefined, 'log-form/other-latin': 'Latris lineata' },
+      [],
+      'log-form.status/check-location',
+      true,
+    ],
+    [
+      'an empty common name of another species counts as set',
+      { ...complete, 'log-form/species': undefined, 'log-form/other-common': '' },
+      [],
+      'log-form.status/check-location',
+      true,
+    ],
+    [
+      'latitude 0 is a location',
+      { ...complete, 'log-form/latitude': 0 },
+      [],
+      'log-form.status/check-location',
+      true,
+    ],
+    [
+      'latitude without longitude',
+      { ...complete, 'log-form/longitude': undefined },
+      ['location'],
+      'log-form.status/incomplete',
+      undefined,
+    ],
+    [
+      'a count of false is not set',
+      { ...complete, 'log-form/count': false as never },
+      ['count'],
+      'log-form.status/incomplete',
+      true,
+    ],
+  ])('%s', (_, form, missing, status, warning) => {
+    expect(logFormRequiredFields(form)).toEqual(new Set(missing));
+    expect(logFormStatus(form)).toBe(status);
+    expect(showLocationWarning(form)).toBe(warning);
+  });
+});
+
+describe('defaults', () => {
+  test('each option by its exact code, and the current date', () => {
+    const before = Date.now();
+    const defaults = logFormDefaults(referenceStore);
+    expect(defaults).toMatchObject({
+      'log-form/activity': 1,
+      'log-form/count': 4,
+      'log-form/habitat': 9,
+      'log-form/accuracy': 3,
+      'log-form/size-method': 1,
+      'log-form/weight-method': 1,
+      'log-form/time': 6,
+      'log-form/sex': 1,
+    });
+    expect(defaults['log-form/sighting-date'].getTime()).toBeGreaterThanOrEqual(before);
+  });
+
+  test('an empty store gives nine keys, only the date with a value', () => {
+    const defaults = logFormDefaults(emptyDb);
+    expect(Object.keys(defaults)).toHaveLength(9);
+    expect(
+      Object.entries(defaults)
+        .filter(([, v]) => v !== undefined)
+        .map(([k]) => k),
+    ).toEqual(['log-form/sighting-date']);
+  });
+
+  test('a store without the habitat coded UK leaves only the habitat empty', () => {
+    const db = store(options.filter((o) => !('habitat/id' in o)));
+    const defaults = logFormDefaults(db);
+    expect(defaults['log-form/habitat']).toBeUndefined();
+    expect(defaults['log-form/sex']).toBe(1);
+  });
+});

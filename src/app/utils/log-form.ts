@@ -1,0 +1,75 @@
+import type { LogForm } from '../specs';
+import { type EntityStore, idByCode } from './queries';
+import { isHeld } from './values';
+
+/** Names of the required fields of the sighting form, as the missing-field set holds them. */
+export type LogFormRequiredField =
+  'photo' | 'region' | 'species' | 'time' | 'date' | 'location' | 'sex' | 'count';
+
+export type LogFormStatus =
+  'log-form.status/incomplete' | 'log-form.status/check-location' | 'log-form.status/valid';
+
+/** The option fields that get a default, with the kind and code of the default option. */
+const OPTION_DEFAULTS = [
+  ['log-form/activity', 'activity', 'F'],
+  ['log-form/count', 'count', '1'],
+  ['log-form/habitat', 'habitat', 'UK'],
+  ['log-form/accuracy', 'accuracy', '100'],
+  ['log-form/size-method', 'size-method', 'E'],
+  ['log-form/weight-method', 'weight-method', 'M'],
+  ['log-form/time', 'time', 'NS'],
+  ['log-form/sex', 'sex', 'U'],
+] as const;
+
+export type LogFormDefaults = { readonly [K in (typeof OPTION_DEFAULTS)[number][0]]: number | undefined } & {
+  readonly 'log-form/sighting-date': Date;
+};
+
+/**
+ * The defaults of a fresh sighting form: each option field's option found by its exact code (undefined
+ * when the store lacks it) and the current date and time.
+ */
+export function logFormDefaults(db: EntityStore): LogFormDefaults {
+  const defaults: Record<string, unknown> = {};
+  for (const [field, kind, code] of OPTION_DEFAULTS) defaults[field] = idByCode(db, kind, code);
+  defaults['log-form/sighting-date'] = new Date();
+  return defaults as LogFormDefaults;
+}
+
+export function logFormRequiredFields(form: LogForm | undefined): ReadonlySet<LogFormRequiredField> {
+  const f = form ?? {};
+  const missing = new Set<LogFormRequiredField>();
+  if (!isHeld(f['log-form/photo'])) missing.add('photo');
+  if (!isHeld(f['log-form/region'])) missing.add('region');
+  if (![f['log-form/species'], f['log-form/other-common'], f['log-form/other-latin']].some(isHeld)) {
+    missing.add('species');
+  }
+  if (!isHeld(f['log-form/time'])) missing.add('time');
+  if (!isHeld(f['log-form/sighting-date'])) missing.add('date');
+  if (!isHeld(f['log-form/latitude']) || !isHeld(f['log-form/longitude'])) missing.add('location');
+  if (!isHeld(f['log-form/sex'])) missing.add('sex');
+  if (!isHeld(f['log-form/count'])) missing.add('count');
+  return missing;
+}
+
+export function logFormMissingFields(form: LogForm | undefined): boolean {
+  return logFormRequiredFields(form).size > 0;
+}
+
+export function logFormLocationChecked(form: LogForm | undefined): boolean {
+  return isHeld(form?.['log-form/acquired-location-checked?']);
+}
+
+export function logFormStatus(form: LogForm | undefined): LogFormStatus {
+  if (logFormMissingFields(form)) return 'log-form.status/incomplete';
+  return logFormLocationChecked(form) ? 'log-form.status/valid' : 'log-form.status/check-location';
+}
+
+/**
+ * Whether the form holds a location the user has not confirmed; undefined (no answer) while the form
+ * lacks latitude or longitude.
+ */
+export function showLocationWarning(form: LogForm | undefined): boolean | undefined {
+  if (!isHeld(form?.['log-form/latitude']) || !isHeld(form?.['log-form/longitude'])) return undefined;
+  return !logFormLocationChecked(form);
+}
