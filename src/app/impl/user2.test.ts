@@ -1,0 +1,152 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { startServer, type RunningServer } from '../../../server/server';
+import { isNotFound } from '../../cognitect/anomalies';
+import { fileExists, readDir } from '../../interop/fs';
+import { setSink } from '../../interop/sentry';
+import { plugin } from '../../platform';
+import { useNodeDevice } from '../../platform/node-test-env';
+import {
+  cachePhoto160s,
+  cachePhotos,
+  createDirectory,
+  createTable,
+  deleteRow,
+  download,
+  insertRow,
+  mediaPath,
+  NO_USER_PROFILE,
+  photo160Path,
+  photoPath,
+  selectRow,
+} from './user2';
+
+let server: RunningServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+
+let device: Awaited<ReturnType<typeof useNodeDevice>>;
+let reports: unknown[];
+beforeEach(async () => {
+  device = await useNodeDevice();
+  reports = [];
+  setSink({ breadcrumb: () => undefined, user: () => undefined, report: (value) => reports.push(value) });
+  server.faults.clear();
+  await createDirectory();
+  await createTable();
+});
+afterEach(async () => {
+  setSink();
+  await device.cleanup();
+});
+
+const picture = (id: number) => `${server.origin}/media/species/${id}.png`;
+const thumbnail = (id: number) => `${server.origin}/media/species/${id}-160.png`;
+
+describe('the stored document', () => {
+  test('an empty table has no profile; a document comes back whole; a second replaces the first', async () => {
+    await expect(selectRow()).rejects.toSatisfy(
+      (a) =>
+        isNotFound(a) && (a as Record<string, unknown>)['cognitect.anomalies/message'] === NO_USER_PROFILE,
+    );
+    await insertRow({
+      payload: { id: 1, first_name: 'Ann', sightings: [{ id: 3, nested: { a: [1, null] } }] },
+    });
+    await insertRow({ payload: { id: 2, first_name: 'Bo', sightings: [] } });
+    expect(await selectRow()).toEqual({ id: 2, first_name: 'Bo', sightings: [] });
+    await deleteRow();
+    await expect(selectRow()).rejects.toSatisfy(isNotFound);
+  });
+
+  test('a replacement whose insert fails leaves the earlier document', async () => {
+    await insertRow({ payload: { id: 1 } });
+    const bad = { toJSON: () => undefined } as never; // serialises to nothing: the insert binds no text
+    await expect(insertRow({ payload: bad })).rejects.toBeDefined();
+    expect(await selectRow()).toEqual({ id: 1 });
+  });
+});
+
+describe('the photo cache', () => {
+  test('thumbnails and photos are downloaded once and measured; sightings without a URL are skipped', async () => {
+    await insertRow({
+      payload: {
+        id: 1,
+        sightings: [
+          { id: 10, photo_url: picture(1), photo160_url: thumbnail(1) },
+          { id: 11, photo_url: picture(2) },
+          { id: 12 },
+        ],
+      },
+    });
+    expect(await cachePhoto160s()).toEqual([
+      { fromUrl: thumbnail(1), toFile: photo160Path(10), width: 160, height: 120 },
+    ]);
+    expect(await cachePhotos()).toEqual([
+      { fromUrl: picture(1), toFile: photoPath(10), width: 320, height: 240 },
+      { fromUrl: picture(2), toFile: photoPath(11), width: 320, height: 240 },
+    ]);
+    const fetched = server.requests.length;
+    expect((await cachePhotos())?.map((e) => e.width)).toEqual([320, 320]);
+    expect(server.requests.length).toBe(fetched);
+  });
+
+  test('a document without sightings, or without photo URLs, caches nothing', async () => {
+    await insertRow({ payload: { id: 1 } });
+    expect(await cachePhotos()).toBeUndefined();
+    await insertRow({ payload: { id: 1, sightings: [{ id: 4 }] } });
+    expect(await cachePhoto160s()).toBeUndefined();
+  });
+
+  test('one failing photo is reported and leaves nothing behind; the others keep their entries', async () => {
+    server.faults.inject('/media/species/2.png', { status: 500, body: 'down' });
+    server.faults.inject('/media/species/3.png', {
+      status: 200,
+      body: 'not a picture',
+      contentType: 'image/png',
+    });
+    await insertRow({
+      payload: {
+        sightings: [
+          { id: 1, photo_url: picture(1) },
+          { id: 2, photo_url: picture(2) },
+          { id: 3, photo_url: picture(3) },
+        ],
+      },
+    });
+    expect((await cachePhotos())?.map((e) => e.toFile)).toEqual([photoPath(1)]);
+    expect(reports).toHaveLength(2);
+    expect((await readDir({ path: mediaPath() })).map((e) => e.name)).toEqual(['sighting-1-photo']);
+    expect(await readDir({ path: plugin('fs').temporaryDirectoryPath })).toEqual([]);
+  });
+
+  test.each([[-1], [1.5], ['7'], ['../../x'], [undefined]])(
+    'a sighting id %j makes no file name: its photos are skipped and reported',
+    async (id) => {
+      await insertRow({
+        payload: {
+          sightings: [
+            { id, photo_url: picture(1) },
+            { id: 5, photo_url: picture(1) },
+          ],
+        },
+      });
+      expect((await cachePhotos())?.map((e) => e.toFile)).toEqual([photoPath(5)]);
+      expect(reports).toHaveLength(1);
+    },
+  );
+
+  test('an existing file is measured, not fetched; no address starts nothing', async () => {
+    await plugin('fs').writeBytes(photoPath(8), (await (await fetch(thumbnail(1))).bytes()) as Uint8Array);
+    const before = server.requests.length;
+    expect(await download({ fromUrl: 'http://example.invalid/x.png', toFile: photoPath(8) })).toEqual({
+      fromUrl: 'http://example.invalid/x.png',
+      toFile: photoPath(8),
+      width: 160,
+      height: 120,
+    });
+    expect(server.requests.length).toBe(before);
+    expect(download({ fromUrl: undefined, toFile: photoPath(9) })).toBeUndefined();
+    expect(await fileExists({ path: photoPath(9) })).toBe(false);
+  });
+});

@@ -1,0 +1,190 @@
+/**
+ * The signed-in user's document (details and own sightings), kept as the one row of table user2,
+ * and local, measured copies of the sightings' photos in the directory "user2".
+ */
+import { notFound } from '../../cognitect/anomalies';
+import { exInfo } from '../../interop/ex-info';
+import {
+  downloadFile,
+  fileExists,
+  internalFilePath,
+  mkdir,
+  mktemp,
+  moveFile,
+  unlink,
+} from '../../interop/fs';
+import { imageGetSize } from '../../interop/native';
+import { all } from '../../interop/promise';
+import { captureException } from '../../interop/sentry';
+import { batchP, executeP, type ResultRecord, type Row } from '../../interop/sqlite';
+import { forceHttps } from '../data/transforms';
+
+export { forceHttps };
+
+/** The user document: the details' fields, and `sightings`. */
+export type UserDocument = Readonly<Record<string, unknown>> & {
+  readonly sightings?: readonly UserSighting[];
+};
+
+/** One of the user's sightings; the photo cache reads `id`, `photo_url` and `photo160_url`. */
+export type UserSighting = Readonly<Record<string, unknown>>;
+
+/** One cached photo: its address as the document holds it, the local file and its size in pixels. */
+export interface MediaCacheEntry {
+  readonly fromUrl: string;
+  readonly toFile: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+export const NO_USER_PROFILE = 'No user profile';
+
+export function mediaPath(): string {
+  return `${internalFilePath()}/user2`;
+}
+
+/** A sighting id from which a file name may be built: a non-negative whole number. */
+export function isPhotoId(id: unknown): id is number {
+  return typeof id === 'number' && Number.isSafeInteger(id) && id >= 0;
+}
+
+function sightingFile(id: number, suffix: string): string {
+  if (!isPhotoId(id)) throw new Error(`Not a sighting id for a photo file: ${String(id)}`);
+  return `${mediaPath()}/sighting-${id}-${suffix}`;
+}
+
+export const photoPath = (id: number): string => sightingFile(id, 'photo');
+export const photo160Path = (id: number): string => sightingFile(id, 'photo160');
+
+export async function createDirectory(): Promise<string> {
+  const path = mediaPath();
+  await mkdir({ path });
+  return path;
+}
+
+export function createTable(): Promise<ResultRecord> {
+  return executeP({ sql: 'create table if not exists user2 (payload)' });
+}
+
+export function deleteRow(): Promise<ResultRecord> {
+  return executeP({ sql: 'delete from user2' });
+}
+
+export function dropTable(): Promise<ResultRecord> {
+  return executeP({ sql: 'drop table if exists user2' });
+}
+
+export function stringifyPayload(document: UserDocument): string {
+  return JSON.stringify(document);
+}
+
+/** A row of user2 with its `payload` text parsed; text that is not JSON throws. */
+export function parsePayload(row: Row): Readonly<Record<string, unknown>> & { payload: UserDocument } {
+  return { ...row, payload: JSON.parse(String(row.payload)) as UserDocument };
+}
+
+/** Replaces the stored document in one transaction: the earlier one stays when the insert fails. */
+export function insertRow({ payload }: { payload: UserDocument }): Promise<void> {
+  return batchP({
+    statements: [
+      ['delete from user2'],
+      ['insert into user2 (payload) values (?)', [stringifyPayload(payload)]],
+    ],
+  });
+}
+
+/** The stored document; rejects with the not-found anomaly "No user profile" when there is none. */
+export async function selectRow(): Promise<UserDocument> {
+  const row = (await executeP({ sql: 'select * from user2 limit 1' })).rows?.[0];
+  if (!row) throw notFound(NO_USER_PROFILE);
+  return parsePayload(row).payload;
+}
+
+function measure(path: string): Promise<{ width: number; height: number }> {
+  return new Promise((resolve, reject) =>
+    imageGetSize(path, (width, height) => resolve({ width, height }), reject),
+  );
+}
+
+/**
+ * Downloads into a temporary file and puts it in place only once it measured as an image, so that
+ * a failed or refused download (the download fails on a non-2xx answer) leaves nothing behind.
+ */
+async function fetchInto(url: string, toFile: string): Promise<{ width: number; height: number }> {
+  const temp = mktemp();
+  try {
+    await downloadFile({ fromUrl: url, toFile: temp }).promise;
+    const size = await measure(temp);
+    await moveFile({ src: temp, dst: toFile });
+    return size;
+  } catch (e) {
+    if (await fileExists({ path: temp })) await unlink({ path: temp });
+    throw e;
+  }
+}
+
+/**
+ * Caches one photo: downloads it (over https) when its file is missing, and measures the file.
+ * Nothing is started, and nothing returned, when there is no address.
+ */
+export function download({
+  fromUrl,
+  toFile,
+}: {
+  fromUrl: unknown;
+  toFile: string;
+}): Promise<MediaCacheEntry> | undefined {
+  if (fromUrl === undefined || fromUrl === null || fromUrl === false) return undefined;
+  return (async () => {
+    const url = String(fromUrl);
+    const size = (await fileExists({ path: toFile }))
+      ? await measure(toFile)
+      : await fetchInto(forceHttps(url) as string, toFile);
+    return { fromUrl: url, toFile, ...size };
+  })();
+}
+
+function downloadOf(
+  urlKey: 'photo_url' | 'photo160_url',
+  pathOf: (id: number) => string,
+): (sighting: UserSighting) => Promise<MediaCacheEntry> | undefined {
+  return (sighting) => {
+    const fromUrl = sighting[urlKey];
+    if (fromUrl === undefined || fromUrl === null || fromUrl === false) return undefined;
+    if (!isPhotoId(sighting.id)) {
+      captureException(
+        exInfo('Sighting photo skipped: the sighting id is no whole number', { id: sighting.id }),
+      );
+      return undefined;
+    }
+    return download({ fromUrl, toFile: pathOf(sighting.id) });
+  };
+}
+
+export const downloadPhoto = downloadOf('photo_url', photoPath);
+export const downloadPhoto160 = downloadOf('photo160_url', photo160Path);
+
+/**
+ * Caches one kind of photo of every stored sighting, all at once. Resolves the entries in the
+ * order of the sightings, or nothing when no sighting has such a photo. A photo that fails is
+ * reported and left out; the others' entries are kept.
+ */
+async function cacheAll(
+  downloadOne: (sighting: UserSighting) => Promise<MediaCacheEntry> | undefined,
+): Promise<MediaCacheEntry[] | undefined> {
+  const { sightings = [] } = await selectRow();
+  const started = sightings.flatMap((sighting) => {
+    const entry = downloadOne(sighting);
+    return entry ? [entry.catch((e: unknown) => failed(sighting, e))] : [];
+  });
+  if (started.length === 0) return undefined;
+  return (await all(started)).filter((entry) => entry !== undefined);
+}
+
+function failed(sighting: UserSighting, e: unknown): undefined {
+  captureException(exInfo('Error caching a sighting photo', { id: sighting.id }, e));
+  return undefined;
+}
+
+export const cachePhoto160s = (): Promise<MediaCacheEntry[] | undefined> => cacheAll(downloadPhoto160);
+export const cachePhotos = (): Promise<MediaCacheEntry[] | undefined> => cacheAll(downloadPhoto);

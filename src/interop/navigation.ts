@@ -1,0 +1,124 @@
+/**
+ * The app's one point of contact with the navigator: the container's handle, the actions the app
+ * sends, and the navigator building blocks the screens are made of.
+ */
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationAction,
+  type NavigationContainerRef,
+  type NavigationState,
+  type PartialState,
+  StackActions,
+  useRoute,
+} from '@react-navigation/native';
+
+export { createNavigationContainerRef, NavigationContainer, useRoute };
+
+export type Navigator = NavigationContainerRef<Record<string, object | undefined>>;
+export type RootState = NavigationState | PartialState<NavigationState>;
+export type { NavigationAction };
+
+interface Cells {
+  navigator: Navigator | undefined;
+  initialState: NavigationState | undefined;
+}
+
+// One pair of cells per page, kept when the module is loaded again (hot reload).
+const cells: Cells = ((globalThis as { __tidaraNavigation?: Cells }).__tidaraNavigation ??= {
+  navigator: undefined,
+  initialState: undefined,
+});
+
+/**
+ * A value as the navigator takes it: maps as plain objects whose keys lose any namespace, other
+ * collections as arrays, nothing as null. Route names in params are printed texts and stay as they are.
+ */
+export function toPlain(value: unknown): unknown {
+  if (value === undefined || value === null) return null;
+  if (value instanceof Set || Array.isArray(value)) return [...value].map(toPlain);
+  if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => [k.slice(k.lastIndexOf('/') + 1), toPlain(v)]),
+    );
+  }
+  return value;
+}
+
+export function goBackAction(): NavigationAction {
+  return CommonActions.goBack();
+}
+
+export function popAction(count?: number): NavigationAction {
+  return StackActions.pop(count);
+}
+
+export function popToTopAction(): NavigationAction {
+  return StackActions.popToTop();
+}
+
+/**
+ * Navigates to the named route; when the route is already in the stack, goes back to it instead of
+ * pushing a second one.
+ */
+export function navigateAction({ name, params }: { name: string; params?: object }): NavigationAction {
+  const plain = toPlain({ name, params }) as { name: string; params: object | null };
+  return CommonActions.navigate(plain.name, plain.params ?? undefined, { pop: true });
+}
+
+export function resetAction(state: { index: number; routes: readonly object[] }): NavigationAction {
+  return CommonActions.reset(toPlain(state) as Parameters<typeof CommonActions.reset>[0]);
+}
+
+function held(): Navigator {
+  if (!cells.navigator) throw new Error('No navigation container is mounted');
+  return cells.navigator;
+}
+
+export function dispatch(action: NavigationAction): void {
+  held().dispatch(action);
+}
+
+/** The container's own navigate, with the converted params; goes back to a route already in the stack. */
+export function navigate(name: string, params?: object | null): void {
+  const plain = toPlain(params) as object | null;
+  held().navigate(name, plain ?? undefined, { pop: true });
+}
+
+export function resetRoot(state: RootState): void {
+  held().resetRoot(state);
+}
+
+/** The whole tree's state; nothing when no container is mounted. */
+export function getRootState(): NavigationState | undefined {
+  return cells.navigator?.getRootState();
+}
+
+/** The name of the focused route at the deepest level; nothing before a container shows a route. */
+export function getCurrentRouteName(): string | undefined {
+  return cells.navigator?.isReady() ? cells.navigator.getCurrentRoute()?.name : undefined;
+}
+
+/**
+ * The container's reference callback: with a handle, hold it and restore the state saved at the
+ * last withdrawal; with nothing, save the current state and drop the handle.
+ */
+export function handleRef(handle: Navigator | null | undefined): void {
+  if (handle) {
+    cells.navigator = handle;
+    const saved = cells.initialState;
+    if (!saved) return;
+    // the container takes a state only once its navigator has mounted
+    if (handle.isReady()) handle.resetRoot(saved);
+    else {
+      const stop = handle.addListener('ready', () => {
+        stop();
+        handle.resetRoot(saved);
+      });
+    }
+  } else {
+    cells.initialState = getRootState();
+    cells.navigator = undefined;
+  }
+}
