@@ -1,5 +1,6 @@
 import type { EntityStore } from '../data';
-import { getOutboxState, isAuthenticated } from '../utils/outbox';
+import { isAuthenticated } from '../utils/auth';
+import { getOutboxState } from '../utils/outbox';
 import { dataRefreshMillis } from '../utils/queries';
 import { isHeld } from '../utils/values';
 import { reg } from './base';

@@ -9,9 +9,3 @@ export function getOutboxState(state: Db): OutboxState {
   const rows = state['app/outbox2-data'] as readonly unknown[] | null | undefined;
   return rows && rows.length > 0 ? 'queued' : 'empty';
 }
-
-/** Signed in: a token is held. An empty token text counts as signed out. */
-export function isAuthenticated(state: Db): boolean {
-  const token = state['auth/token'];
-  return isHeld(token) && token !== '';
-}

@@ -1,4 +1,5 @@
 import type { Category } from '../../cognitect/anomalies';
+import { randomUuid } from '../../platform/uuid';
 import type { PulledSighting } from './sightings';
 import { isHeld } from './values';
 
@@ -52,14 +53,6 @@ export function fileExtension(mimeType: string | null | undefined): string | und
   while (pieces.length > 1 && pieces[pieces.length - 1] === '') pieces.pop();
   const last = pieces[pieces.length - 1];
   return last === '' ? undefined : last;
-}
-
-/** A version-4 UUID in lower-case 8-4-4-4-12 form. */
-export function randomUuid(): string {
-  const hex = (n: number) =>
-    Array.from({ length: n }, () => Math.floor(Math.random() * 16).toString(16)).join('');
-  const variant = '89ab'[Math.floor(Math.random() * 4)];
-  return `${hex(8)}-${hex(4)}-4${hex(3)}-${variant}${hex(3)}-${hex(12)}`;
 }
 
 /** A fresh file name for a picked photo: a random UUID, ".", and its type's extension. */
