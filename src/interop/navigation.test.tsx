@@ -1,7 +1,6 @@
 import { act, render } from '@testing-library/react';
 import {
   createNavigatorFactory,
-  type ParamListBase,
   StackRouter,
   type StackRouterOptions,
   useNavigationBuilder,
@@ -37,7 +36,7 @@ function Screen({ route }: { route: { name: string; params?: object } }) {
   return <Text testID="screen">{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
 }
 
-const Stack = createTestStack<ParamListBase>();
+const Stack = createTestStack();
 const names = [':app.screens/home', ':app.screens/a', ':app.screens/b', ':app.screens/c'];
 
 function App() {
