@@ -7,3 +7,4 @@ export * from './reference';
 export * from './payload';
 export * from './user';
 export { regionPolygons, type RegionPolygons, type RegionSlug, type LngLat, type Ring } from '../polygons';
+export * from './transit';

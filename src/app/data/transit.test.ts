@@ -1,0 +1,53 @@
+import d from 'datascript';
+import { describe, expect, test } from 'vitest';
+import { dataRefreshMillisToTxdata, referenceDataToTxdata } from './reference';
+import { emptyDb, type EntityStore, schema } from './schema';
+import { parseStore, stringifyStore } from './transit';
+
+const facts = (db: EntityStore) => d.datoms(db, ':eavt').map((f) => [f.e, f.a, f.v, f.tx]);
+
+const built = d.db_with(
+  d.db_with(
+    emptyDb,
+    referenceDataToTxdata({
+      categories: [{ id: 1, url: 'u/1', description: 'Fishes "and" rays' }],
+      regions: [{ id: 3, slug: 'tas', description: 'Tasmania', category_list: ['u/1'] }],
+      attributes: { accuracy: [{ pk: 2, fields: { code: '10', description: '10m' } }] },
+    }),
+  ),
+  dataRefreshMillisToTxdata({ 'data-refresh-millis': 1700000000123 }),
+);
+
+describe('the stored text of an entity store', () => {
+  test('round trip keeps the schema and every fact', () => {
+    const text = stringifyStore(built);
+    expect(text).toContain('"~#datascript/DB"');
+    expect(text).toContain('"~#datascript/Datom"');
+    expect(text).toContain('"~:region/slug"');
+    const back = parseStore(text);
+    expect(facts(back)).toStrictEqual(facts(built));
+    expect(d.serializable(back).schema).toBe(d.serializable(built).schema);
+    // identities and references behave as before
+    const tas = d.pull(back, '[{"region/category-list" ["category/description"]}]', ['region/slug', 'tas']);
+    expect(tas).toStrictEqual({ 'region/category-list': [{ 'category/description': 'Fishes "and" rays' }] });
+    const merged = d.db_with(back, [{ 'category/url': 'u/1', 'category/picture-url': 'p' }]);
+    expect(d.q('[:find [?c ...] :where [?c "category/url"]]', merged)).toHaveLength(1);
+    expect(d.pull(back, '["app/data-refresh-millis"]', ['singleton/id', 'app/state'])).toStrictEqual({
+      'app/data-refresh-millis': 1700000000123,
+    });
+  });
+
+  test('the empty store and its schema, component flag included, survive', () => {
+    const back = parseStore(stringifyStore(emptyDb));
+    expect(facts(back)).toStrictEqual([]);
+    expect(d.serializable(back).schema).toBe(d.serializable(d.empty_db(schema)).schema);
+    expect(d.serializable(back).schema).toContain(':db/isComponent true');
+  });
+
+  test.each(['', 'not json', '["~#datascript/DB",["^ "]]', '[1,2]', '{"a":1}'])(
+    '%j does not decode',
+    (text) => {
+      expect(() => parseStore(text)).toThrow();
+    },
+  );
+});

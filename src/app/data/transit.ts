@@ -1,0 +1,120 @@
+// The entity store as tagged JSON text: a database tag whose representation holds the schema and every
+// fact, and a fact tag of [entity, attribute, value, transaction]. Attribute names and schema properties
+// are written as keywords.
+import d, { type Datom, type Schema } from 'datascript';
+import transit, { type Keyword } from 'transit-js';
+import type { EntityStore } from './schema';
+
+export const dbTag = 'datascript/DB';
+export const datomTag = 'datascript/Datom';
+
+const kw = (text: string): Keyword => transit.keyword(text.startsWith(':') ? text.slice(1) : text);
+const kwText = (k: Keyword): string => (k.namespace() ? `${k.namespace()}/${k.name()}` : k.name());
+
+// The schema of a database value: datascript gives it only as EDN text of string keys, keyword keys and
+// values, and booleans, e.g. {"a/id" {:db/unique :db.unique/identity, :db/isComponent true}}.
+const EDN_TOKEN = /\s*(?:,\s*)*([{}]|"(?:[^"\\]|\\.)*"|:[^\s,{}"]+|true|false|nil)/y;
+
+function parseSchemaEdn(edn: string): Schema {
+  EDN_TOKEN.lastIndex = 0;
+  const next = (): string => {
+    const m = EDN_TOKEN.exec(edn);
+    if (!m) throw new Error(`Unreadable schema at ${EDN_TOKEN.lastIndex}: ${edn.slice(0, 80)}`);
+    return m[1];
+  };
+  const value = (token: string): unknown => {
+    if (token === '{') {
+      const map: Record<string, unknown> = {};
+      for (let key = next(); key !== '}'; key = next()) map[String(value(key))] = value(next());
+      return map;
+    }
+    if (token.startsWith('"')) return JSON.parse(token) as string;
+    if (token === 'true' || token === 'false') return token === 'true';
+    if (token === 'nil') return null;
+    return token; // a keyword, kept as its text with the colon, as datascript's JS schema takes it
+  };
+  const schema = value(next());
+  if (/\S/.test(edn.slice(EDN_TOKEN.lastIndex))) throw new Error('Trailing text after the schema');
+  return schema as Schema;
+}
+
+const schemaRep = (schema: Schema) =>
+  transit.map(
+    Object.entries(schema).flatMap(([attr, props]) => [
+      kw(attr),
+      transit.map(Object.entries(props).flatMap(([p, v]) => [kw(p), typeof v === 'string' ? kw(v) : v])),
+    ]),
+  );
+
+function schemaFromRep(rep: unknown): Schema {
+  const schema: Record<string, Record<string, string | boolean>> = {};
+  if (!transit.isMap(rep)) throw new Error('The stored schema is not a map');
+  rep.forEach((props, attr) => {
+    const p: Record<string, string | boolean> = {};
+    if (!transit.isMap(props) || !transit.isKeyword(attr)) throw new Error('Unreadable stored schema entry');
+    props.forEach((v, k) => {
+      if (!transit.isKeyword(k)) throw new Error('Unreadable stored schema property');
+      p[`:${kwText(k)}`] = transit.isKeyword(v) ? `:${kwText(v)}` : (v as boolean);
+    });
+    schema[kwText(attr)] = p;
+  });
+  return schema;
+}
+
+// Values are strings, numbers and booleans; a keyword or UUID read back becomes its text.
+const valueFromRep = (v: unknown): unknown =>
+  transit.isKeyword(v) ? kwText(v) : transit.isUUID(v) ? v.toString() : v;
+
+const DbClass = Object.getPrototypeOf(d.empty_db()).constructor as abstract new () => EntityStore;
+const DatomClass = Object.getPrototypeOf(d.datoms(d.db_with(d.empty_db(), [{ x: 1 }]), ':eavt')[0])
+  .constructor as abstract new () => Datom;
+
+const writer = transit.writer('json', {
+  handlers: transit.map([
+    DbClass,
+    transit.makeWriteHandler<EntityStore>({
+      tag: () => dbTag,
+      rep: (db) =>
+        transit.map([
+          kw('schema'),
+          schemaRep(parseSchemaEdn(d.serializable(db).schema)),
+          kw('datoms'),
+          d.datoms(db, ':eavt'),
+        ]),
+    }),
+    DatomClass,
+    transit.makeWriteHandler<Datom>({ tag: () => datomTag, rep: (f) => [f.e, kw(f.a), f.v, f.tx] }),
+  ]),
+});
+
+type Fact = readonly [number, string, unknown, number];
+
+const reader = transit.reader('json', {
+  handlers: {
+    [datomTag]: (rep: readonly unknown[]): Fact => {
+      const [e, a, v, tx] = rep;
+      if (typeof e !== 'number' || !transit.isKeyword(a) || typeof tx !== 'number') {
+        throw new Error('Unreadable stored fact');
+      }
+      return [e, kwText(a), valueFromRep(v), tx];
+    },
+    [dbTag]: (rep: unknown): EntityStore => {
+      if (!transit.isMap(rep)) throw new Error('Unreadable stored database');
+      const datoms = rep.get(kw('datoms'));
+      if (!Array.isArray(datoms)) throw new Error('The stored database has no facts');
+      return d.init_db(datoms as Fact[], schemaFromRep(rep.get(kw('schema'))));
+    },
+  },
+});
+
+/** The stored text of an entity store. */
+export function stringifyStore(db: EntityStore): string {
+  return writer.write(db);
+}
+
+/** The entity store rebuilt from its stored text, with the schema it was stored with; throws for bad text. */
+export function parseStore(text: string): EntityStore {
+  const db = reader.read(text);
+  if (!(db instanceof DbClass)) throw new Error('The stored text holds no database');
+  return db;
+}
