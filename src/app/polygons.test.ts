@@ -1,5 +1,6 @@
 import { expect, test } from 'vitest';
 import { regionPolygons } from './polygons';
+import { findRegion } from './utils/regions';
 
 // slug, points listed, longitude span, latitude span (to two decimals)
 const table: ReadonlyArray<readonly [string, number, [number, number], [number, number]]> = [
@@ -23,4 +24,21 @@ test('one closed ring per region, in lookup order, with the spans of each outlin
     expect(round(ring.map(([x]) => x)), slug).toStrictEqual(lng);
     expect(round(ring.map(([, y]) => y)), slug).toStrictEqual(lat);
   }
+});
+
+test.each<[number, number, string | undefined]>([
+  [147.0, -43.0, 'tas'],
+  [120.0, -25.0, 'wa'],
+  [140.0, -38.0, 'sa'],
+  [157.0, -30.0, 'nsw'],
+  [146.0, -39.4, 'tas'], // also in "vic": the earlier outline wins
+  [128.5, -14.0, 'wa'], // also in "nt"
+  [150.0, -28.5, 'nsw'], // also in "qld"
+  [138.05, -20.0, 'nt'], // also in "qld"
+  [133.0, -26.2, undefined], // between "nt" and "sa"
+  [141.0, -38.0, undefined], // between "sa" and "vic"
+  [149.7, -37.5, undefined], // between "nsw" and "vic"
+  [0.0, 0.0, undefined],
+])('(%d, %d) lies in %s', (longitude, latitude, slug) => {
+  expect(findRegion({ longitude, latitude }, regionPolygons)).toBe(slug);
 });
