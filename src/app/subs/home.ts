@@ -10,7 +10,7 @@ import { sub } from './ids';
 export function getLastUpdated(db: EntityStore | undefined): Date | undefined {
   if (!db) return undefined;
   const millis = dataRefreshMillis(db);
-  return typeof millis === 'number' ? new Date(millis) : undefined;
+  return typeof millis === 'number' && Number.isFinite(millis) ? new Date(millis) : undefined;
 }
 
 export function registerHomeSubs(): void {

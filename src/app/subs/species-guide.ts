@@ -84,7 +84,10 @@ export function getCategorySpecies([db, categoryId, regionId]: readonly [
     .sort((a, b) => compareText(a.entry['species/species-name'], b.entry['species/species-name']));
 }
 
-/** Keeps the species whose common or latin name holds the search text, ignoring case; the text counts only while the search box shows. */
+/**
+ * Keeps the species whose common or latin name holds the search text, ignoring case; the text counts only
+ * while the search box shows.
+ */
 export function searchSpecies([species, search, showSearch]: readonly [
   readonly SearchableSpecies[],
   unknown,
@@ -94,17 +97,6 @@ export function searchSpecies([species, search, showSearch]: readonly [
   const kept =
     text === '' ? species : species.filter((s) => s.common.includes(text) || s.latin.includes(text));
   return kept.map((s) => s.entry);
-}
-
-/** The species of a category, narrowed by region and search text, by latin name. */
-export function getSpeciesList([db, categoryId, regionId, search, showSearch]: readonly [
-  EntityStore,
-  unknown,
-  unknown,
-  unknown,
-  unknown,
-]): readonly Pulled[] {
-  return searchSpecies([getCategorySpecies([db, categoryId, regionId]), search, showSearch]);
 }
 
 export function getSpeciesDetail([db, speciesId]: readonly [EntityStore, unknown]): Pulled | undefined {
