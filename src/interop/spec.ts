@@ -72,10 +72,6 @@ export function setCheckAsserts(on: boolean): void {
   checking = on;
 }
 
-export function isCheckingAsserts(): boolean {
-  return checking;
-}
-
 type AssertHandler = (report: string) => unknown;
 let assertHandler: AssertHandler | undefined;
 

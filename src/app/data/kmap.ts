@@ -1,6 +1,8 @@
 // Key maps: declarative tables that say, for each target key, where its value lies in a source map and
 // which transform it passes through. `massage` builds a plain map, `asTxdata` transaction data.
 import type { TxData, TxItem } from 'datascript';
+import { z } from 'zod';
+import { assertValid, def } from '../../interop/spec';
 import type { Attribute } from './schema';
 
 export type Transform = (value: unknown) => unknown;
@@ -15,6 +17,18 @@ export type Entry<K extends string = string> = readonly [
 export type KeyMap<K extends string = string> = readonly Entry<K>[];
 
 type Source = unknown;
+
+/** A key map: entries of a path of keys, a target key and an optional transform. */
+export const keyMapContract = def(
+  'app.data/kmap',
+  z.array(
+    z.tuple([
+      z.array(z.string()),
+      z.string(),
+      z.custom<Transform>((f) => typeof f === 'function', 'a function').optional(),
+    ]),
+  ),
+);
 
 const isNil = (x: unknown): x is null | undefined => x === null || x === undefined;
 
@@ -36,6 +50,7 @@ export function applyMapping<K extends string>(entry: Entry<K>, source: Source):
 }
 
 function build<K extends string>(kmap: KeyMap<K>, source: Source): Partial<Record<K, unknown>> {
+  assertValid(keyMapContract, kmap);
   const out: Partial<Record<K, unknown>> = {};
   for (const entry of kmap) {
     const [k, v] = applyMapping(entry, source);
@@ -55,6 +70,7 @@ export function massage<K extends string>(kmap: KeyMap<K>, ...source: [Source?])
 }
 
 function txdata(kmap: KeyMap<Attribute>, source: Source): TxData {
+  assertValid(keyMapContract, kmap);
   const [identAttr, identValue] = applyMapping(kmap[0], source);
   const lookup = [identAttr, identValue ?? null] as const;
   const entity: Record<string, unknown> = {};

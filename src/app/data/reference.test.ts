@@ -1,6 +1,7 @@
 import d from 'datascript';
-import { describe, expect, test } from 'vitest';
-import { asTxdata, massage } from './kmap';
+import { afterEach, describe, expect, test } from 'vitest';
+import { setCheckAsserts } from '../../interop/spec';
+import { asTxdata, type KeyMap, massage } from './kmap';
 import {
   dataRefreshMillisToTxdata,
   referenceDataToTxdata,
@@ -200,5 +201,17 @@ describe('key maps', () => {
       [':db/retract', ['species/id', 7], 'species/update-time'],
     ]);
     expect(asTxdata(speciesKmap)(species(8))).toHaveLength(1);
+  });
+});
+
+describe('key map checks', () => {
+  afterEach(() => setCheckAsserts(false));
+
+  test('with assertions on, a malformed key map is refused', () => {
+    const bad = [[['a'], 5]] as unknown as KeyMap;
+    expect(massage(bad, { a: 1 })).toBeDefined(); // unchecked while assertions are off
+    setCheckAsserts(true);
+    expect(() => massage(bad, { a: 1 })).toThrow(/expected string/);
+    expect(massage(speciesKmap, species(1))).toHaveProperty('species/id', 1);
   });
 });

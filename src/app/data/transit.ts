@@ -5,8 +5,8 @@ import d, { type Datom, type Schema } from 'datascript';
 import transit, { type Keyword } from 'transit-js';
 import type { EntityStore } from './schema';
 
-export const dbTag = 'datascript/DB';
-export const datomTag = 'datascript/Datom';
+const dbTag = 'datascript/DB';
+const datomTag = 'datascript/Datom';
 
 const kw = (text: string): Keyword => transit.keyword(text.startsWith(':') ? text.slice(1) : text);
 const kwText = (k: Keyword): string => (k.namespace() ? `${k.namespace()}/${k.name()}` : k.name());
