@@ -1,0 +1,137 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { build, preview, type PreviewServer } from 'vite';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Device } from './device-page/main';
+import { launchBrowser } from './browser';
+
+declare global {
+  interface Window {
+    device: Device;
+  }
+}
+
+const root = resolve(import.meta.dirname, 'device-page');
+
+let outDir: string;
+let server: PreviewServer;
+let browser: Browser;
+beforeAll(async () => {
+  outDir = await mkdtemp(join(tmpdir(), 'tidara-device-page-'));
+  const configFile = resolve(import.meta.dirname, '../vite.config.ts');
+  await build({ configFile, root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  server = await preview({ configFile, root, logLevel: 'warn', build: { outDir }, preview: { port: 0 } });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  await rm(outDir, { recursive: true, force: true });
+});
+
+async function open(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(server.resolvedUrls!.local[0]);
+  await page.getByText('ready').waitFor();
+  return page;
+}
+
+test('a queued sighting, its photo and the token survive a reload; the token is not stored as text', async () => {
+  const context = await browser.newContext();
+  const page = await open(context);
+  const token = 'd8f3c1e0-secret-token';
+  const queued = await page.evaluate(async (token) => {
+    const { outbox2, keychain, writePng } = window.device;
+    const dir = await outbox2.createDirectory();
+    await outbox2.createTable();
+    await writePng(`${dir}/photo.png`);
+    const payload = {
+      species: 4,
+      photo_url: { uri: `file://${dir}/photo.png`, type: 'image/png', name: 'photo.png' },
+    };
+    const id = await outbox2.insertRow({ payload, userId: 3 });
+    await keychain.setToken({ token });
+    return { id, payload };
+  }, token);
+
+  await page.reload();
+  await page.getByText('ready').waitFor();
+  const after = await page.evaluate(async () => {
+    const { outbox2, keychain, native } = window.device;
+    await outbox2.createTable();
+    const rows = await outbox2.selectRows();
+    const uri = String((rows[0].payload.photo_url as { uri: string }).uri);
+    const size = await new Promise((ok, fail) => native.imageGetSize(uri, (w, h) => ok([w, h]), fail));
+    return { rows, token: await keychain.getToken(), size };
+  });
+  expect(after).toEqual({
+    rows: [{ id: queued.id, payload: queued.payload, user_id: 3 }],
+    token,
+    size: [3, 2],
+  });
+
+  // every value IndexedDB holds, searched for the token's text
+  const found = await page.evaluate(async (token) => {
+    const db = await new Promise<IDBDatabase>((ok) => {
+      const r = indexedDB.open('tidara-device');
+      r.onsuccess = () => ok(r.result);
+    });
+    const bytes = new TextEncoder().encode(token);
+    const contains = (hay: Uint8Array) => hay.some((_, i) => bytes.every((b, j) => hay[i + j] === b));
+    const hits: string[] = [];
+    for (const name of Array.from(db.objectStoreNames)) {
+      const values = await new Promise<unknown[]>((ok) => {
+        const r = db.transaction(name).objectStore(name).getAll();
+        r.onsuccess = () => ok(r.result);
+      });
+      for (const value of values) {
+        if (value instanceof CryptoKey) {
+          if (value.extractable) hits.push(`${name}: an exportable key`);
+          continue;
+        }
+        const entry = value as { data?: ArrayBuffer; bytes?: Uint8Array };
+        const raw =
+          value instanceof Uint8Array
+            ? value
+            : (entry.bytes ?? new Uint8Array(entry.data ?? new ArrayBuffer(0)));
+        if (contains(raw) || JSON.stringify(value)?.includes(token)) hits.push(name);
+      }
+    }
+    return hits;
+  }, token);
+  expect(found).toEqual([]);
+  await context.close();
+});
+
+test('a location fix comes from the browser; a refused permission is a forbidden fix and not granted', async () => {
+  const granted = await browser.newContext({ geolocation: { latitude: -33.86, longitude: 151.21 } });
+  await granted.grantPermissions(['geolocation']);
+  const page = await open(granted);
+  const fix = await page.evaluate(async () => {
+    const { geolocation, permissions } = window.device;
+    const position = await new Promise((ok, fail) =>
+      geolocation.getCurrentPosition(ok, fail, { timeout: 5000, maximumAge: 10000 }),
+    );
+    return { position, status: await permissions.checkPermission('location') };
+  });
+  expect(fix).toMatchObject({
+    position: { coords: { latitude: -33.86, longitude: 151.21 } },
+    status: 'granted',
+  });
+  await granted.close();
+
+  const refused = await browser.newContext();
+  const other = await open(refused);
+  const denied = await other.evaluate(async () => {
+    const { geolocation, permissions } = window.device;
+    const anomaly = await new Promise((ok) =>
+      geolocation.getCurrentPosition(ok, (e) => ok(geolocation.errorAnomaly(e)), { timeout: 5000 }),
+    );
+    return { anomaly, status: await permissions.checkPermission('location') };
+  });
+  expect(denied.anomaly).toMatchObject({ 'cognitect.anomalies/category': 'cognitect.anomalies/forbidden' });
+  expect(['denied', 'blocked']).toContain(denied.status);
+  await refused.close();
+});

@@ -1,0 +1,44 @@
+import initSqlJs from 'sql.js';
+import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
+import { apiUriSetting } from '../config';
+import { addEventListener } from '../interop/netinfo';
+import { setNetworkSubscribe } from '../interop/promise';
+import { browserFsPlugin } from './fs-browser';
+import { browserGeolocation } from './geolocation-browser';
+import { idbDelete, idbGet, idbPut } from './idb';
+import { browserImagePlugin } from './image-browser';
+import { installPlugins, type Plugins } from './index';
+import { browserNetInfo } from './netinfo-browser';
+import { browserPermissions } from './permissions-browser';
+import { browserPicker } from './picker-browser';
+import { browserSecureStore } from './secure-store-browser';
+import type { DatabaseFiles } from './sqlite-plugin';
+import { sqlJsPlugin } from './sqljs';
+
+/** Database files kept whole in IndexedDB. */
+const databaseFiles: DatabaseFiles = {
+  load: (name) => idbGet<Uint8Array>('databases', name),
+  save: (name, bytes) => idbPut('databases', name, bytes),
+  remove: (name) => idbDelete('databases', name),
+};
+
+/** Every device service over the browser's own facilities. */
+export function browserPlugins(): Plugins {
+  const fs = browserFsPlugin();
+  return {
+    sqlite: sqlJsPlugin(() => initSqlJs({ locateFile: () => wasmUrl }), databaseFiles),
+    fs,
+    secureStore: browserSecureStore(),
+    netinfo: browserNetInfo({ probeUrl: apiUriSetting }),
+    geolocation: browserGeolocation(),
+    permissions: browserPermissions(),
+    picker: browserPicker(fs),
+    images: browserImagePlugin(fs),
+  };
+}
+
+/** Start-up: installs the browser's services and lets the network race listen to their reports. */
+export function installBrowserPlatform(): void {
+  installPlugins(browserPlugins());
+  setNetworkSubscribe(addEventListener);
+}

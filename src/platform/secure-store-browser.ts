@@ -1,0 +1,56 @@
+import { idbDelete, idbGet, idbPut } from './idb';
+import type { Credentials, SecureStorePlugin } from './secure-store-plugin';
+
+interface Sealed {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+/**
+ * The credential store of the browser: the entry is sealed with AES-GCM under a key that cannot
+ * be exported; both live in IndexedDB (the key as the browser's own key object), so the token is
+ * never stored, or readable, as text.
+ */
+export function browserSecureStore(): SecureStorePlugin {
+  let key: Promise<CryptoKey> | undefined;
+  const theKey = () => {
+    key ??= (async () => {
+      const stored = await idbGet<CryptoKey>('keychain', 'key');
+      if (stored) return stored;
+      const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      await idbPut('keychain', 'key', made);
+      return made;
+    })().catch((e: unknown) => {
+      key = undefined;
+      throw e;
+    });
+    return key;
+  };
+
+  return {
+    async setGenericPassword(username, password) {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const plain = new TextEncoder().encode(JSON.stringify({ username, password }));
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await theKey(), plain);
+      await idbPut('keychain', 'entry', { iv, data } satisfies Sealed);
+      return { service: 'default', storage: 'AES-GCM' };
+    },
+    async getGenericPassword() {
+      const sealed = await idbGet<Sealed>('keychain', 'entry');
+      if (!sealed) return false;
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+        await theKey(),
+        sealed.data,
+      );
+      return JSON.parse(new TextDecoder().decode(plain)) as Credentials;
+    },
+    async resetGenericPassword() {
+      await idbDelete('keychain', 'entry');
+      return true;
+    },
+  };
+}
