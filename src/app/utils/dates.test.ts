@@ -1,9 +1,14 @@
-import { beforeAll, expect, test } from 'vitest';
+import { afterAll, beforeAll, expect, test } from 'vitest';
 import { dateStr, datetimeStr } from './dates';
 
 // A zone without daylight saving, so local times are the same all year.
+const zone = process.env.TZ;
 beforeAll(() => {
   process.env.TZ = 'Australia/Perth';
+});
+afterAll(() => {
+  if (zone === undefined) delete process.env.TZ;
+  else process.env.TZ = zone;
 });
 
 test.each([

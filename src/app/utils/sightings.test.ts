@@ -7,8 +7,8 @@ import {
   sightingData,
   sightingsData,
   updateMediaCache,
-  useMediaCacheSightingPhoto,
-  useMediaCacheSightingPhoto160,
+  applyMediaCacheSightingPhoto,
+  applyMediaCacheSightingPhoto160,
 } from './sightings';
 
 const first = {
@@ -85,13 +85,13 @@ describe('the media cache', () => {
 
   test('a cached photo and thumbnail are found under their https addresses', () => {
     const cached = updateMediaCache(updateMediaCache(state, [thumb]), [photo]);
-    const cache = cached['app/media-cache'] as Parameters<typeof useMediaCacheSightingPhoto>[0];
+    const cache = cached['app/media-cache'] as Parameters<typeof applyMediaCacheSightingPhoto>[0];
     const pulled = sightingData(cached, 501);
-    expect(useMediaCacheSightingPhoto160(cache, pulled)).toMatchObject({
+    expect(applyMediaCacheSightingPhoto160(cache, pulled)).toMatchObject({
       'sighting/photo160-file': '/u/t.jpg',
       'sighting/photo-aspect-ratio': 1.5,
     });
-    expect(useMediaCacheSightingPhoto(cache, pulled)).toMatchObject({
+    expect(applyMediaCacheSightingPhoto(cache, pulled)).toMatchObject({
       'sighting/photo-file': '/u/p.jpg',
       'sighting/photo-aspect-ratio': 0.25,
     });
@@ -99,8 +99,8 @@ describe('the media cache', () => {
 
   test('without an entry the sighting comes back unchanged; an absent sighting stays absent', () => {
     const pulled = sightingData(state, 502);
-    expect(useMediaCacheSightingPhoto160({}, pulled)).toBe(pulled);
-    expect(useMediaCacheSightingPhoto(undefined, undefined)).toBeUndefined();
+    expect(applyMediaCacheSightingPhoto160({}, pulled)).toBe(pulled);
+    expect(applyMediaCacheSightingPhoto(undefined, undefined)).toBeUndefined();
   });
 
   test('a later entry for the same address replaces the earlier; no entries leave the state as it was', () => {

@@ -87,7 +87,7 @@ export function updateMediaCache(state: Db, entries: readonly MediaCacheEntry[] 
   return { ...state, 'app/media-cache': cache };
 }
 
-function useCache(
+function withCachedFile(
   cache: MediaCache | undefined,
   sighting: PulledSighting | undefined,
   urlAttr: 'sighting/photo-url' | 'sighting/photo160-url',
@@ -100,17 +100,17 @@ function useCache(
 }
 
 /** The sighting with its cached thumbnail's file and aspect ratio, when the cache holds the thumbnail. */
-export function useMediaCacheSightingPhoto160(
+export function applyMediaCacheSightingPhoto160(
   cache: MediaCache | undefined,
   sighting: PulledSighting | undefined,
 ): PulledSighting | undefined {
-  return useCache(cache, sighting, 'sighting/photo160-url', 'sighting/photo160-file');
+  return withCachedFile(cache, sighting, 'sighting/photo160-url', 'sighting/photo160-file');
 }
 
 /** The sighting with its cached photo's file and aspect ratio, when the cache holds the photo. */
-export function useMediaCacheSightingPhoto(
+export function applyMediaCacheSightingPhoto(
   cache: MediaCache | undefined,
   sighting: PulledSighting | undefined,
 ): PulledSighting | undefined {
-  return useCache(cache, sighting, 'sighting/photo-url', 'sighting/photo-file');
+  return withCachedFile(cache, sighting, 'sighting/photo-url', 'sighting/photo-file');
 }
