@@ -37,7 +37,8 @@ declare module 'datascript' {
     ): DB;
     /** Throws for a refused transaction; the given value is left as it was. */
     db_with(db: DB, tx: TxData): DB;
-    q(query: string, ...inputs: unknown[]): unknown;
+    /** The result's shape follows the query's find spec, so the caller names it. */
+    q<T = unknown>(query: string, ...inputs: unknown[]): T;
     /** null when the id names no entity. */
     pull(db: DB, pattern: string, eid: EntityId): Record<string, unknown> | null;
     pull_many(db: DB, pattern: string, eids: readonly EntityId[]): Array<Record<string, unknown>>;
