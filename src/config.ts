@@ -1,7 +1,7 @@
 /**
  * Settings of the build. In the browser they are the `VITE_`-prefixed variables that Vite compiles in; in
- * Node (tests, scripts) the process environment, with or without the prefix. A setting that is not given,
- * or given empty, takes its default.
+ * Node (tests, scripts) the process environment, with or without the prefix, read at each call. A setting
+ * that is not given, or given empty, takes its default.
  */
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -12,10 +12,13 @@ function processEnv(): Env {
   return typeof process !== 'undefined' && process.env ? process.env : {};
 }
 
-/** The text of the setting `name` (looked up as `VITE_<name>`, then, in Node, `<name>`), if given. */
+/**
+ * The text of the setting `name`, if given: in Node the process environment's `VITE_<name>` or `<name>`
+ * as it is now, else the build's compiled-in `VITE_<name>`.
+ */
 export function readSetting(name: string): string | undefined {
   const env = processEnv();
-  const value = compiledIn[`VITE_${name}`] ?? env[`VITE_${name}`] ?? env[name];
+  const value = env[`VITE_${name}`] ?? env[name] ?? compiledIn[`VITE_${name}`];
   return value === '' ? undefined : value;
 }
 

@@ -89,7 +89,11 @@ async function formData(form: MultipartForm, files: PhotoFiles): Promise<FormDat
  * cannot be built or the photo read. Rejects only when the existence check itself fails.
  */
 export async function postSighting(
-  { token, data }: { readonly token: string; readonly data: UploadPayload },
+  {
+    token,
+    data,
+    signal,
+  }: { readonly token: string; readonly data: UploadPayload; readonly signal?: AbortSignal },
   files: PhotoFiles = devicePhotoFiles,
 ): Promise<Outcome> {
   const form = postSightingBody(data);
@@ -109,7 +113,7 @@ export async function postSighting(
   }
   return fetch(
     apiUri() + 'sighting/create/',
-    { method: 'post', headers: { Authorization: `Token ${token}` }, body },
+    { method: 'post', headers: { Authorization: `Token ${token}` }, body, signal },
     true,
   );
 }

@@ -1,0 +1,137 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { benchmarkSize, makeReferenceData } from './data';
+import { type RunningServer, startServer } from './server';
+
+let server: RunningServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.faults.clear());
+
+const get = (path: string, init?: RequestInit) => fetch(new URL(path, server.url), init);
+const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
+  get(path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+
+describe('sample data', () => {
+  test('seven regions, twelve categories, every pick list with the form-default codes', () => {
+    const { regions, categories, species, options } = server.data;
+    expect(regions.map((r) => r.slug)).toEqual(['tas', 'nsw', 'wa', 'vic', 'sa', 'nt', 'qld']);
+    expect([categories.length, species.length]).toEqual([12, 300]);
+    expect(options.accuracy.map((o) => [o.pk, o.fields.code])).toEqual([
+      [2, '10'],
+      [3, '100'],
+      [7, '1000'],
+      [8, '10000'],
+    ]);
+    const defaults = { activity: 'F', count: '1', habitat: 'UK', accuracy: '100', size_method: 'E' };
+    const more = { weight_method: 'M', time: 'NS', sex: 'U' };
+    for (const [list, code] of Object.entries({ ...defaults, ...more }))
+      expect(options[list].map((o) => o.fields.code)).toContain(code);
+    const categoryUrls = new Set(categories.map((c) => c.url));
+    expect(regions.every((r) => r.category_list.every((u) => categoryUrls.has(u)))).toBe(true);
+  });
+
+  test('the benchmark set is generated the same way every time', () => {
+    const a = makeReferenceData('http://127.0.0.1:1', benchmarkSize);
+    expect([a.species.length, a.categories.length]).toEqual([5000, 12]);
+    expect(makeReferenceData('http://127.0.0.1:1', benchmarkSize)).toEqual(a);
+  });
+
+  test('pictures are real PNG files of the announced sizes', async () => {
+    const response = await fetch(server.data.species[0].picture160_url);
+    const bytes = Buffer.from(await response.arrayBuffer());
+    expect(response.headers.get('content-type')).toBe('image/png');
+    expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([160, 120]);
+    expect((await fetch(`${server.origin}/media/species/99999.png`)).status).toBe(404);
+  });
+});
+
+describe('accounts', () => {
+  test.each([
+    ['GET', 'user/detail/'],
+    ['GET', 'user/sightings/'],
+    ['POST', 'sighting/create/'],
+  ])('%s %s answers 401 without a valid token', async (method, path) => {
+    for (const headers of [
+      {} as Record<string, string>,
+      { authorization: 'Token nope' },
+      { authorization: `Bearer ${'a'.repeat(40)}` },
+    ])
+      expect((await get(path, { method, headers })).status).toBe(401);
+  });
+
+  test("an upload becomes one of the user's sightings with its photo served back", async () => {
+    await post('user/register/', { username: 'snorkeller', password: 'secret1', email: 's@example.org' });
+    const { token } = (await (
+      await post('user/api-token-auth/', { username: 'snorkeller', password: 'secret1' })
+    ).json()) as {
+      token: string;
+    };
+    const form = new FormData();
+    for (const [k, v] of Object.entries({
+      sighting_date: '2024-01-02T03:04:05.000Z',
+      latitude: '-33.8',
+      longitude: '151.2',
+      count: '1',
+      other_species: 'Octopus sp. (octopus)',
+    }))
+      form.append(k, v);
+    form.append(
+      'photo_url',
+      new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }),
+      'p.jpeg',
+    );
+    const auth = { authorization: `Token ${token}` };
+    expect((await get('sighting/create/', { method: 'POST', headers: auth, body: form })).status).toBe(201);
+    const page = (await (await get('user/sightings/', { headers: auth })).json()) as {
+      results: Record<string, string>[];
+    };
+    expect(page.results).toHaveLength(1);
+    for (const address of [page.results[0].photo_url, page.results[0].photo160_url]) {
+      const photo = await fetch(address);
+      expect(photo.headers.get('content-type')).toBe('image/jpeg');
+      expect(new Uint8Array(await photo.arrayBuffer())).toEqual(new Uint8Array([0xff, 0xd8, 0xff]));
+    }
+  });
+});
+
+describe('faults', () => {
+  test('the next N requests answer the given status, then the route answers again', async () => {
+    server.faults.inject('region/', { status: 500, body: { detail: 'x' }, times: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await get('region/')).status);
+    expect(statuses).toEqual([500, 500, 200]);
+  });
+
+  test('a delay holds the answer back; a drop cuts the connection', async () => {
+    server.faults.inject('category/', { delayMs: 150 });
+    const start = Date.now();
+    expect((await get('category/')).status).toBe(200);
+    expect(Date.now() - start).toBeGreaterThanOrEqual(140);
+    server.faults.inject('category/', { drop: true });
+    await expect(get('category/')).rejects.toThrow();
+  });
+
+  test('the admin route arms and clears faults', async () => {
+    expect((await post('/__admin/faults', { path: 'species/', status: 418 })).status).toBe(204);
+    expect((await post('/__admin/faults', { status: 418 })).status).toBe(400);
+    expect((await get('species/')).status).toBe(418);
+    await post('/__admin/faults', { path: 'species/', status: 418 });
+    await get('/__admin/faults', { method: 'DELETE' });
+    expect((await get('species/')).status).toBe(200);
+  });
+});
+
+test('browsers on this machine may call it, others not', async () => {
+  const allowed = await get('species/', { headers: { origin: 'http://127.0.0.1:5173' } });
+  expect(allowed.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+  const foreign = await get('species/', { headers: { origin: 'https://evil.example' } });
+  expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/$/);
+});

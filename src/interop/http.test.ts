@@ -1,0 +1,132 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { type RunningServer } from '../../server/server';
+import { useLocalService } from '../../server/testing';
+import { anomaly } from '../cognitect/anomalies';
+import { fetch, getStatusCategory, jsonStr, postJsonOpts, request } from './http';
+import { setQueryData } from './uri';
+
+let server: RunningServer;
+beforeAll(async () => {
+  server = await useLocalService();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterAll(() => server.close());
+beforeEach(() => server.faults.clear());
+
+const url = () => `${server.url}species/`;
+
+describe('status to category', () => {
+  test.each([
+    [401, 'cognitect.anomalies/forbidden'],
+    [403, 'cognitect.anomalies/forbidden'],
+    [404, 'cognitect.anomalies/not-found'],
+    [400, 'cognitect.anomalies/incorrect'],
+    [418, 'cognitect.anomalies/incorrect'],
+    [500, 'cognitect.anomalies/fault'],
+    [502, 'cognitect.anomalies/fault'],
+    [503, 'cognitect.anomalies/busy'],
+    [504, 'cognitect.anomalies/unavailable'],
+  ])('%i answers %s with the decoded body as data', async (status, category) => {
+    server.faults.inject('species/', { status, body: { detail: ['no'] } });
+    expect(getStatusCategory(status)).toBe(category);
+    expect(await fetch(url())).toEqual(anomaly(category, undefined, { detail: ['no'] }));
+  });
+
+  test.each([304, 302])('%i has no category and gives the fault of the constructor', async (status) => {
+    expect(getStatusCategory(status)).toBeUndefined();
+    server.faults.inject('species/', { status, body: '' });
+    const outcome = await fetch(url());
+    expect(outcome).toMatchObject({
+      'cognitect.anomalies/category': 'cognitect.anomalies/fault',
+      'cognitect.anomalies/message': 'Assert failed: (valid-category? cat)',
+    });
+  });
+});
+
+describe('answers', () => {
+  test.each([
+    ['a JSON object with a charset', 200, 'application/json; charset=utf-8', '{"a":[1]}', { a: [1] }],
+    ['an empty JSON array', 200, 'application/json', '[]', []],
+    ['a bare number', 200, 'application/json', '42', 42],
+    ['plain text', 200, 'text/plain', 'hello', 'hello'],
+    ['HTML, unread', 200, 'text/html', '<p>hi</p>', undefined],
+    [
+      'a problem-details 400, not JSON here',
+      400,
+      'application/problem+json',
+      '{"x":1}',
+      anomaly('cognitect.anomalies/incorrect'),
+    ],
+    ['a 400 in text', 400, 'text/plain', 'bad', anomaly('cognitect.anomalies/incorrect', undefined, 'bad')],
+  ])('%s', async (_name, status, contentType, body, expected) => {
+    server.faults.inject('species/', { status, contentType, body });
+    expect(await fetch(url())).toEqual(expected);
+  });
+
+  test('204 without Content-Type gives nothing', async () => {
+    server.faults.inject('species/', { status: 204 });
+    expect(await fetch(url())).toBeUndefined();
+  });
+
+  test('an empty JSON body on 200 is a fault with the parser message, unless a success suffices', async () => {
+    server.faults.inject('species/', { status: 200, contentType: 'application/json', body: '', times: 2 });
+    const outcome = await fetch(url());
+    expect(outcome).toMatchObject({ 'cognitect.anomalies/category': 'cognitect.anomalies/fault' });
+    expect(typeof (outcome as Record<string, unknown>)['cognitect.anomalies/message']).toBe('string');
+    expect(await fetch(url(), {}, true)).toBeUndefined();
+  });
+
+  test('a 400 whose JSON does not parse is a fault even when a success would suffice', async () => {
+    server.faults.inject('species/', { status: 400, contentType: 'application/json', body: '{' });
+    expect(await fetch(url(), {}, true)).toMatchObject({
+      'cognitect.anomalies/category': 'cognitect.anomalies/fault',
+    });
+  });
+});
+
+describe('network faults', () => {
+  test.each(['Authorization', 'authorization', 'AUTHORIZATION'])(
+    'a dropped connection names url and options, without body or %s header',
+    async (header) => {
+      server.faults.inject('user/register/', { drop: true });
+      const opts = {
+        method: 'POST',
+        headers: { [header]: 'Token secret', Accept: 'x' },
+        body: '{"password":"p"}',
+      };
+      const outcome = await fetch(`${server.url}user/register/`, opts);
+      const message = (outcome as Record<string, unknown>)['cognitect.anomalies/message'];
+      expect(outcome).toEqual(
+        anomaly('cognitect.anomalies/fault', message, {
+          url: `${server.url}user/register/`,
+          opts: { method: 'POST', headers: { Accept: 'x' } },
+          message,
+        }),
+      );
+      expect(JSON.stringify(outcome)).not.toMatch(/secret|password/);
+    },
+  );
+
+  test('an unreachable host resolves a fault anomaly; the callback form gets it too', async () => {
+    const closed = 'http://127.0.0.1:9/api/';
+    const outcome = await new Promise((resolve) => request(closed, {}, resolve));
+    expect(outcome).toMatchObject({
+      'cognitect.anomalies/category': 'cognitect.anomalies/fault',
+      'cognitect.anomalies/data': { url: closed, opts: {} },
+    });
+  });
+});
+
+test('a JSON POST sends its body and the content type', async () => {
+  await fetch(`${server.url}user/api-token-auth/`, postJsonOpts({ username: 'u', password: 'p' }));
+  expect(server.requests.at(-1)).toMatchObject({ method: 'POST', contentType: 'application/json' });
+  expect(jsonStr({ a: undefined, b: new Set([1]), c: [undefined] })).toBe('{"a":null,"b":[1],"c":[null]}');
+});
+
+test.each([
+  [{}, 'https://x.org/api/species/'],
+  [{ page: 2, q: 'a b&c' }, 'https://x.org/api/species/?page=2&q=a%20b%26c'],
+  [{ flag: '', ids: [1, 2] }, 'https://x.org/api/species/?flag&ids=1&ids=2'],
+])('setQueryData %j', (params, expected) => {
+  expect(setQueryData('https://x.org/api/species/?old=1', params)).toBe(expected);
+});

@@ -1,0 +1,133 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { RunningServer } from '../../../server/server';
+import { useLocalService } from '../../../server/testing';
+import { anomaly } from '../../cognitect/anomalies';
+import { apiTokenAuth, getUserDetailsAndSightings, registerUser } from './account';
+
+let server: RunningServer;
+beforeAll(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  server = await useLocalService();
+});
+afterAll(() => server.close());
+beforeEach(() => server.faults.clear());
+
+const category = (x: unknown) => (x as Record<string, unknown>)['cognitect.anomalies/category'];
+let lastRequestBody: unknown;
+const body = () => JSON.parse(String(lastRequestBody)) as Record<string, unknown>;
+
+/** Registers and signs in a fresh user; returns the token. */
+async function signedIn(username: string): Promise<string> {
+  const password = 'secret1';
+  const registered = await registerUser({
+    data: { username, password, region: 'Tasmania', email: `${username}@example.org`, first_name: 'Ann' },
+  });
+  expect(category(registered)).toBeUndefined();
+  const answer = await apiTokenAuth({ username, password });
+  return (answer as { token: string }).token;
+}
+
+describe('registration and sign-in', () => {
+  test('registration, then token, then details and (first page of) sightings', async () => {
+    const token = await signedIn('reefwatcher');
+    expect(token).toMatch(/^[0-9a-f]{40}$/);
+    const doc = await getUserDetailsAndSightings({ token });
+    expect(doc).toMatchObject({
+      username: 'reefwatcher',
+      email: 'reefwatcher@example.org',
+      region: 1,
+      sightings: [],
+    });
+  });
+
+  test('refused fields answer incorrect with the messages per field', async () => {
+    await signedIn('taken');
+    const outcome = await registerUser({ data: { username: 'taken', password: 'short', email: 'nope' } });
+    expect(outcome).toEqual(
+      anomaly('cognitect.anomalies/incorrect', undefined, {
+        username: ['A user with that username already exists.'],
+        password: ['This password is too short. It must contain at least 6 characters.'],
+        email: ['Enter a valid email address.'],
+      }),
+    );
+  });
+
+  test.each([
+    [{ username: 'nobody', password: 'secret1' }],
+    [{ username: 'taken', password: 'wrong-password' }],
+  ])('refused credentials %j answer incorrect', async (credentials) => {
+    expect(await apiTokenAuth(credentials)).toEqual(
+      anomaly('cognitect.anomalies/incorrect', undefined, {
+        non_field_errors: ['Unable to log in with provided credentials.'],
+      }),
+    );
+  });
+
+  test('a success without a text token is a fault, not a sign-in', async () => {
+    server.faults.inject('user/api-token-auth/', { status: 200, body: { token: null } });
+    expect(category(await apiTokenAuth({ username: 'taken', password: 'secret1' }))).toBe(
+      'cognitect.anomalies/fault',
+    );
+  });
+
+  test.each([
+    ['an empty JSON body', { status: 201, contentType: 'application/json', body: '' }],
+    ['no body', { status: 201 }],
+  ])('a registration answered with %s is a success', async (_name, fault) => {
+    server.faults.inject('user/register/', fault);
+    expect(await registerUser({ data: { username: 'x' } })).toBeUndefined();
+  });
+
+  test.each([
+    [{ join_mailing_list: false }, { join_mailing_list: false }],
+    [{ join_mailing_list: undefined }, {}],
+  ])('the registration body %j sends %j', async (data, sent) => {
+    vi.spyOn(globalThis, 'fetch').mockImplementationOnce(async (_url, init) => {
+      lastRequestBody = init?.body;
+      return new Response(null, { status: 201 });
+    });
+    await registerUser({ data });
+    expect(body()).toEqual(sent);
+  });
+});
+
+describe('the user document', () => {
+  test('a missing token sends "Token " (trimmed on the wire) and is forbidden', async () => {
+    expect(category(await getUserDetailsAndSightings({ token: '' }))).toBe('cognitect.anomalies/forbidden');
+    expect(server.requests.at(-1)?.authorization).toBe('Token');
+  });
+
+  test.each([
+    ['both fail: the details anomaly', 503, 404, 'cognitect.anomalies/busy'],
+    ['the sightings fail: their anomaly', undefined, 404, 'cognitect.anomalies/not-found'],
+  ])('%s', async (_name, detailStatus, sightingsStatus, expected) => {
+    const token = await signedIn(`u${sightingsStatus}${detailStatus ?? ''}`);
+    if (detailStatus) server.faults.inject('user/detail/', { status: detailStatus, body: {} });
+    server.faults.inject('user/sightings/', { status: sightingsStatus, body: {} });
+    expect(category(await getUserDetailsAndSightings({ token }))).toBe(expected);
+  });
+
+  test.each([
+    ['plain text', { status: 200, body: 'hello' }],
+    ['HTML', { status: 200, contentType: 'text/html', body: '<p>' }],
+    ['a JSON array', { status: 200, body: [] }],
+  ])('details that are %s are a fault, never a document', async (_name, fault) => {
+    const token = await signedIn(`details${_name.length}`);
+    server.faults.inject('user/detail/', fault);
+    expect(category(await getUserDetailsAndSightings({ token }))).toBe('cognitect.anomalies/fault');
+  });
+
+  test('sightings: only the first page, nested objects untouched; no "results" gives none', async () => {
+    const token = await signedIn('pages');
+    const first = { id: 2, photo_url: 'http://x/p', extra: { first_name: 'y' } };
+    server.faults.inject('user/sightings/', {
+      status: 200,
+      body: { results: [first], next: `${server.url}user/sightings/?page=2` },
+    });
+    expect((await getUserDetailsAndSightings({ token })) as Record<string, unknown>).toMatchObject({
+      sightings: [first],
+    });
+    server.faults.inject('user/sightings/', { status: 200, body: { count: 0 } });
+    expect(await getUserDetailsAndSightings({ token })).toMatchObject({ sightings: [] });
+  });
+});
