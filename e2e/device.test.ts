@@ -4,6 +4,8 @@ import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { startServer } from '../server/server';
+import { PNG_3X2_BASE64 } from '../src/platform/test-images';
 import type { Device } from './device-page/main';
 import { launchBrowser } from './browser';
 
@@ -134,4 +136,59 @@ test('a location fix comes from the browser; a refused permission is a forbidden
   expect(denied.anomaly).toMatchObject({ 'cognitect.anomalies/category': 'cognitect.anomalies/forbidden' });
   expect(['denied', 'blocked']).toContain(denied.status);
   await refused.close();
+});
+
+test('a photo chosen in the file input becomes a picker asset in the file store', async () => {
+  const context = await browser.newContext();
+  const page = await open(context);
+  const chooser = page.waitForEvent('filechooser');
+  const picked = page.evaluate(
+    () =>
+      new Promise((ok) =>
+        window.device.imagePicker.launchImageLibrary({ mediaType: 'photo', noData: true }, ok),
+      ),
+  );
+  await (
+    await chooser
+  ).setFiles({ name: 'reef.png', mimeType: 'image/png', buffer: Buffer.from(PNG_3X2_BASE64, 'base64') });
+  const response = (await picked) as { assets: Array<{ uri: string; type: string }> };
+  const asset = response.assets[0];
+  expect(asset).toMatchObject({
+    type: 'image/png',
+    uri: expect.stringMatching(/^file:\/\/\/.*\/tmp\/.+\.png$/),
+  });
+  const size = await page.evaluate(
+    (uri) => new Promise((ok, fail) => window.device.native.imageGetSize(uri, (w, h) => ok([w, h]), fail)),
+    asset.uri,
+  );
+  expect(size).toEqual([3, 2]);
+  await context.close();
+});
+
+test('reachability follows the web service and the browser going offline', async () => {
+  const service = await startServer();
+  const context = await browser.newContext();
+  const page = await open(context);
+  const probe = () =>
+    page.evaluate(async (url) => {
+      const netinfo = window.device.browserNetInfo({ probeUrl: () => url, timeoutMs: 2000 });
+      return (await netinfo.fetch()).isInternetReachable;
+    }, service.url);
+  expect(await probe()).toBe(true);
+  await service.close();
+  expect(await probe()).toBe(false);
+
+  const reports = page.evaluate(
+    () =>
+      new Promise((ok) => {
+        const netinfo = window.device.browserNetInfo({ probeUrl: () => location.href });
+        const stop = netinfo.addEventListener((report) => {
+          stop();
+          ok(report);
+        });
+      }),
+  );
+  await context.setOffline(true);
+  expect(await reports).toMatchObject({ isConnected: false, isInternetReachable: false, type: 'none' });
+  await context.close();
 });

@@ -3,11 +3,13 @@
 import * as outbox2 from '../../src/app/impl/outbox2';
 import * as fs from '../../src/interop/fs';
 import * as geolocation from '../../src/interop/geolocation';
+import * as imagePicker from '../../src/interop/image-picker';
 import * as keychain from '../../src/interop/keychain';
 import * as native from '../../src/interop/native';
 import * as permissions from '../../src/interop/permissions';
 import { plugin } from '../../src/platform';
 import { installBrowserPlatform } from '../../src/platform/browser';
+import { browserNetInfo } from '../../src/platform/netinfo-browser';
 import { png3x2 } from '../../src/platform/test-images';
 
 installBrowserPlatform();
@@ -16,6 +18,8 @@ const device = {
   outbox2,
   fs,
   geolocation,
+  imagePicker,
+  browserNetInfo,
   keychain,
   native,
   permissions,
