@@ -18,6 +18,8 @@ export interface RequestOptions {
   readonly headers?: Readonly<Record<string, string>>;
   /** JSON text, or a multipart form (the client then sets the content type with its boundary). */
   readonly body?: string | FormData;
+  /** Aborts the request; it then resolves as a fault anomaly. */
+  readonly signal?: AbortSignal;
 }
 
 /** The decoded body (JSON value or text), nothing, or the anomaly of a failed request. */
@@ -54,12 +56,13 @@ function clientOptions(options: RequestOptions): RequestInit {
   if (options.headers !== undefined)
     init.headers = Object.fromEntries(Object.entries(options.headers).map(([k, v]) => [nameOf(k), v]));
   if (options.body !== undefined) init.body = options.body;
+  if (options.signal !== undefined) init.signal = options.signal;
   return init;
 }
 
 /** The options as a failure may show them: without body and without any `Authorization` header. */
 function shownOptions(options: RequestOptions): RequestOptions {
-  const { body: _body, headers, ...rest } = options;
+  const { body: _body, signal: _signal, headers, ...rest } = options;
   if (headers === undefined) return rest;
   return {
     ...rest,

@@ -1,0 +1,116 @@
+// Registration, sign-in and sign-out on the phone. Registration and sign-in always resolve: with the
+// account data, or with the anomaly that ended them (offline, a time-out, a refusal, a store failure).
+import { type Anomaly, interrupted } from '../../cognitect/anomalies';
+import { readDir, unlink } from '../../interop/fs';
+import { clearToken, getToken, setToken } from '../../interop/keychain';
+import { all, asAnom, throwAnoms, timeoutRet, unavailable } from '../../interop/promise';
+import * as sentry from '../../interop/sentry';
+import {
+  apiTokenAuth,
+  getUserDetailsAndSightings,
+  registerUser,
+  type RegistrationBody,
+  type UserDocument,
+} from '../../interop/tidara-api';
+import * as user2 from '../impl/user2';
+
+/** The time limit of each account request, in milliseconds. */
+export const apiTimeoutMs = 10000;
+
+const timedOut = (what: string): Anomaly => interrupted(`${what} timed out`, { ms: apiTimeoutMs });
+
+const REGISTRATION_KEYS = [
+  'username',
+  'password',
+  'region',
+  'email',
+  'first_name',
+  'last_name',
+  'join_mailing_list',
+] as const;
+
+/** A race of `p` against the network and against the time limit with the given time-out anomaly. */
+function limited<T>(p: Promise<T>, what: string): Promise<T | Anomaly> {
+  return timeoutRet(unavailable(p), apiTimeoutMs, timedOut(what));
+}
+
+/**
+ * Stores the token of an account operation that has succeeded in every other step. When storing or reading
+ * it back fails, the entry is removed again, so that no failed sign-in leaves a token behind.
+ */
+async function commitToken(token: string): Promise<string> {
+  try {
+    await setToken({ token });
+    const stored = await getToken();
+    if (stored === undefined) throw new Error('The stored token could not be read back');
+    return stored;
+  } catch (error) {
+    await clearToken().catch(() => undefined);
+    throw error;
+  }
+}
+
+export type AuthResult = { readonly token: string; readonly user?: UserDocument };
+
+/** Creates the account, then signs in for a token and stores it; resolves {token} or an anomaly. */
+export function apiRegister({ data }: { data: RegistrationBody }): Promise<AuthResult | Anomaly> {
+  const body: Record<string, unknown> = {};
+  for (const k of REGISTRATION_KEYS) if (data[k] !== undefined) body[k] = data[k];
+  const { username = '', password = '' } = data;
+  const registration = limited(registerUser({ data: body }), 'tidara-api/register-user');
+  const chain = registration.then(throwAnoms).then(() => apiTokenAuth({ username, password }));
+  return limited(chain, 'tidara-api/api-token-auth')
+    .then(throwAnoms)
+    .then((answer) => commitToken(answer.token))
+    .then((token) => ({ token }))
+    .catch(asAnom);
+}
+
+/**
+ * Signs in for a token and fetches the user document; only once both arrived in time are the user row and
+ * then the token stored. Resolves {token, user} or an anomaly.
+ */
+export function userAuth({
+  username,
+  password,
+}: {
+  username: string;
+  password: string;
+}): Promise<AuthResult | Anomaly> {
+  const tokenRequest = limited(apiTokenAuth({ username, password }), 'tidara-api/api-token-auth');
+  const chain = tokenRequest.then(throwAnoms).then(async ({ token }) => {
+    const user = throwAnoms(await getUserDetailsAndSightings({ token }));
+    return { token, user };
+  });
+  return limited(chain, 'tidara-api/get-user-details-and-sightings')
+    .then(throwAnoms)
+    .then(async ({ token, user }) => {
+      await user2.insertRow({ payload: user });
+      try {
+        return { token: await commitToken(token), user };
+      } catch (error) {
+        await user2.deleteRow().catch(() => undefined);
+        throw error;
+      }
+    })
+    .catch(asAnom);
+}
+
+/** Deletes every file in the user's photo directory. */
+async function emptyDirectory(path: string): Promise<void> {
+  const items = await readDir({ path });
+  await all(items.filter((i) => i.isFile).map((i) => unlink({ path: i.path })));
+}
+
+/**
+ * Forgets the signed-in user on the phone: the crash-report user, the stored token, the stored user
+ * document and the user's cached photos. Rejects with the first failure; the other steps still run.
+ */
+export function userLogout(): Promise<unknown[]> {
+  sentry.clearUser();
+  return all<unknown>([clearToken(), user2.deleteRow(), emptyDirectory(user2.mediaPath())]);
+}
+
+export function keychainSetToken({ token }: { token: string }): Promise<Readonly<Record<string, unknown>>> {
+  return setToken({ token });
+}

@@ -1,0 +1,48 @@
+// Navigation effects: each hands one request to the mounted navigator, at once.
+import { regFx } from '../../framework';
+import * as nav from '../../interop/navigation';
+import { plainFx } from './core';
+import { fx } from './ids';
+
+/** The route name of the in-app alert overlay. */
+export const RN_ALERT_ROUTE = ':app.screens/rn-alert';
+
+export function navDispatchNavigateAction(param: { name: string; params?: object }): void {
+  nav.dispatch(nav.navigateAction(param));
+}
+
+export function navNavigate2([name, params]: readonly [string, object?]): void {
+  nav.navigate(name, params);
+}
+
+/** Pops that many screens; one when the count is absent, nil or false. */
+export function navDispatchPop(count: number | null | false | undefined): void {
+  nav.dispatch(nav.popAction(count || 1));
+}
+
+export function navDispatchGoBackAction(): void {
+  nav.dispatch(nav.goBackAction());
+}
+
+export function navDispatchPopToTopAction(): void {
+  nav.dispatch(nav.popToTopAction());
+}
+
+export function navDispatchResetAction(state: { index: number; routes: readonly object[] }): void {
+  nav.dispatch(nav.resetAction(state));
+}
+
+/** Shows the app's own alert overlay with the title and the message as route params. */
+export function alertModal({ title, message }: { title?: string; message?: string }): void {
+  nav.dispatch(nav.navigateAction({ name: RN_ALERT_ROUTE, params: { title, message } }));
+}
+
+export function registerNavEffects(): void {
+  regFx(fx.navDispatchNavigateAction, plainFx(navDispatchNavigateAction));
+  regFx(fx.navNavigate2, plainFx(navNavigate2));
+  regFx(fx.navDispatchPop, plainFx(navDispatchPop));
+  regFx(fx.navDispatchGoBackAction, plainFx(navDispatchGoBackAction));
+  regFx(fx.navDispatchPopToTopAction, plainFx(navDispatchPopToTopAction));
+  regFx(fx.navDispatchResetAction, plainFx(navDispatchResetAction));
+  regFx(fx.alertModal, plainFx(alertModal));
+}
