@@ -192,3 +192,40 @@ test('reachability follows the web service and the browser going offline', async
   expect(await reports).toMatchObject({ isConnected: false, isInternetReachable: false, type: 'none' });
   await context.close();
 });
+
+test('the browser file store: directories, moves by path or URI, listing, deletion, showing a file', async () => {
+  const context = await browser.newContext();
+  const page = await open(context);
+  const result = await page.evaluate(async () => {
+    const { fs, writePng } = window.device;
+    const dir = `${fs.internalFilePath()}/outbox2`;
+    await fs.mkdir({ path: dir });
+    await fs.mkdir({ path: dir });
+    const temp = fs.mktemp('.png');
+    await writePng(temp);
+    await fs.moveFile({ src: `file://${temp}`, dst: `${dir}/a.png` });
+    const listed = (await fs.readDir({ path: dir })).map((e) => [e.name, e.isFile, e.size]);
+    const shown = await fs.displayUri(`file://${dir}/a.png`);
+    const image = await new Promise<[number, number]>((ok, fail) => {
+      const img = new Image();
+      img.onload = () => ok([img.naturalWidth, img.naturalHeight]);
+      img.onerror = fail;
+      img.src = shown;
+    });
+    const movedAway = await fs.fileExists({ path: temp });
+    await fs.unlink({ path: `file://${dir}/a.png` });
+    const unlinkMissing = await fs.unlink({ path: `${dir}/a.png` }).then(
+      () => 'deleted',
+      (e: Error) => e.message,
+    );
+    return { listed, image, movedAway, exists: await fs.fileExists({ path: `${dir}/a.png` }), unlinkMissing };
+  });
+  expect(result).toEqual({
+    listed: [['a.png', true, expect.any(Number)]],
+    image: [3, 2],
+    movedAway: false,
+    exists: false,
+    unlinkMissing: expect.stringMatching(/^ENOENT/),
+  });
+  await context.close();
+});
