@@ -2,9 +2,14 @@
 # Sourced, not run.
 
 ensure_node_modules() {
-  if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  # The lock file's hash, recorded after a successful install, says whether node_modules matches it.
+  local want have
+  want=$(node -e 'process.stdout.write(require("crypto").createHash("sha256").update(require("fs").readFileSync("package-lock.json")).digest("hex"))')
+  have=$(cat node_modules/.installed-lock 2>/dev/null || true)
+  if [ "$want" != "$have" ]; then
     echo "Installing npm packages…"
     npm ci --no-audit --no-fund || return 1
+    echo "$want" > node_modules/.installed-lock
   fi
 }
 
