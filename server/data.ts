@@ -299,3 +299,13 @@ export function makeReferenceData(origin: string, size: DataSize = {}): Referenc
 
   return { categories, regions, species, options: makeOptions() };
 }
+
+/** The data as the client's reference download hands it on: the pick lists under `attributes`. */
+export function toBundle(data: ReferenceData) {
+  return {
+    categories: data.categories,
+    regions: data.regions,
+    species: data.species,
+    attributes: data.options,
+  };
+}

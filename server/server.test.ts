@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { benchmarkSize, makeReferenceData } from './data';
+import { benchmarkSize, makeReferenceData, toBundle } from './data';
 import { type RunningServer, startServer } from './server';
 
 let server: RunningServer;
@@ -40,6 +40,7 @@ describe('sample data', () => {
     const a = makeReferenceData('http://127.0.0.1:1', benchmarkSize);
     expect([a.species.length, a.categories.length]).toEqual([5000, 12]);
     expect(makeReferenceData('http://127.0.0.1:1', benchmarkSize)).toEqual(a);
+    expect(Object.keys(toBundle(a))).toEqual(['categories', 'regions', 'species', 'attributes']);
   });
 
   test('pictures are real PNG files of the announced sizes', async () => {
