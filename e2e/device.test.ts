@@ -229,3 +229,21 @@ test('the browser file store: directories, moves by path or URI, listing, deleti
   });
   await context.close();
 });
+
+test('a second tab cannot open the database while the first holds it, and can once that one closed', async () => {
+  const context = await browser.newContext();
+  const first = await open(context);
+  const second = await open(context);
+  const select = (page: Page) =>
+    page.evaluate(() =>
+      window.device.sqlite.executeP({ sql: 'select 1 as one' }).then(
+        (r) => r.rows,
+        (e: Error) => e.message,
+      ),
+    );
+  expect(await select(first)).toEqual([{ one: 1 }]);
+  expect(await select(second)).toMatch(/already open in another tab/);
+  await first.close();
+  await expect.poll(() => select(second)).toEqual([{ one: 1 }]);
+  await context.close();
+});

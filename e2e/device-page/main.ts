@@ -7,6 +7,7 @@ import * as imagePicker from '../../src/interop/image-picker';
 import * as keychain from '../../src/interop/keychain';
 import * as native from '../../src/interop/native';
 import * as permissions from '../../src/interop/permissions';
+import * as sqlite from '../../src/interop/sqlite';
 import { plugin } from '../../src/platform';
 import { installBrowserPlatform } from '../../src/platform/browser';
 import { browserNetInfo } from '../../src/platform/netinfo-browser';
@@ -23,6 +24,7 @@ const device = {
   keychain,
   native,
   permissions,
+  sqlite,
   writePng: (path: string) => plugin('fs').writeBytes(path, png3x2()),
 };
 

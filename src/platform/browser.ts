@@ -15,11 +15,32 @@ import { browserSecureStore } from './secure-store-browser';
 import type { DatabaseFiles } from './sqlite-plugin';
 import { sqlJsPlugin } from './sqljs';
 
+export const OPEN_ELSEWHERE =
+  'The app is already open in another tab or window; close it there to use it here';
+
+/**
+ * Holds the page's claim on a database file while it is open, so that a second tab cannot open
+ * its own copy and overwrite what this one writes.
+ */
+function claim(name: string): Promise<() => void> {
+  if (!navigator.locks) return Promise.resolve(() => undefined);
+  return new Promise((resolve, reject) => {
+    void navigator.locks.request(`tidara:${name}`, { ifAvailable: true }, (lock) => {
+      if (!lock) {
+        reject(new Error(OPEN_ELSEWHERE));
+        return undefined;
+      }
+      return new Promise<void>((release) => resolve(() => release()));
+    });
+  });
+}
+
 /** Database files kept whole in IndexedDB. */
 const databaseFiles: DatabaseFiles = {
   load: (name) => idbGet<Uint8Array>('databases', name),
   save: (name, bytes) => idbPut('databases', name, bytes),
   remove: (name) => idbDelete('databases', name),
+  claim,
 };
 
 /** Every device service over the browser's own facilities. */

@@ -35,7 +35,8 @@ export async function transact<T>(
 ): Promise<T> {
   const db = await openDevice();
   return new Promise<T>((resolve, reject) => {
-    const tx = db.transaction(store, mode);
+    // what a write reports as done is on disk, not only in the browser's memory
+    const tx = db.transaction(store, mode, { durability: mode === 'readwrite' ? 'strict' : 'default' });
     const result: { value?: T; error?: Error } = {};
     tx.oncomplete = () => (result.error ? reject(result.error) : resolve(result.value as T));
     tx.onerror = () => reject(result.error ?? tx.error ?? new Error('IndexedDB transaction failed'));

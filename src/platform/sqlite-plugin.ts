@@ -52,4 +52,9 @@ export interface DatabaseFiles {
   load(name: string): Promise<Uint8Array | undefined>;
   save(name: string, bytes: Uint8Array): Promise<void>;
   remove(name: string): Promise<void>;
+  /**
+   * Claims the file for this process while it is open, when other processes (other tabs) could
+   * open it too; resolves the function that gives it up, rejects when another one holds it.
+   */
+  claim?(name: string): Promise<() => void>;
 }

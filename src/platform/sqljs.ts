@@ -59,6 +59,7 @@ class SqlJsDatabase implements PluginDatabase {
     private readonly name: string,
     private readonly db: Database,
     private readonly files: DatabaseFiles,
+    private readonly release: () => void,
   ) {}
 
   private enqueue(work: () => Promise<void>): void {
@@ -124,6 +125,7 @@ class SqlJsDatabase implements PluginDatabase {
       try {
         this.closed = true;
         this.db.close();
+        this.release();
       } catch (e) {
         onError(asError(e));
         return;
@@ -145,9 +147,21 @@ export function sqlJsPlugin(loadSqlJs: () => Promise<SqlJsStatic>, files: Databa
   };
   return {
     openDatabase(config, onSuccess, onError) {
-      Promise.all([loadEngine(), files.load(config.name)])
-        .then(([SQL, bytes]) => new SqlJsDatabase(config.name, new SQL.Database(bytes), files))
-        .then(onSuccess, (e: unknown) => onError(asError(e)));
+      (async () => {
+        const SQL = await loadEngine();
+        const release = (await files.claim?.(config.name)) ?? (() => undefined);
+        try {
+          return new SqlJsDatabase(
+            config.name,
+            new SQL.Database(await files.load(config.name)),
+            files,
+            release,
+          );
+        } catch (e) {
+          release();
+          throw e;
+        }
+      })().then(onSuccess, (e: unknown) => onError(asError(e)));
     },
     deleteDatabase(config, onSuccess, onError) {
       files.remove(config.name).then(onSuccess, (e: unknown) => onError(asError(e)));
