@@ -118,8 +118,17 @@ async function fetchInto(url: string, toFile: string): Promise<{ width: number; 
     await moveFile({ src: temp, dst: toFile });
     return size;
   } catch (e) {
-    if (await fileExists({ path: temp })) await unlink({ path: temp });
+    await removeLeftover(temp);
     throw e;
+  }
+}
+
+/** Deletes what a failed download left; a failure here is reported and does not hide the first. */
+async function removeLeftover(path: string): Promise<void> {
+  try {
+    if (await fileExists({ path })) await unlink({ path });
+  } catch (e) {
+    captureException(exInfo('A failed photo download left a temporary file', { path }, e));
   }
 }
 
