@@ -39,6 +39,9 @@ interface Armed {
   left: number;
 }
 
+// taken when the module loads, so that tests which fake the clock cannot stall the service's delays
+const realSetTimeout = globalThis.setTimeout.bind(globalThis);
+
 function normalise(path: string): string {
   return path.startsWith('/') ? path : `/api/${path}`;
 }
@@ -65,7 +68,7 @@ export function createFaults(): Faults & {
       hit.left -= 1;
       if (hit.left <= 0) armed = armed.filter((a) => a !== hit);
       const { fault } = hit;
-      if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault.delayMs) await new Promise((r) => realSetTimeout(r, fault.delayMs));
       if (fault.drop) {
         reply.hijack();
         request.raw.socket.destroy();

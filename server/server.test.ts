@@ -119,6 +119,17 @@ describe('faults', () => {
     await expect(get('category/')).rejects.toThrow();
   });
 
+  test('closing does not wait for a delayed answer', async () => {
+    const other = await startServer();
+    other.faults.inject('species/', { delayMs: 10_000 });
+    const pending = fetch(`${other.url}species/`).catch((e: unknown) => e);
+    await new Promise((r) => setTimeout(r, 50));
+    const start = Date.now();
+    await other.close();
+    expect(Date.now() - start).toBeLessThan(1000);
+    expect(await pending).toBeInstanceOf(Error);
+  });
+
   test('the admin route arms and clears faults', async () => {
     expect((await post('/__admin/faults', { path: 'species/', status: 418 })).status).toBe(204);
     expect((await post('/__admin/faults', { status: 418 })).status).toBe(400);

@@ -80,7 +80,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const sightings = new Sightings(currentData, () => live.origin);
   const pictures = new Map<string, Buffer>();
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  // closing cuts requests still in flight (a delayed answer, say), so that close never waits on them
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
   await app.register(cors, {
     origin: (o, cb) => cb(null, o === undefined || LOOPBACK_ORIGIN.test(o) || extraOrigins.has(o)),
   });
