@@ -182,6 +182,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return reply.code(201).send(result.sighting);
   });
 
+  /** Picture sizes by kind; "-160" marks the species thumbnail. */
   const sizes: Readonly<Record<string, readonly [number, number]>> = {
     category: [120, 90],
     species: [320, 240],
@@ -191,15 +192,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   app.get('/media/:kind/:file', async (request, reply) => {
     const { kind, file } = request.params as { kind: string; file: string };
     const m = PICTURE_FILE.exec(file);
+    const size = m ? sizes[kind + (m[2] ?? '')] : undefined;
     const d = currentData();
-    const id = m ? Number(m[1]) : NaN;
-    const known =
-      m &&
-      (kind === 'category'
-        ? !m[2] && d.categories.some((c) => c.id === id)
-        : d.species.some((s) => s.id === id));
-    const size = sizes[m?.[2] ? `${kind}-160` : kind];
-    if (!known || !size || (m[2] && kind !== 'species'))
+    const owners: readonly { id: number }[] = kind === 'category' ? d.categories : d.species;
+    if (!m || !size || !owners.some((o) => o.id === Number(m[1])))
       return reply.code(404).send({ detail: 'Not found.' });
     const key = `${kind}/${file}`;
     const png = pictures.get(key) ?? makePng(key, size[0], size[1]);
