@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { isNotFound } from '../../cognitect/anomalies';
 import { fileExists, internalFilePath } from '../../interop/fs';
+import { setSink } from '../../interop/sentry';
 import { executeP } from '../../interop/sqlite';
 import { plugin } from '../../platform';
 import { useNodeDevice } from '../../platform/node-test-env';
@@ -12,6 +13,7 @@ import {
   insertRow,
   NO_ROW_BY_ID,
   OUTBOX_EMPTY,
+  PHOTO_OUTSIDE,
   selectRow,
   selectRowById,
   selectRowQueuedBy,
@@ -20,12 +22,18 @@ import {
 
 let device: Awaited<ReturnType<typeof useNodeDevice>>;
 let dir: string;
+let reports: unknown[];
 beforeEach(async () => {
   device = await useNodeDevice();
+  reports = [];
+  setSink({ breadcrumb: () => undefined, user: () => undefined, report: (value) => reports.push(value) });
   dir = await createDirectory();
   await createTable();
 });
-afterEach(() => device.cleanup());
+afterEach(async () => {
+  setSink();
+  await device.cleanup();
+});
 
 /** A payload whose photo lies in the outbox directory (written when `withFile`). */
 async function payloadWithPhoto(name: string, withFile = true) {
@@ -105,11 +113,17 @@ describe('deleting', () => {
   test.each([
     ['a path outside the outbox', (d: string) => `file://${d}/../secret.png`],
     ['another directory', () => `file://${internalFilePath()}/user2/x.png`],
-  ])('a photo named by %s is not deleted, but the row is', async (_what, uriOf) => {
+    ['no text', () => 42],
+  ])('a photo named by %s is reported, left out of the row, and not deleted', async (_what, uriOf) => {
     const outside = `${internalFilePath()}/secret.png`;
     await plugin('fs').writeBytes(outside, png3x2());
-    const id = await insertRow({ payload: { photo_url: { uri: uriOf(dir), type: 'image/png', name: 'x' } } });
-    expect((await deleteRowById({ id }))[1]).toBe('outside-outbox');
+    const id = await insertRow({
+      payload: { species: 1, photo_url: { uri: uriOf(dir), type: 'image/png', name: 'x' } },
+    });
+    expect((await selectRow()).payload).toEqual({ species: 1 });
+    expect((await selectRows())[0].payload).toEqual({ species: 1 });
+    expect(reports.map((r) => (r as Error).message)).toEqual([PHOTO_OUTSIDE, PHOTO_OUTSIDE]);
+    expect((await deleteRowById({ id }))[1]).toBe('none');
     expect(await fileExists({ path: outside })).toBe(true);
     await expect(selectRowById({ id })).rejects.toSatisfy(isNotFound);
   });

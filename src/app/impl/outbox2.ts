@@ -4,7 +4,9 @@
  * directory.
  */
 import { notFound } from '../../cognitect/anomalies';
+import { exInfo } from '../../interop/ex-info';
 import { fileExists, internalFilePath, mkdir, unlink } from '../../interop/fs';
+import { captureException } from '../../interop/sentry';
 import { executeP, type ResultRecord, type Row } from '../../interop/sqlite';
 import { isInside, plainPath } from '../../platform/paths';
 
@@ -20,10 +22,11 @@ export interface OutboxRow {
 }
 
 /** What became of a deleted row's photo file. */
-export type PhotoDeletion = 'deleted' | 'missing' | 'outside-outbox' | 'none';
+export type PhotoDeletion = 'deleted' | 'missing' | 'none';
 
 export const OUTBOX_EMPTY = 'Outbox is empty';
 export const NO_ROW_BY_ID = 'select-row-by-id returned no results';
+export const PHOTO_OUTSIDE = 'A queued sighting names a photo outside the outbox; the photo is left out';
 
 export function outboxPath(): string {
   return `${internalFilePath()}/outbox2`;
@@ -108,9 +111,22 @@ export async function insertRow({
   return result.insertId as number;
 }
 
+/**
+ * A stored row as the store hands it out: a photo entry that names a file outside the outbox
+ * directory is reported and left out, so that no stored text can make the app read (upload) or
+ * delete a file elsewhere.
+ */
+function decodeRow(stored: Row): OutboxRow {
+  const row = parsePayload(stored);
+  if (row.payload.photo_url === undefined || outboxPhotoPath(row.payload)) return row;
+  captureException(exInfo(PHOTO_OUTSIDE, { id: row.id }));
+  const { photo_url: _outside, ...payload } = row.payload;
+  return { ...row, payload };
+}
+
 function firstRow(result: ResultRecord): OutboxRow | undefined {
   const row = result.rows?.[0];
-  return row && parsePayload(row);
+  return row && decodeRow(row);
 }
 
 /** The oldest queued row; rejects with the not-found anomaly "Outbox is empty" when there is none. */
@@ -136,7 +152,7 @@ export async function selectRowQueuedBy({ userId }: { userId: QueuedBy }): Promi
 /** Every queued row, oldest first. */
 export async function selectRows(): Promise<OutboxRow[]> {
   const result = await executeP({ sql: 'select * from outbox2 order by id' });
-  return (result.rows ?? []).map(parsePayload);
+  return (result.rows ?? []).map(decodeRow);
 }
 
 export async function selectRowById({ id }: { id: number }): Promise<OutboxRow> {
@@ -145,10 +161,7 @@ export async function selectRowById({ id }: { id: number }): Promise<OutboxRow> 
   return row;
 }
 
-/**
- * The plain path of the photo a payload names, when it lies inside the outbox directory; nothing
- * otherwise, so that no stored text can make the app read or delete a file elsewhere.
- */
+/** The plain path of the photo a payload names, when it lies inside the outbox directory. */
 export function outboxPhotoPath(payload: OutboxPayload, dir: string = outboxPath()): string | undefined {
   const uri = (payload.photo_url as { uri?: unknown } | undefined)?.uri;
   if (typeof uri !== 'string' || !isInside(dir, uri)) return undefined;
@@ -156,9 +169,8 @@ export function outboxPhotoPath(payload: OutboxPayload, dir: string = outboxPath
 }
 
 async function deletePhoto(payload: OutboxPayload): Promise<PhotoDeletion> {
-  if ((payload.photo_url as { uri?: unknown } | undefined)?.uri === undefined) return 'none';
   const path = outboxPhotoPath(payload);
-  if (!path) return 'outside-outbox';
+  if (!path) return 'none';
   try {
     await unlink({ path });
     return 'deleted';
@@ -170,8 +182,7 @@ async function deletePhoto(payload: OutboxPayload): Promise<PhotoDeletion> {
 }
 
 /**
- * Deletes the row first, then its photo (when it lies in the outbox directory; one already missing
- * counts as removed). Resolves the delete's result record and what became of the photo; rejects
+ * Deletes the row first, then its photo (one already missing counts as removed). Resolves the delete's result record and what became of the photo; rejects
  * with the not-found anomaly (data {id}) when there is no such row, deleting nothing.
  */
 export async function deleteRowById({ id }: { id: number }): Promise<readonly [ResultRecord, PhotoDeletion]> {
