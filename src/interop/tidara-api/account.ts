@@ -32,7 +32,7 @@ const unexpected = (path: string) => fault('Unexpected answer from the web servi
  * Creates an account. Resolves with the answer (nothing when it is empty or not JSON) or an anomaly; an
  * incorrect anomaly's data maps each refused field to its messages.
  */
-export function registerUser({ data }: { readonly data: RegistrationBody }): Promise<Outcome> {
+export async function registerUser({ data }: { readonly data: RegistrationBody }): Promise<Outcome> {
   const body = Object.fromEntries(Object.entries(data).filter(([, v]) => v !== undefined));
   return fetch(apiUri() + 'user/register/', postJsonOpts(body), true);
 }
@@ -53,12 +53,12 @@ export async function apiTokenAuth({
 }
 
 /** The "user/detail/" answer, or an anomaly. */
-export function getUserDetails({ token }: { readonly token: string }): Promise<Outcome> {
+export async function getUserDetails({ token }: { readonly token: string }): Promise<Outcome> {
   return fetch(apiUri() + 'user/detail/', tokenHeaders(token));
 }
 
 /** The "user/sightings/" answer (its first page), or an anomaly. */
-export function getUserSightings({ token }: { readonly token: string }): Promise<Outcome> {
+export async function getUserSightings({ token }: { readonly token: string }): Promise<Outcome> {
   return fetch(apiUri() + 'user/sightings/', tokenHeaders(token));
 }
 
