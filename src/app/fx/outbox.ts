@@ -26,6 +26,9 @@ export function isRemovalFailure(x: unknown): boolean {
   return isAnomaly(x) && x['cognitect.anomalies/message'] === NOT_REMOVED;
 }
 
+/** Rows the web service took whose removal from the outbox failed; removed before anything else is posted. */
+const taken = new Set<number>();
+
 const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 /** The id of the signed-in user, from the stored user document; nothing when none is stored. */
@@ -67,8 +70,6 @@ async function post(token: string, payload: UploadPayload, timeoutMs: number): P
  * before anything else is posted.
  */
 export function makeSubmitSighting(options: UploadOptions = defaultUploadOptions) {
-  const taken = new Set<number>();
-
   async function remove(id: number): Promise<readonly unknown[]> {
     let last: unknown;
     for (const pause of [0, ...options.deleteRetryDelaysMs]) {

@@ -1,7 +1,8 @@
 // For tests of effects: record the events that effects dispatch, and the reports they send.
 import { vi } from 'vitest';
-import { regEventFx, resetFramework } from '../../framework';
+import { dispatch, regEventFx, resetFramework } from '../../framework';
 import * as sentry from '../../interop/sentry';
+import type { NetInfoPlugin } from '../../platform/netinfo-plugin';
 
 export interface Recording {
   /** Every recorded event, in the order handled. */
@@ -27,4 +28,28 @@ export async function until(done: () => boolean, ms = 5000): Promise<void> {
     if (Date.now() > end) throw new Error('timed out waiting');
     await new Promise((r) => setTimeout(r, 5));
   }
+}
+
+/** Asks for one effect with its parameter, as an event handler would. */
+export function ask(fxId: string, param?: unknown): void {
+  regEventFx('test/ask', (_cofx, [, id, p]) => ({ fx: [[id as string, p]] }));
+  dispatch(['test/ask', fxId, param]);
+}
+
+/** A reachability service whose reports the test sends. */
+export function fakeNetwork(state: Record<string, unknown> = { isInternetReachable: true }) {
+  const listeners = new Set<(report: Record<string, unknown>) => void>();
+  return {
+    plugin: {
+      fetch: async () => state,
+      addEventListener(listener: (report: Record<string, unknown>) => void) {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      },
+    } as unknown as NetInfoPlugin,
+    report(r: Record<string, unknown>) {
+      for (const l of [...listeners]) l(r);
+    },
+    listeners: () => listeners.size,
+  };
 }

@@ -1,0 +1,42 @@
+// Start-up: make the local storage ready and load what earlier runs left there.
+import type { DB } from 'datascript';
+import { isAnomaly } from '../../cognitect/anomalies';
+import { getToken } from '../../interop/keychain';
+import { asAnom, throwAnoms } from '../../interop/promise';
+import * as outbox2 from '../impl/outbox2';
+import * as reference2 from '../impl/reference2';
+import * as user2 from '../impl/user2';
+
+/** What start-up found; a key is present only when it holds a value. */
+export interface BootstrapResult {
+  readonly token?: string;
+  readonly 'outbox2-path': string;
+  readonly 'user2-path': string;
+  readonly 'user2-data'?: user2.UserDocument;
+  readonly 'reference2-data': DB;
+}
+
+/**
+ * Starts the eight steps at once, in this order (so each table is created before it is read), and
+ * resolves once all succeeded; rejects with the first failure. A missing or unreadable user document is
+ * no failure: the result then has no user document.
+ */
+export async function bootstrapFx(): Promise<BootstrapResult> {
+  const [token, outboxPath, , userPath, , userData, , referenceData] = await Promise.all([
+    getToken().then(throwAnoms),
+    outbox2.createDirectory().then(throwAnoms),
+    outbox2.createTable().then(throwAnoms),
+    user2.createDirectory().then(throwAnoms),
+    user2.createTable().then(throwAnoms),
+    user2.selectRow().catch(asAnom),
+    reference2.createTable().then(throwAnoms),
+    reference2.read().then(throwAnoms),
+  ]);
+  return {
+    ...(typeof token === 'string' && token !== '' ? { token } : {}),
+    'outbox2-path': outboxPath,
+    'user2-path': userPath,
+    ...(isAnomaly(userData) ? {} : { 'user2-data': userData }),
+    'reference2-data': referenceData,
+  };
+}
