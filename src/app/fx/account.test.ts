@@ -6,14 +6,14 @@ import { getToken, setToken } from '../../interop/keychain';
 import { addEventListener } from '../../interop/netinfo';
 import { setNetworkSubscribe } from '../../interop/promise';
 import * as sentry from '../../interop/sentry';
-import { useNodeDevice } from '../../platform/node-test-env';
+import { useNodeDevice as nodeDevice } from '../../platform/node-test-env';
 import * as user2 from '../impl/user2';
 import { fx } from './ids';
 import { registerDeviceEffects } from './registry';
 import { ask, fakeNetwork, record, until } from './test-helpers';
 
 let server: RunningServer;
-let device: Awaited<ReturnType<typeof useNodeDevice>>;
+let device: Awaited<ReturnType<typeof nodeDevice>>;
 let net: ReturnType<typeof fakeNetwork>;
 beforeAll(async () => {
   server = await useLocalService();
@@ -22,7 +22,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.faults.clear();
   net = fakeNetwork();
-  device = await useNodeDevice({ netinfo: net.plugin });
+  device = await nodeDevice({ netinfo: net.plugin });
   setNetworkSubscribe(addEventListener);
   await user2.createTable();
 });
@@ -73,17 +73,17 @@ describe('registration', () => {
 });
 
 describe('sign-in', () => {
-  async function useAccount() {
+  async function signedUp() {
     const data = fresh();
     await answer(fx.apiRegister, { data });
     await device.cleanup();
-    device = await useNodeDevice({ netinfo: net.plugin });
+    device = await nodeDevice({ netinfo: net.plugin });
     await user2.createTable();
     return { username: data.username, password: data.password };
   }
 
   test('resolves token and user after storing the user row and the token', async () => {
-    const credentials = await useAccount();
+    const credentials = await signedUp();
     const result = (await answer(fx.userAuth, credentials)) as {
       token: string;
       user: Record<string, unknown>;
@@ -101,7 +101,7 @@ describe('sign-in', () => {
   });
 
   test('a user document that cannot be fetched fails the sign-in and leaves no token stored', async () => {
-    const credentials = await useAccount();
+    const credentials = await signedUp();
     server.faults.inject('user/detail/', { status: 500, body: { detail: 'boom' } });
     const result = await answer(fx.userAuth, credentials);
     expect(cat(result)).toBe('cognitect.anomalies/fault');
