@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { dispatch, flush, regEventFx, resetFramework } from '../../framework';
 import { getCurrentRouteName, handleRef, NavigationContainer } from '../../interop/navigation';
 import { AlertHost } from '../views/alert-host';
@@ -70,6 +70,31 @@ describe('native alert', () => {
     await act(async () => fireEvent.click(screen.getByText('OK')));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(events).toEqual([]);
+  });
+});
+
+describe('links and the splash screen', () => {
+  test('a web, e-mail or telephone address opens in a new browsing context without opener; others do not', async () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    await effects(
+      [fx.openUrl, 'https://example.org/help'],
+      [fx.openUrl, 'mailto:info@example.org'],
+      [fx.openUrl, 'javascript:alert(1)'],
+      [fx.openUrl, 'not an address'],
+      [fx.gotoSettings, 'ignored'],
+    );
+    expect(open.mock.calls).toEqual([
+      ['https://example.org/help', '_blank', 'noopener,noreferrer'],
+      ['mailto:info@example.org', '_blank', 'noopener,noreferrer'],
+    ]);
+    expect(events).toEqual([]);
+  });
+
+  test('the splash element stays until start-up hides it', async () => {
+    document.body.insertAdjacentHTML('beforeend', '<div id="splash">TIDARA</div>');
+    expect(document.getElementById('splash')).not.toBeNull();
+    await effects([fx.hideSplashScreen, undefined]);
+    expect(document.getElementById('splash')).toBeNull();
   });
 });
 
