@@ -1,7 +1,7 @@
 // Registration, sign-in and sign-out on the phone. Registration and sign-in always resolve: with the
 // account data, or with the anomaly that ended them (offline, a time-out, a refusal, a store failure).
 import { type Anomaly, interrupted } from '../../cognitect/anomalies';
-import { readDir, unlink } from '../../interop/fs';
+import { fileExists, readDir, unlink } from '../../interop/fs';
 import { clearToken, getToken, setToken } from '../../interop/keychain';
 import { all, asAnom, throwAnoms, timeoutRet, unavailable } from '../../interop/promise';
 import * as sentry from '../../interop/sentry';
@@ -96,8 +96,9 @@ export function userAuth({
     .catch(asAnom);
 }
 
-/** Deletes every file in the user's photo directory. */
+/** Deletes every file in the user's photo directory (a directory that is not there holds none). */
 async function emptyDirectory(path: string): Promise<void> {
+  if (!(await fileExists({ path }))) return;
   const items = await readDir({ path });
   await all(items.filter((i) => i.isFile).map((i) => unlink({ path: i.path })));
 }
