@@ -1,13 +1,9 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { serveTestPage } from './test-page';
 import { startServer } from '../server/server';
 import { PNG_3X2_BASE64 } from '../src/platform/test-images';
 import type { Device } from './device-page/main';
-import { launchBrowser } from './browser';
 
 declare global {
   interface Window {
@@ -15,33 +11,17 @@ declare global {
   }
 }
 
-const root = resolve(import.meta.dirname, 'device-page');
-
-let outDir: string;
-let server: PreviewServer;
-let browser: Browser;
-beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), 'tidara-device-page-'));
-  const configFile = resolve(import.meta.dirname, '../vite.config.ts');
-  await build({ configFile, root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  server = await preview({ configFile, root, logLevel: 'warn', build: { outDir }, preview: { port: 0 } });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  await rm(outDir, { recursive: true, force: true });
-});
+const testPage = serveTestPage('device-page');
 
 async function open(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(server.resolvedUrls!.local[0]);
+  await page.goto(testPage.url);
   await page.getByText('ready').waitFor();
   return page;
 }
 
 test('a queued sighting, its photo and the token survive a reload; the token is not stored as text', async () => {
-  const context = await browser.newContext();
+  const context = await testPage.browser.newContext();
   const page = await open(context);
   const token = 'd8f3c1e0-secret-token';
   const queued = await page.evaluate(async (token) => {
@@ -108,7 +88,7 @@ test('a queued sighting, its photo and the token survive a reload; the token is 
 });
 
 test('a location fix comes from the browser; a refused permission is a forbidden fix and not granted', async () => {
-  const granted = await browser.newContext({ geolocation: { latitude: -33.86, longitude: 151.21 } });
+  const granted = await testPage.browser.newContext({ geolocation: { latitude: -33.86, longitude: 151.21 } });
   await granted.grantPermissions(['geolocation']);
   const page = await open(granted);
   const fix = await page.evaluate(async () => {
@@ -124,7 +104,7 @@ test('a location fix comes from the browser; a refused permission is a forbidden
   });
   await granted.close();
 
-  const refused = await browser.newContext();
+  const refused = await testPage.browser.newContext();
   const other = await open(refused);
   const denied = await other.evaluate(async () => {
     const { geolocation, permissions } = window.device;
@@ -139,7 +119,7 @@ test('a location fix comes from the browser; a refused permission is a forbidden
 });
 
 test('a photo chosen in the file input becomes a picker asset in the file store', async () => {
-  const context = await browser.newContext();
+  const context = await testPage.browser.newContext();
   const page = await open(context);
   const chooser = page.waitForEvent('filechooser');
   const picked = page.evaluate(
@@ -167,7 +147,7 @@ test('a photo chosen in the file input becomes a picker asset in the file store'
 
 test('reachability follows the web service and the browser going offline', async () => {
   const service = await startServer();
-  const context = await browser.newContext();
+  const context = await testPage.browser.newContext();
   const page = await open(context);
   const probe = () =>
     page.evaluate(async (url) => {
@@ -194,7 +174,7 @@ test('reachability follows the web service and the browser going offline', async
 });
 
 test('the browser file store: directories, moves by path or URI, listing, deletion, showing a file', async () => {
-  const context = await browser.newContext();
+  const context = await testPage.browser.newContext();
   const page = await open(context);
   const result = await page.evaluate(async () => {
     const { fs, writePng } = window.device;
@@ -231,7 +211,7 @@ test('the browser file store: directories, moves by path or URI, listing, deleti
 });
 
 test('a second tab cannot open the database while the first holds it, and can once that one closed', async () => {
-  const context = await browser.newContext();
+  const context = await testPage.browser.newContext();
   const first = await open(context);
   const second = await open(context);
   const select = (page: Page) =>

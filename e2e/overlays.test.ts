@@ -1,11 +1,7 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { serveTestPage } from './test-page';
 import type { Overlays } from './overlay-page/main';
-import { launchBrowser } from './browser';
 
 declare global {
   interface Window {
@@ -13,33 +9,17 @@ declare global {
   }
 }
 
-const root = resolve(import.meta.dirname, 'overlay-page');
-
-let outDir: string;
-let server: PreviewServer;
-let browser: Browser;
-beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), 'tidara-overlay-page-'));
-  const configFile = resolve(import.meta.dirname, '../vite.config.ts');
-  await build({ configFile, root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  server = await preview({ configFile, root, logLevel: 'warn', build: { outDir }, preview: { port: 0 } });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  await rm(outDir, { recursive: true, force: true });
-});
+const testPage = serveTestPage('overlay-page');
 
 /** The page, without the Web Share API so that the app's own sheet is used. */
 async function open(): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await testPage.browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await context.addInitScript(() => {
     Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
   });
   const page = await context.newPage();
-  await page.goto(server.resolvedUrls!.local[0]);
+  await page.goto(testPage.url);
   await page.getByText('ready').waitFor();
   return page;
 }
