@@ -17,5 +17,6 @@ test('the built app starts in Chromium at phone size and shows its root', async 
   await expect(
     page.getByText(/^Waiting for .* to load/).waitFor({ timeout: 15_000 }),
   ).resolves.toBeUndefined();
+  expect(await page.locator('#splash').count()).toBe(0);
   expect(errors).toEqual([]);
 });

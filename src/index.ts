@@ -1,9 +1,12 @@
 import { AppRegistry } from 'react-native';
 import appName from '../app.json';
+import { hide as hideSplashScreen } from './interop/splash-screen';
 import { makeRootComponent } from './root';
 
-// The app script is not wired in yet: the root keeps showing its waiting text.
+// The app script is not wired in yet: the root keeps showing its waiting text, so nothing would ever
+// take the splash screen away.
 const Root = makeRootComponent({ updateRoot: () => undefined });
 
 AppRegistry.registerComponent(appName.name, () => Root);
 AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') });
+hideSplashScreen();
