@@ -11,14 +11,23 @@ export function fileUri(path: string): string {
   return FILE_SCHEME + plainPath(path);
 }
 
-/** Whether `path` lies strictly inside the directory `dir` (both plain or URIs; no ".." tricks). */
+/**
+ * Whether `path` lies strictly inside the directory `dir` (both plain or URIs; no ".." tricks). A
+ * relative path, or a URI that cannot be decoded, lies inside no absolute directory.
+ */
 export function isInside(dir: string, path: string): boolean {
-  const parts = (p: string) =>
-    plainPath(p)
-      .split('/')
-      .filter((s) => s !== '' && s !== '.');
-  const d = parts(dir);
-  const p = parts(path);
+  let plainDir: string;
+  let plain: string;
+  try {
+    plainDir = plainPath(dir);
+    plain = plainPath(path);
+  } catch {
+    return false;
+  }
+  if (plainDir.startsWith('/') !== plain.startsWith('/')) return false;
+  const parts = (p: string) => p.split('/').filter((s) => s !== '' && s !== '.');
+  const d = parts(plainDir);
+  const p = parts(plain);
   if (p.includes('..') || d.includes('..') || p.length <= d.length) return false;
   return d.every((segment, i) => p[i] === segment);
 }

@@ -113,6 +113,8 @@ describe('deleting', () => {
   test.each([
     ['a path outside the outbox', (d: string) => `file://${d}/../secret.png`],
     ['another directory', () => `file://${internalFilePath()}/user2/x.png`],
+    ['a relative path', (d: string) => `file://${d.slice(1)}/x.png`],
+    ['a URI that cannot be decoded', (d: string) => `file://${d}/%E0%A4%A.png`],
     ['no text', () => 42],
   ])('a photo named by %s is reported, left out of the row, and not deleted', async (_what, uriOf) => {
     const outside = `${internalFilePath()}/secret.png`;
