@@ -65,8 +65,12 @@ describe('photo file names', () => {
     ['image/png', 'png'],
     ['jpeg', 'jpeg'],
     ['image/', 'image'],
-    ['', undefined],
-    [undefined, undefined],
+    ['image//', 'image'],
+    ['/png', 'png'],
+    ['', ''],
+    [undefined, ''],
+    ['/', undefined],
+    ['//', undefined],
   ])('extension of %j is %j', (type, ext) => {
     expect(fileExtension(type)).toBe(ext);
   });

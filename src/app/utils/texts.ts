@@ -47,12 +47,16 @@ export function sightingDescription({
   return `${verified}${sightingShortName(sighting) ?? ''} sighting${where}${who}`;
 }
 
-/** The last piece of a MIME type ("image/jpeg" gives "jpeg"); undefined when nothing is left. */
+/**
+ * The last piece of a MIME type ("image/jpeg" gives "jpeg"). A text without "/" is its own piece (so none
+ * and "" give ""); of a text split at "/" the empty pieces at the end are dropped, and undefined is left
+ * when no piece remains ("/").
+ */
 export function fileExtension(mimeType: string | null | undefined): string | undefined {
   const pieces = (mimeType ?? '').split('/');
-  while (pieces.length > 1 && pieces[pieces.length - 1] === '') pieces.pop();
-  const last = pieces[pieces.length - 1];
-  return last === '' ? undefined : last;
+  if (pieces.length === 1) return pieces[0];
+  while (pieces.length > 0 && pieces[pieces.length - 1] === '') pieces.pop();
+  return pieces[pieces.length - 1];
 }
 
 /** A fresh file name for a picked photo: a random UUID, ".", and its type's extension. */
