@@ -2,7 +2,7 @@ import type { EntityStore } from '../data';
 import { categoriesOfRegion, pattern, pullBy, type Pulled, speciesOfCategory } from '../utils/queries';
 import { isHeld } from '../utils/values';
 import { compareText, getIn, reg, simpleOptionProps } from './base';
-import { sub } from './ids';
+import { sub, type SubId } from './ids';
 
 /** A row of a category list. */
 export interface CategoryListEntry {
@@ -103,79 +103,68 @@ export function getSpeciesDetail([db, speciesId]: readonly [EntityStore, unknown
   return pullBy(db, SPECIES_DETAIL_PATTERN, 'species/id', speciesId);
 }
 
-const path = (...keys: string[]) => sub('app.subs/get-path', keys);
+const path = (keys: readonly string[]) => sub('app.subs/get-path', keys);
 
-export function registerSpeciesGuideSubs(): void {
+/** One place that browses the guide: its subscriptions and where its browsing state and region are. */
+interface Browser {
+  readonly categoryList: SubId;
+  readonly categorySpecies: SubId;
+  readonly speciesList: SubId;
+  readonly showSearch: SubId;
+  readonly detail: SubId;
+  readonly region: readonly string[];
+  readonly category: readonly string[];
+  readonly search: readonly string[];
+  readonly showSearchFlag: readonly string[];
+  readonly species: readonly string[];
+}
+
+function registerBrowser(b: Browser): void {
   const ddb = sub('app.subs/get-ddb');
-  reg(
-    'app.subs/spot-category-list.get-list',
-    [ddb, path('app/spot-state', 'spot-state/region')],
-    getCategoryListForRegion,
-  );
-  reg(
-    'app.subs/log-category-list.get-list',
-    [ddb, path('app/log-form', 'log-form/region')],
-    getCategoryListForRegion,
-  );
-
+  reg(b.categoryList, [ddb, path(b.region)], getCategoryListForRegion);
   // The query and pull of a category's species run only when the store, category or region change, so a
   // keystroke in the search box only filters the list.
-  reg(
-    'app.subs/spot-species-list.get-category-species',
-    [ddb, path('app/spot-state', 'spot-state/category'), path('app/spot-state', 'spot-state/region')],
-    getCategorySpecies,
-  );
-  reg(
-    'app.subs/log-species-list.get-category-species',
-    [ddb, path('app/log-state', 'log-state/category'), path('app/log-form', 'log-form/region')],
-    getCategorySpecies,
-  );
-  reg(
-    'app.subs/spot-species-list.get-list',
-    [
-      sub('app.subs/spot-species-list.get-category-species'),
-      path('app/spot-state', 'spot-state/search'),
-      path('app/spot-state', 'spot-state/show-species-search?'),
-    ],
-    searchSpecies,
-  );
-  reg(
-    'app.subs/log-species-list.get-list',
-    [
-      sub('app.subs/log-species-list.get-category-species'),
-      path('app/log-state', 'log-state/search'),
-      path('app/log-state', 'log-state/show-species-search?'),
-    ],
-    searchSpecies,
-  );
+  reg(b.categorySpecies, [ddb, path(b.category), path(b.region)], getCategorySpecies);
+  reg(b.speciesList, [sub(b.categorySpecies), path(b.search), path(b.showSearchFlag)], searchSpecies);
+  reg(b.showSearch, (state) => getIn(state, b.showSearchFlag) ?? false);
+  reg(b.detail, [ddb, path(b.species)], getSpeciesDetail);
+}
 
-  reg(
-    'app.subs/spot-species-list.show-search?',
-    (state) => getIn(state, ['app/spot-state', 'spot-state/show-species-search?']) ?? false,
-  );
-  reg(
-    'app.subs/log-species-list.show-search?',
-    (state) => getIn(state, ['app/log-state', 'log-state/show-species-search?']) ?? false,
-  );
+export function registerSpeciesGuideSubs(): void {
+  // The guide of the Spot tab, over its own browsing state and region.
+  registerBrowser({
+    categoryList: 'app.subs/spot-category-list.get-list',
+    categorySpecies: 'app.subs/spot-species-list.get-category-species',
+    speciesList: 'app.subs/spot-species-list.get-list',
+    showSearch: 'app.subs/spot-species-list.show-search?',
+    detail: 'app.subs/spot-species-detail.get-species',
+    region: ['app/spot-state', 'spot-state/region'],
+    category: ['app/spot-state', 'spot-state/category'],
+    search: ['app/spot-state', 'spot-state/search'],
+    showSearchFlag: ['app/spot-state', 'spot-state/show-species-search?'],
+    species: ['app/spot-state', 'spot-state/species'],
+  });
+  // The species picker of the sighting form, narrowed by the region of the sighting.
+  registerBrowser({
+    categoryList: 'app.subs/log-category-list.get-list',
+    categorySpecies: 'app.subs/log-species-list.get-category-species',
+    speciesList: 'app.subs/log-species-list.get-list',
+    showSearch: 'app.subs/log-species-list.show-search?',
+    detail: 'app.subs/log-species-detail.get-species',
+    region: ['app/log-form', 'log-form/region'],
+    category: ['app/log-state', 'log-state/category'],
+    search: ['app/log-state', 'log-state/search'],
+    showSearchFlag: ['app/log-state', 'log-state/show-species-search?'],
+    species: ['app/log-state', 'log-state/species'],
+  });
+
   reg('app.subs/spot-species-list.get-search-value', (state) =>
     getIn(state, ['app/spot-state', 'spot-state/search']),
   );
-
-  reg(
-    'app.subs/spot-species-detail.get-species',
-    [ddb, path('app/spot-state', 'spot-state/species')],
-    getSpeciesDetail,
-  );
-  reg(
-    'app.subs/log-species-detail.get-species',
-    [ddb, path('app/log-state', 'log-state/species')],
-    getSpeciesDetail,
-  );
-
   reg(
     'app.subs/spot-region.get-region-props',
     [
-      path('app/spot-state', 'spot-state/region'),
+      path(['app/spot-state', 'spot-state/region']),
       sub('app.subs/get-problems', ['app/spot-state'], 'spot-state/region'),
       sub('app.subs/region.get-options'),
     ],
