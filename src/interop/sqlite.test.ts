@@ -1,8 +1,11 @@
+import { join } from 'node:path';
+import initSqlJs from 'sql.js';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { installPlugins } from '../platform';
-import { nodePlugins } from '../platform/node';
+import { nodeDatabaseFiles, nodePlugins } from '../platform/node';
 import { useNodeDevice } from '../platform/node-test-env';
 import type { SqlitePlugin } from '../platform/sqlite-plugin';
+import { sqlJsPlugin } from '../platform/sqljs';
 import { batchP, closeP, executeP, resetP } from './sqlite';
 
 let device: Awaited<ReturnType<typeof useNodeDevice>>;
@@ -102,4 +105,40 @@ describe('the database file', () => {
       message: expect.stringContaining('no such table'),
     });
   });
+});
+
+describe('a failed write-back to the file', () => {
+  /** The real engine over files whose next save can be made to fail. */
+  function failingSaves() {
+    const files = nodeDatabaseFiles(join(device.dir, 'databases'));
+    const saves = { failNext: false };
+    installPlugins({
+      sqlite: sqlJsPlugin(() => initSqlJs(), {
+        ...files,
+        save: (name, bytes) => {
+          if (!saves.failNext) return files.save(name, bytes);
+          saves.failNext = false;
+          return Promise.reject(new Error('disk full'));
+        },
+      }),
+    });
+    return saves;
+  }
+
+  test.each([
+    ['the next read', () => executeP({ sql: 'select 1' })],
+    ['the close', () => closeP()],
+  ])(
+    'is made up for before %s answers: the change the database holds reaches the file',
+    async (_what, next) => {
+      const saves = failingSaves();
+      await executeP({ sql: 'create table t (payload)' });
+      await executeP({ sql: 'insert into t (payload) values (?)', values: ['queued'] });
+      saves.failNext = true;
+      await expect(executeP({ sql: 'delete from t' })).rejects.toMatchObject({ message: 'disk full' });
+      await next();
+      await closeP();
+      expect((await executeP({ sql: 'select * from t' })).rows).toEqual([]);
+    },
+  );
 });

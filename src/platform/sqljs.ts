@@ -49,11 +49,15 @@ function run(db: Database, sql: string, values: ReadonlyArray<SqlValue>): Plugin
 
 /**
  * One open database over sql.js. Work runs strictly in the order it was handed in; a statement
- * or batch that can change the database is written back to its file before it answers.
+ * or batch that can change the database is written back to its file before it answers. When a
+ * write-back fails, every later answer (a read or the close too) waits for the file to catch up
+ * first, so nothing is answered, or dropped at close, that the file does not hold.
  */
 class SqlJsDatabase implements PluginDatabase {
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
+  /** The database holds a change its file does not (a write-back failed). */
+  private unsaved = false;
 
   constructor(
     private readonly name: string,
@@ -72,7 +76,9 @@ class SqlJsDatabase implements PluginDatabase {
   }
 
   private async persist(): Promise<void> {
+    this.unsaved = true;
     await this.files.save(this.name, this.db.export());
+    this.unsaved = false;
   }
 
   executeSql(
@@ -86,7 +92,7 @@ class SqlJsDatabase implements PluginDatabase {
       try {
         if (this.closed) throw new Error('database is closed');
         result = run(this.db, sql, values);
-        if (!READ_ONLY.test(sql)) await this.persist();
+        if (!READ_ONLY.test(sql) || this.unsaved) await this.persist();
       } catch (e) {
         onError(sqlError(e));
         return;
@@ -123,8 +129,9 @@ class SqlJsDatabase implements PluginDatabase {
   close(onSuccess: () => void, onError: (e: Error) => void): void {
     this.enqueue(async () => {
       try {
-        this.closed = true;
+        if (this.unsaved) await this.persist();
         this.db.close();
+        this.closed = true;
         this.release();
       } catch (e) {
         onError(asError(e));
