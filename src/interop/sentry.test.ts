@@ -98,14 +98,21 @@ describe('the service client, against a local HTTP sink', () => {
     sentry.addBreadcrumb({ category: 'event', message: 'event: [:app.events/x]' });
     sentry.captureException(new ExInfo('First', { path: '/a', password: 'pw' }));
     sentry.captureException(new ExInfo('Second', { id: 2 }));
+    sentry.captureException(fault('Third', { email: 'diver@example.org', token: 't0k3n' }));
     await Sentry.flush(5000);
 
+    expect(bodies.join('\n')).not.toMatch(/diver@example\.org|t0k3n/);
     const events = bodies.map((b) => JSON.parse(b.split('\n')[2]));
-    expect(events.map((e) => e.exception.values[0].value)).toEqual(['First', 'Second']);
-    expect(events.map((e) => e.extra)).toEqual([
+    expect(events.map((e) => e.exception.values[0].value)).toEqual([
+      'First',
+      'Second',
+      expect.stringContaining('Object captured as exception'),
+    ]);
+    expect(events.slice(0, 2).map((e) => e.extra)).toEqual([
       { 'ex-data': { path: '/a', password: 'XXX' } },
       { 'ex-data': { id: '2' } },
     ]);
+    expect(JSON.stringify(events[2].extra)).toContain('"email":"XXX"');
     expect(events[0].user).toEqual({ id: '12', email: 'a@b.c' });
     expect(events[0].breadcrumbs.map((b: { message: string }) => b.message)).toContain(
       'event: [:app.events/x]',

@@ -21,6 +21,7 @@ export type ServiceObject = Record<string, string>;
 export interface SentrySink {
   breadcrumb(crumb: ServiceObject): void;
   user(user: ServiceObject | null): void;
+  /** The value as the app reported it (the service is given its masked form). */
   report(value: unknown, extra: { 'ex-data': ServiceObject } | undefined): void;
 }
 
@@ -87,7 +88,8 @@ function dataMap(value: unknown): Readonly<Record<string, unknown>> | undefined 
 
 /**
  * Sends one report of the value. An error with a data map carries it, masked, as the one extra "ex-data"
- * in a scope of its own, so the extra never reaches a later report.
+ * in a scope of its own, so the extra never reaches a later report. The value itself goes to the service
+ * masked as well: the service sends a map reported on its own (an anomaly) along with all its entries.
  */
 export function captureException(value: unknown): void {
   const data = dataMap(value);
@@ -96,6 +98,6 @@ export function captureException(value: unknown): void {
   if (!started) return;
   Sentry.withScope((scope) => {
     if (extra) scope.setExtra('ex-data', extra['ex-data']);
-    Sentry.captureException(value);
+    Sentry.captureException(maskPii(value));
   });
 }
