@@ -2,6 +2,7 @@
 import d from 'datascript';
 import { emptyDb, type EntityStore } from '../data';
 import type { TxData } from 'datascript';
+import type { LogForm } from '../specs';
 
 export const FISH = 10;
 export const CRABS = 11;
@@ -98,3 +99,16 @@ export function store(...tx: TxData[]): EntityStore {
 export const referenceStore = store(options, guide, [
   { 'singleton/id': 'app/state', 'app/data-refresh-millis': 1700000000123 },
 ]);
+
+/** A sighting form with every required field set and the location not yet confirmed. */
+export const completeLogForm: LogForm = {
+  'log-form/photo': { uri: 'file:///p.jpg', type: 'image/jpeg', name: 'p.jpg' },
+  'log-form/region': 3,
+  'log-form/species': 7,
+  'log-form/time': 1,
+  'log-form/sighting-date': new Date(2024, 0, 1),
+  'log-form/latitude': -42.9,
+  'log-form/longitude': 147.3,
+  'log-form/sex': 2,
+  'log-form/count': 1,
+};

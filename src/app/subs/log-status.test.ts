@@ -1,18 +1,8 @@
 import { describe, expect, test } from 'vitest';
+import { completeLogForm as complete } from './fixtures';
 import { sub } from './ids';
 import { read, withState } from './test-helpers';
 
-const complete = {
-  'log-form/photo': { uri: 'file:///p.jpg', type: 'image/jpeg', name: 'p.jpg' },
-  'log-form/region': 3,
-  'log-form/species': 7,
-  'log-form/time': 1,
-  'log-form/sighting-date': new Date(2024, 0, 1),
-  'log-form/latitude': -42.9,
-  'log-form/longitude': 147.3,
-  'log-form/sex': 2,
-  'log-form/count': 1,
-};
 const ITEMS = [
   'photo',
   'region',

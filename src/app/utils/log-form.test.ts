@@ -1,20 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import type { LogForm } from '../specs';
 import { emptyDb } from '../data';
-import { options, referenceStore, store } from '../subs/fixtures';
+import { completeLogForm as complete, options, referenceStore, store } from '../subs/fixtures';
 import { logFormDefaults, logFormRequiredFields, logFormStatus, showLocationWarning } from './log-form';
 
-const complete: LogForm = {
-  'log-form/photo': { uri: 'file:///p.jpg', type: 'image/jpeg', name: 'p.jpg' },
-  'log-form/region': 3,
-  'log-form/species': 7,
-  'log-form/time': 1,
-  'log-form/sighting-date': new Date(2024, 0, 1),
-  'log-form/latitude': -42.9,
-  'log-form/longitude': 147.3,
-  'log-form/sex': 2,
-  'log-form/count': 1,
-};
 const ALL = ['photo', 'region', 'species', 'time', 'date', 'location', 'sex', 'count'];
 
 describe('missing fields, status and location warning', () => {
