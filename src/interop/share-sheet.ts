@@ -1,4 +1,5 @@
 // The in-app share sheet, for browsers without the Web Share API: the requests waiting for an answer.
+import { overlayQueue } from './overlay-queue';
 
 /** What is shared: the photo (a data address) and the text, under the names the share sheet takes. */
 export interface ShareOptions {
@@ -27,43 +28,29 @@ export interface ShareRequest {
   readonly fail: (error: unknown) => void;
 }
 
-let requests: readonly ShareRequest[] = [];
-let nextKey = 1;
-const listeners = new Set<() => void>();
+const queue = overlayQueue<ShareRequest>();
 
-function set(next: readonly ShareRequest[]): void {
-  requests = next;
-  for (const l of listeners) l();
-}
+/** The requests waiting for an answer, oldest first; the last one is on top. */
+export const shareRequests = queue.items;
 
-export function shareRequests(): readonly ShareRequest[] {
-  return requests;
-}
-
-export function subscribeShareRequests(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export const subscribeShareRequests = queue.subscribe;
 
 /** Shows the in-app sheet; resolves once the user chose a target or closed it. */
 export function requestShare(options: ShareOptions): Promise<ShareAnswer> {
-  return new Promise((resolve, reject) => {
-    const key = nextKey++;
-    const done = () => set(requests.filter((r) => r.key !== key));
-    const request: ShareRequest = {
+  return new Promise((resolve, reject) =>
+    queue.push((key) => ({
       key,
       options,
       answer: (a) => {
-        done();
+        queue.remove(key);
         resolve(a);
       },
       fail: (error) => {
-        done();
+        queue.remove(key);
         reject(error);
       },
-    };
-    set([...requests, request]);
-  });
+    })),
+  );
 }
 
 /** The user closed the sheet without sharing. */

@@ -1,4 +1,5 @@
 // The alerts waiting to be shown by the alert host, the app's stand-in for the phone's native alert.
+import { overlayQueue } from '../../interop/overlay-queue';
 
 export interface AlertButton {
   readonly text?: string;
@@ -21,24 +22,12 @@ export interface ShownAlert {
   readonly options: AlertOptions;
 }
 
-let alerts: readonly ShownAlert[] = [];
-let nextKey = 1;
-const listeners = new Set<() => void>();
-
-function set(next: readonly ShownAlert[]): void {
-  alerts = next;
-  for (const l of listeners) l();
-}
+const queue = overlayQueue<ShownAlert>();
 
 /** The alerts shown, oldest first; the last one is on top. */
-export function shownAlerts(): readonly ShownAlert[] {
-  return alerts;
-}
+export const shownAlerts = queue.items;
 
-export function subscribeAlerts(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export const subscribeAlerts = queue.subscribe;
 
 /** Shows an alert and returns at once, without waiting for the user. */
 export function showAlert(
@@ -47,26 +36,20 @@ export function showAlert(
   buttons: readonly AlertButton[] = [],
   options: AlertOptions = {},
 ): void {
-  set([...alerts, { key: nextKey++, title: title ?? null, message: message ?? null, buttons, options }]);
-}
-
-function close(key: number): ShownAlert | undefined {
-  const found = alerts.find((a) => a.key === key);
-  if (found) set(alerts.filter((a) => a !== found));
-  return found;
+  queue.push((key) => ({ key, title: title ?? null, message: message ?? null, buttons, options }));
 }
 
 /** Closes the alert and runs the pressed button's action, if it has one. */
 export function pressButton(key: number, index: number): void {
-  close(key)?.buttons[index]?.onPress?.();
+  queue.remove(key)?.buttons[index]?.onPress?.();
 }
 
 /** Closes the alert without a button (a tap outside a cancelable alert, or its default button). */
 export function dismissAlert(key: number): void {
-  close(key)?.options.onDismiss?.();
+  queue.remove(key)?.options.onDismiss?.();
 }
 
 /** Removes every alert (tests). */
 export function clearAlerts(): void {
-  set([]);
+  queue.clear();
 }

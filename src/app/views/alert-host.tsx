@@ -1,6 +1,7 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { dismissAlert, pressButton, shownAlerts, subscribeAlerts, type ShownAlert } from './alert-host-store';
+import { overlayStyles, useTopOverlay } from './overlay';
 
 /** The label of the one button of an alert that was given none. */
 export const DEFAULT_BUTTON_TEXT = 'OK';
@@ -46,23 +47,12 @@ function AlertBox({ alert }: { alert: ShownAlert }): ReactNode {
 
 /** A root-level overlay that shows the alerts of `app.fx/rn-alert`, the newest on top. */
 export function AlertHost(): ReactNode {
-  const alerts = useSyncExternalStore(subscribeAlerts, shownAlerts, shownAlerts);
-  const top = alerts[alerts.length - 1];
+  const top = useTopOverlay({ items: shownAlerts, subscribe: subscribeAlerts });
   return top ? <AlertBox key={top.key} alert={top} /> : null;
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 1000,
-  },
+  backdrop: { ...overlayStyles.backdrop, alignItems: 'center', justifyContent: 'center' },
   box: {
     backgroundColor: '#ffffff',
     borderRadius: 4,
@@ -70,10 +60,10 @@ const styles = StyleSheet.create({
     minWidth: 280,
     maxWidth: '85%',
   },
-  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 12, color: '#212121' },
+  title: { ...overlayStyles.title, marginBottom: 12 },
   message: { fontSize: 16, color: '#424242', marginBottom: 8 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 12 },
-  button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { fontSize: 15, fontWeight: 'bold', color: '#00796b', textTransform: 'uppercase' },
+  buttons: { ...overlayStyles.buttons, flexWrap: 'wrap' },
+  button: overlayStyles.button,
+  buttonText: { ...overlayStyles.buttonText, textTransform: 'uppercase' },
   cancelText: { color: '#616161' },
 });

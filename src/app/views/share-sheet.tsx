@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   closeSheet,
@@ -7,6 +7,7 @@ import {
   subscribeShareRequests,
   type ShareRequest,
 } from '../../interop/share-sheet';
+import { overlayStyles, useTopOverlay } from './overlay';
 
 function Sheet({ request }: { request: ShareRequest }): ReactNode {
   const { title, message, url } = request.options;
@@ -36,27 +37,17 @@ function Sheet({ request }: { request: ShareRequest }): ReactNode {
 
 /** A root-level overlay that stands in for the share sheet where the browser has none. */
 export function ShareSheetHost(): ReactNode {
-  const requests = useSyncExternalStore(subscribeShareRequests, shareRequests, shareRequests);
-  const top = requests[requests.length - 1];
+  const top = useTopOverlay({ items: shareRequests, subscribe: subscribeShareRequests });
   return top ? <Sheet key={top.key} request={top} /> : null;
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-    justifyContent: 'flex-end',
-    zIndex: 1000,
-  },
+  backdrop: { ...overlayStyles.backdrop, justifyContent: 'flex-end' },
   sheet: { backgroundColor: '#ffffff', padding: 16, borderTopLeftRadius: 8, borderTopRightRadius: 8 },
-  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, color: '#212121' },
+  title: { ...overlayStyles.title, marginBottom: 8 },
   photo: { width: '100%', height: 200, marginBottom: 8 },
   message: { fontSize: 14, color: '#424242' },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { fontSize: 15, fontWeight: 'bold', color: '#00796b' },
+  buttons: overlayStyles.buttons,
+  button: overlayStyles.button,
+  buttonText: overlayStyles.buttonText,
 });
