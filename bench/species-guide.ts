@@ -16,7 +16,24 @@ function buildStore() {
     db: d.db_with(emptyDb, referenceDataToTxdata({ categories, regions, species })),
     categories,
     regions,
+    species,
   };
+}
+
+/** The species of a category in a region from a plain pre-built array, by latin name. */
+function plainCategoryList(
+  rows: readonly { categories: ReadonlySet<number>; regions: ReadonlySet<number>; latin: string }[],
+  category: number,
+  region: number,
+): number {
+  return rows
+    .filter((r) => r.categories.has(category) && r.regions.has(region))
+    .sort((a, b) => (a.latin < b.latin ? -1 : a.latin > b.latin ? 1 : 0)).length;
+}
+
+function printAgainst(label: string, figure: number, baseline: number): void {
+  console.log(`  ${label}: median ${ms(baseline)}`);
+  console.log(`  ratio: ${(figure / baseline).toFixed(2)}`);
 }
 
 function setSpot(patch: Record<string, unknown>): void {
@@ -29,7 +46,12 @@ export function speciesGuide(): void {
   const buildMs = time(() => {
     built = buildStore();
   });
-  const { db, categories, regions } = built!;
+  const { db, categories, regions, species } = built!;
+  const rows = species.map((s) => ({
+    categories: new Set(s.category_id_list),
+    regions: new Set(s.region_id_list),
+    latin: s.species_name,
+  }));
   console.log(
     `store of ${benchmarkSize.species} species, ${categories.length} categories, ${regions.length} regions built in ${ms(buildMs)}`,
   );
@@ -42,6 +64,7 @@ export function speciesGuide(): void {
 
   // The list of a category in a region: each change of category or region queries and pulls afresh.
   const listTimes: number[] = [];
+  const plainListTimes: number[] = [];
   let sizes = 0;
   for (let round = 0; round < ROUNDS; round++) {
     for (const [n, category] of categories.entries()) {
@@ -49,12 +72,23 @@ export function speciesGuide(): void {
       listTimes.push(
         time(() => setSpot({ 'spot-state/category': category.id, 'spot-state/region': region.id })),
       );
-      sizes += list.deref().length;
+      const size = list.deref().length;
+      let plainSize = 0;
+      plainListTimes.push(
+        time(() => {
+          plainSize = plainCategoryList(rows, category.id, region.id);
+        }),
+      );
+      if (plainSize !== size) throw new Error(`the subscription and the plain filter disagree on ${n}`);
+      sizes += size;
     }
   }
+  const perList = median(listTimes);
   console.log(
-    `category list in a region: median ${ms(median(listTimes))} (${Math.round(sizes / listTimes.length)} species on average)`,
+    `species list of a category in a region (${Math.round(sizes / listTimes.length)} species on average, ${categories.length} categories × ${ROUNDS} rounds):`,
   );
+  console.log(`  per change of category and region through the subscriptions: median ${ms(perList)}`);
+  printAgainst('same filter and sort on a plain array of all species', perList, median(plainListTimes));
 
   // Typing a name: the category and region stay, the search text grows a letter at a time.
   const category = categories[0].id;
@@ -101,6 +135,5 @@ export function speciesGuide(): void {
     `typing "${word}" over ${shown.length} species (${word.length} keystrokes × ${ROUNDS} rounds):`,
   );
   console.log(`  per keystroke through the subscriptions: median ${ms(perKey)}`);
-  console.log(`  same filter on a plain array of lower-cased names: median ${ms(base)}`);
-  console.log(`  ratio: ${(perKey / base).toFixed(2)}`);
+  printAgainst('same filter on a plain array of lower-cased names', perKey, base);
 }
