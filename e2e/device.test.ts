@@ -87,6 +87,29 @@ test('a queued sighting, its photo and the token survive a reload; the token is 
   await context.close();
 });
 
+test('two tabs that store a token at once share one sealing key: each reads the stored token', async () => {
+  const context = await testPage.browser.newContext();
+  const pages = [await open(context), await open(context)];
+  await Promise.all(
+    pages.map((page, i) =>
+      page.evaluate((token) => window.device.keychain.setToken({ token }), `token-${i}`),
+    ),
+  );
+  const read = await Promise.all(
+    pages.map((page) =>
+      page.evaluate(() =>
+        window.device.keychain.getToken().then(
+          (token) => token,
+          (e: Error) => e.name,
+        ),
+      ),
+    ),
+  );
+  expect(read[0]).toMatch(/^token-[01]$/);
+  expect(read[1]).toBe(read[0]);
+  await context.close();
+});
+
 test('a location fix comes from the browser; a refused permission is a forbidden fix and not granted', async () => {
   const granted = await testPage.browser.newContext({ geolocation: { latitude: -33.86, longitude: 151.21 } });
   await granted.grantPermissions(['geolocation']);

@@ -63,6 +63,21 @@ export function idbPut(store: StoreName, key: IDBValidKey, value: unknown): Prom
   });
 }
 
+/**
+ * Stores `value` under `key` unless something is stored there already; resolves what is stored
+ * afterwards. One transaction, so two pages that race each keep the same value.
+ */
+export function idbPutIfAbsent<T>(store: StoreName, key: IDBValidKey, value: T): Promise<T> {
+  return transact<T>(store, 'readwrite', (s, result) => {
+    const request = s.get(key);
+    request.onsuccess = () => {
+      const found = request.result as T | undefined;
+      if (found === undefined) s.put(value, key);
+      result.value = found ?? value;
+    };
+  });
+}
+
 export function idbDelete(store: StoreName, key: IDBValidKey | IDBKeyRange): Promise<void> {
   return transact<void>(store, 'readwrite', (s) => {
     s.delete(key);

@@ -1,4 +1,4 @@
-import { idbDelete, idbGet, idbPut } from './idb';
+import { idbDelete, idbGet, idbPut, idbPutIfAbsent } from './idb';
 import type { Credentials, SecureStorePlugin } from './secure-store-plugin';
 
 interface Sealed {
@@ -21,8 +21,9 @@ export function browserSecureStore(): SecureStorePlugin {
         'encrypt',
         'decrypt',
       ]);
-      await idbPut('keychain', 'key', made);
-      return made;
+      // another tab may have made its key meanwhile: everyone keeps the one stored first, or an
+      // entry sealed under one key would be unreadable under the other at every later start
+      return idbPutIfAbsent('keychain', 'key', made);
     })().catch((e: unknown) => {
       key = undefined;
       throw e;
