@@ -1,9 +1,10 @@
 // The effect layer: how a reply vector given by a handler becomes a dispatching function, and the three
 // kinds of effect handler (promise, composed, plain).
-import { dispatch, type EventVector } from '../../framework';
+import { dispatch, regFx, type EventVector } from '../../framework';
 import * as sentry from '../../interop/sentry';
 import { time } from '../../interop/promise';
 import { isPlainObject } from '../ins/print';
+import type { FxId } from './ids';
 
 /** A reply of a parameter: an event vector (the result is appended) or a function called with the result. */
 export type Reply = EventVector | ((result?: unknown) => void);
@@ -98,4 +99,12 @@ export function plainFx<P = unknown>(body: (param: P) => void): (param: unknown)
       sentry.captureException(error);
     }
   };
+}
+
+/** Registers each effect id of the table with its body, wrapped in one kind of effect handler. */
+export function registerKind<B>(
+  kind: (body: B) => (param: unknown) => unknown,
+  table: readonly (readonly [FxId, B])[],
+): void {
+  for (const [id, body] of table) regFx(id, kind(body));
 }

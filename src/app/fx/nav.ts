@@ -1,7 +1,6 @@
 // Navigation effects: each hands one request to the mounted navigator, at once.
-import { regFx } from '../../framework';
 import * as nav from '../../interop/navigation';
-import { plainFx } from './core';
+import { plainFx, registerKind } from './core';
 import { fx } from './ids';
 
 /** The route name of the in-app alert overlay. */
@@ -38,11 +37,13 @@ export function alertModal({ title, message }: { title?: string; message?: strin
 }
 
 export function registerNavEffects(): void {
-  regFx(fx.navDispatchNavigateAction, plainFx(navDispatchNavigateAction));
-  regFx(fx.navNavigate2, plainFx(navNavigate2));
-  regFx(fx.navDispatchPop, plainFx(navDispatchPop));
-  regFx(fx.navDispatchGoBackAction, plainFx(navDispatchGoBackAction));
-  regFx(fx.navDispatchPopToTopAction, plainFx(navDispatchPopToTopAction));
-  regFx(fx.navDispatchResetAction, plainFx(navDispatchResetAction));
-  regFx(fx.alertModal, plainFx(alertModal));
+  registerKind<(param: never) => void>(plainFx, [
+    [fx.navDispatchNavigateAction, navDispatchNavigateAction],
+    [fx.navNavigate2, navNavigate2],
+    [fx.navDispatchPop, navDispatchPop],
+    [fx.navDispatchGoBackAction, navDispatchGoBackAction],
+    [fx.navDispatchPopToTopAction, navDispatchPopToTopAction],
+    [fx.navDispatchResetAction, navDispatchResetAction],
+    [fx.alertModal, alertModal],
+  ]);
 }
