@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { isNotFound } from '../../cognitect/anomalies';
 import { fileExists, internalFilePath } from '../../interop/fs';
-import { setSink } from '../../interop/sentry';
 import { executeP } from '../../interop/sqlite';
 import { plugin } from '../../platform';
-import { useNodeDevice } from '../../platform/node-test-env';
 import { png3x2 } from '../../platform/test-images';
 import {
   createDirectory,
@@ -19,20 +17,13 @@ import {
   selectRowQueuedBy,
   selectRows,
 } from './outbox2';
+import { deviceForEachTest } from './test-device';
 
-let device: Awaited<ReturnType<typeof useNodeDevice>>;
+const { reports } = deviceForEachTest();
 let dir: string;
-let reports: unknown[];
 beforeEach(async () => {
-  device = await useNodeDevice();
-  reports = [];
-  setSink({ breadcrumb: () => undefined, user: () => undefined, report: (value) => reports.push(value) });
   dir = await createDirectory();
   await createTable();
-});
-afterEach(async () => {
-  setSink();
-  await device.cleanup();
 });
 
 /** A payload whose photo lies in the outbox directory (written when `withFile`). */

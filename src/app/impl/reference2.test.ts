@@ -3,10 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi 
 import type { RunningServer } from '../../../server/server';
 import { useLocalService } from '../../../server/testing';
 import { isAnomaly, isFault } from '../../cognitect/anomalies';
-import { setSink } from '../../interop/sentry';
 import { executeP } from '../../interop/sqlite';
 import { installPlugins } from '../../platform';
-import { useNodeDevice } from '../../platform/node-test-env';
 import { type EntityStore, singletonId } from '../data/schema';
 import {
   createTable,
@@ -16,6 +14,7 @@ import {
   write,
   fetch as fetchReference,
 } from './reference2';
+import { deviceForEachTest } from './test-device';
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -23,20 +22,14 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-let device: Awaited<ReturnType<typeof useNodeDevice>>;
-let reports: unknown[];
+const { reports } = deviceForEachTest();
 beforeEach(async () => {
-  device = await useNodeDevice();
-  reports = [];
-  setSink({ breadcrumb: () => undefined, user: () => undefined, report: (value) => reports.push(value) });
   server.faults.clear();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   await createTable();
 });
-afterEach(async () => {
+afterEach(() => {
   vi.restoreAllMocks();
-  setSink();
-  await device.cleanup();
 });
 
 const storedRows = async () => (await executeP({ sql: 'select * from reference2' })).rows ?? [];

@@ -1,10 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { startServer, type RunningServer } from '../../../server/server';
 import { isNotFound } from '../../cognitect/anomalies';
 import { fileExists, readDir } from '../../interop/fs';
-import { setSink } from '../../interop/sentry';
 import { plugin } from '../../platform';
-import { useNodeDevice } from '../../platform/node-test-env';
 import {
   cachePhoto160s,
   cachePhotos,
@@ -19,6 +17,7 @@ import {
   photoPath,
   selectRow,
 } from './user2';
+import { deviceForEachTest } from './test-device';
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -26,19 +25,11 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-let device: Awaited<ReturnType<typeof useNodeDevice>>;
-let reports: unknown[];
+const { reports } = deviceForEachTest();
 beforeEach(async () => {
-  device = await useNodeDevice();
-  reports = [];
-  setSink({ breadcrumb: () => undefined, user: () => undefined, report: (value) => reports.push(value) });
   server.faults.clear();
   await createDirectory();
   await createTable();
-});
-afterEach(async () => {
-  setSink();
-  await device.cleanup();
 });
 
 const picture = (id: number) => `${server.origin}/media/species/${id}.png`;
