@@ -2,9 +2,35 @@
  * The account requests: registration, token sign-in, and the signed-in user's details and own sightings,
  * joined into the user document. Every failed request resolves as an anomaly.
  */
+import { z } from 'zod';
 import { type Anomaly, fault, isAnomaly } from '../../cognitect/anomalies';
 import { type Outcome, fetch, postJsonOpts } from '../http';
+import { assertStar, def } from '../spec';
 import { apiUri, isJsonObject, keywordize } from './base';
+
+const FILE = 'src/interop/tidara-api/account.ts';
+const text = z.string().optional();
+
+// The declared arguments of the requests: declarations that stop no call (checked only with assertions on).
+export const registerUserArgs = def(
+  'interop.tidara-api/register-user',
+  z.looseObject({
+    data: z.looseObject({
+      username: text,
+      password: text,
+      region: text,
+      email: text,
+      first_name: text,
+      last_name: text,
+      join_mailing_list: z.boolean().optional(),
+    }),
+  }),
+);
+export const apiTokenAuthArgs = def(
+  'interop.tidara-api/api-token-auth',
+  z.looseObject({ username: z.string(), password: z.string() }),
+);
+export const tokenArgs = def('interop.tidara-api/token-args', z.looseObject({ token: z.string() }));
 
 /** The registration body: the seven fields the registration form gives, each only when it has a value. */
 export interface RegistrationBody {
@@ -33,6 +59,7 @@ const unexpected = (path: string) => fault('Unexpected answer from the web servi
  * incorrect anomaly's data maps each refused field to its messages.
  */
 export async function registerUser({ data }: { readonly data: RegistrationBody }): Promise<Outcome> {
+  assertStar(registerUserArgs, { data }, { form: 'assertStar(registerUserArgs, { data })', file: FILE });
   const body = Object.fromEntries(Object.entries(data).filter(([, v]) => v !== undefined));
   return fetch(apiUri() + 'user/register/', postJsonOpts(body), true);
 }
@@ -45,6 +72,11 @@ export async function apiTokenAuth({
   readonly username: string;
   readonly password: string;
 }): Promise<{ readonly token: string } | Anomaly> {
+  assertStar(
+    apiTokenAuthArgs,
+    { username, password },
+    { form: 'assertStar(apiTokenAuthArgs, { username, password })', file: FILE },
+  );
   const outcome = await fetch(apiUri() + 'user/api-token-auth/', postJsonOpts({ username, password }));
   if (isAnomaly(outcome)) return outcome;
   if (isJsonObject(outcome) && typeof outcome.token === 'string' && outcome.token !== '')
@@ -54,11 +86,13 @@ export async function apiTokenAuth({
 
 /** The "user/detail/" answer, or an anomaly. */
 export async function getUserDetails({ token }: { readonly token: string }): Promise<Outcome> {
+  assertStar(tokenArgs, { token }, { form: 'assertStar(tokenArgs, { token })', file: FILE });
   return fetch(apiUri() + 'user/detail/', tokenHeaders(token));
 }
 
 /** The "user/sightings/" answer (its first page), or an anomaly. */
 export async function getUserSightings({ token }: { readonly token: string }): Promise<Outcome> {
+  assertStar(tokenArgs, { token }, { form: 'assertStar(tokenArgs, { token })', file: FILE });
   return fetch(apiUri() + 'user/sightings/', tokenHeaders(token));
 }
 

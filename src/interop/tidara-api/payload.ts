@@ -4,6 +4,7 @@
  */
 import { z } from 'zod';
 import type { SightingPayload } from '../../app/data/payload';
+import { def } from '../spec';
 
 /** A payload as the outbox gives it back: any field may also hold null, which counts as absent. */
 export type UploadPayload = { readonly [K in keyof SightingPayload]?: SightingPayload[K] | null } & Readonly<
@@ -22,7 +23,7 @@ const id = z.number().int();
 const whole = z.number().int();
 
 /** Text; the ISO 8601 form is what the payload builder writes, not something the contract tests. */
-export const iso8601 = z.string();
+export const iso8601 = def('interop.tidara-api/iso-8601', z.string());
 
 export const accuracyId = id;
 export const activityId = id;
@@ -40,7 +41,7 @@ export const photoEntry = z.custom<Readonly<Record<string, unknown>>>(
   { message: 'The photo entry needs "uri", "name" and "type"' },
 );
 
-/** Each field's contract, under the field's name. */
+/** Each field's contract; each is declared under the field's name in this namespace. */
 export const fields = {
   activity: activityId.nullable(),
   sighting_date: iso8601,
@@ -64,5 +65,7 @@ export const fields = {
   weight_method: weightMethodId.nullable().optional(),
 };
 
+for (const [name, contract] of Object.entries(fields)) def(`interop.tidara-api/${name}`, contract);
+
 /** The whole payload: the six required fields present, each listed field fitting; other fields are free. */
-export const postSightingData = z.looseObject(fields);
+export const postSightingData = def('interop.tidara-api/post-sighting-data', z.looseObject(fields));

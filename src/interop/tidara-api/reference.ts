@@ -2,9 +2,11 @@
  * The reference data: the species guide and every pick list of the sighting form, downloaded in four
  * requests at once and handed on as one bundle; and the prefetch of pictures into the image cache.
  */
+import { z } from 'zod';
 import { type Anomaly, fault, isAnomaly } from '../../cognitect/anomalies';
 import type { JsonObject } from '../http';
 import { imagePrefetch } from '../native';
+import { assertStar, def } from '../spec';
 import { isJsonObject, operationWithPath, requestRecursiveResultsForPath } from './base';
 
 /** The four lists of the reference data, as the web service gives them. */
@@ -18,6 +20,8 @@ export interface ReferenceDataBundle {
 
 /** A promise executor: calls `resolve` with the list, or `reject` with the anomaly. */
 type Executor<T> = (resolve: (value: T) => void, reject: (anomaly: Anomaly) => void) => void;
+
+const FILE = 'src/interop/tidara-api/reference.ts';
 
 const unexpected = (path: string) => fault('Unexpected answer from the web service', { path });
 
@@ -74,6 +78,19 @@ export async function getReferenceData(): Promise<ReferenceDataBundle> {
   return { categories, regions, species, attributes };
 }
 
+const isIterable = (x: unknown): x is Iterable<unknown> =>
+  typeof x === 'object' && x !== null && Symbol.iterator in x;
+
+/** The argument of the prefetch: nothing, or a collection of picture addresses. A declaration only. */
+export const prefetchImagesArgs = def(
+  'interop.tidara-api/prefetch-images',
+  z.looseObject({
+    urls: z
+      .custom<Iterable<string>>((u) => isIterable(u) && [...u].every((x) => typeof x === 'string'))
+      .nullish(),
+  }),
+);
+
 /**
  * Hands every address to the image cache's prefetch, in order, without waiting; what each prefetch does
  * later is not observed.
@@ -82,6 +99,7 @@ export function prefetchImages(
   { urls }: { readonly urls?: Iterable<string> | null },
   prefetch: (url: string) => Promise<unknown> = imagePrefetch,
 ): undefined {
+  assertStar(prefetchImagesArgs, { urls }, { form: 'assertStar(prefetchImagesArgs, { urls })', file: FILE });
   for (const url of urls ?? []) {
     try {
       prefetch(url).catch(() => {});

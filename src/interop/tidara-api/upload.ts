@@ -2,13 +2,15 @@
  * The upload of one queued sighting: its payload becomes a multipart form whose photo travels as a file part
  * read from the phone's storage, posted with the user's token.
  */
+import { z } from 'zod';
 import { type Anomaly, fault, incorrect, isAnomaly } from '../../cognitect/anomalies';
 import { plugin } from '../../platform';
 import { randomUuid } from '../../platform/uuid';
 import { fileExists } from '../fs';
 import { type Outcome, fetch } from '../http';
+import { assertStar, def } from '../spec';
 import { apiUri, isJsonObject } from './base';
-import type { UploadPayload } from './payload';
+import { postSightingData, type UploadPayload } from './payload';
 
 /** A file whose bytes a part sends: the local file at `uri`, announced as `name` with content type `type`. */
 export interface FileReference {
@@ -36,6 +38,8 @@ export const devicePhotoFiles: PhotoFiles = {
   fileExists: (path) => fileExists({ path }),
   readBytes: (path) => plugin('fs').readBytes(path),
 };
+
+const FILE = 'src/interop/tidara-api/upload.ts';
 
 const UNSAFE_IN_EXTENSION = /[^A-Za-z0-9.+-]/g;
 
@@ -82,6 +86,12 @@ async function formData(form: MultipartForm, files: PhotoFiles): Promise<FormDat
   return body;
 }
 
+/** The argument of the upload: the user's token and the payload. A declaration that stops no call. */
+export const postSightingArgs = def(
+  'interop.tidara-api/post-sighting',
+  z.looseObject({ token: z.string(), data: postSightingData }),
+);
+
 /**
  * Posts one sighting. Resolves with the wrapper's outcome (a success whose body is empty or not JSON is a
  * success without value, so a sighting the service took is never sent again), with the incorrect anomaly
@@ -96,6 +106,11 @@ export async function postSighting(
   }: { readonly token: string; readonly data: UploadPayload; readonly signal?: AbortSignal },
   files: PhotoFiles = devicePhotoFiles,
 ): Promise<Outcome> {
+  assertStar(
+    postSightingArgs,
+    { token, data },
+    { form: 'assertStar(postSightingArgs, { token, data })', file: FILE },
+  );
   const form = postSightingBody(data);
   if (isAnomaly(form)) return form;
   const photo = data.photo_url;
