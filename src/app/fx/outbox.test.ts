@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi 
 import type { RunningServer } from '../../../server/server';
 import { useLocalService } from '../../../server/testing';
 import { addEventListener } from '../../interop/netinfo';
+import { getToken } from '../../interop/keychain';
 import { setNetworkSubscribe } from '../../interop/promise';
 import * as sentry from '../../interop/sentry';
 import { apiTokenAuth, registerUser } from '../../interop/tidara-api';
@@ -12,7 +13,9 @@ import { fileUri } from '../../platform/paths';
 import type { PluginDatabase, SqlitePlugin } from '../../platform/sqlite-plugin';
 import { png3x2 } from '../../platform/test-images';
 import * as outbox2 from '../impl/outbox2';
+import * as reference2 from '../impl/reference2';
 import * as user2 from '../impl/user2';
+import { isEntityStore } from '../ins/print';
 import { fx } from './ids';
 import { isRemovalFailure } from './outbox';
 import { registerDeviceEffects } from './registry';
@@ -214,6 +217,40 @@ describe('stored-data effects', () => {
     expect(rec.events[0]).toEqual(['ev/ok', []]);
     expect(rec.events[1][0]).toBe('ev/ok');
     expect((await outbox2.selectRowQueuedBy({ userId: 4 })).id).toBe(rec.events[1][1]);
+  });
+
+  /** Asks for the effect with `resolve` and `reject`, and resolves with the one event it answered. */
+  async function reply(id: string, param: Record<string, unknown> = {}) {
+    const rec = record('ev/ok', 'ev/bad');
+    registerDeviceEffects();
+    ask(id, { ...param, resolve: ['ev/ok'], reject: ['ev/bad'] });
+    await until(() => rec.events.length === 1, 10000);
+    return rec.events[0];
+  }
+
+  test('stored user document, token, reference data and user details answer through resolve, failures too', async () => {
+    expect(await reply(fx.user2InsertRow, { payload: { id: 1, sightings: [] } })).toEqual([
+      'ev/ok',
+      undefined,
+    ]);
+    await reply(fx.user2InsertRow, { payload: { id: 2, sightings: [] } });
+    expect(await user2.selectRow()).toEqual({ id: 2, sightings: [] });
+
+    expect((await reply(fx.keychainSetToken, { token: 't0k3n' }))[0]).toBe('ev/ok');
+    expect(await getToken()).toBe('t0k3n');
+
+    await reference2.createTable();
+    server.faults.inject('category/', { status: 500, body: { detail: 'down' } });
+    const [refId, refAnswer] = await reply(fx.reference2Fetch);
+    expect([refId, cat(refAnswer)]).toEqual(['ev/ok', 'cognitect.anomalies/fault']);
+    expect(isEntityStore((await reply(fx.reference2Fetch))[1])).toBe(true);
+
+    const [userId, details] = await reply(fx.getUserDetailsAndSightings, { token: 'not-a-token' });
+    expect([userId, cat(details)]).toEqual(['ev/ok', 'cognitect.anomalies/forbidden']);
+    expect(await reply(fx.getUserDetailsAndSightings, { token })).toMatchObject([
+      'ev/ok',
+      { username: 'uploader', sightings: expect.any(Array) },
+    ]);
   });
 
   test('the thumbnail cache without a stored user document rejects with "No user profile"', async () => {
