@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { assertStar, assertValid, isValid, setAssertHandler, setCheckAsserts } from '../interop/spec';
-import { logForm, registerForm, registeredKey } from './specs';
+import { logForm, registerForm, isRegisteredKey } from './specs';
 
 const photo = { uri: 'file:///o/a.jpg', type: 'image/jpeg', name: 'a.jpg' };
 
@@ -36,8 +36,8 @@ describe('form contracts', () => {
   test('a form is a map', () => {
     expect(isValid(logForm, [])).toBe(false);
     expect(isValid(logForm, 'x')).toBe(false);
-    expect(registeredKey('log-form/species')).toBe(true);
-    expect(registeredKey('log-form/nope')).toBe(false);
+    expect(isRegisteredKey('log-form/species')).toBe(true);
+    expect(isRegisteredKey('log-form/nope')).toBe(false);
   });
 });
 

@@ -6,7 +6,8 @@
 import { z } from 'zod';
 import { contractOf, def, isRegistered } from '../interop/spec';
 
-export const registeredKey = isRegistered;
+/** True for a key under which a contract is declared. */
+export const isRegisteredKey = isRegistered;
 
 const wholeNumber = z.number().refine(Number.isInteger, 'a whole number');
 const nonBlankText = z.string().refine((s) => s.trim() !== '', 'a non-blank text');
@@ -31,7 +32,7 @@ const isMap = (m: unknown): m is Record<string, unknown> =>
 /** Every key of the map is one under which a contract is declared (its value is not looked at here). */
 export const registeredKeys = def(
   'app.specs/registered-keys',
-  z.custom<Record<string, unknown>>((m) => isMap(m) && Object.keys(m).every(registeredKey), {
+  z.custom<Record<string, unknown>>((m) => isMap(m) && Object.keys(m).every(isRegisteredKey), {
     message: 'holds a key without a contract of its own',
   }),
 );
