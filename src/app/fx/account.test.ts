@@ -8,6 +8,7 @@ import { setNetworkSubscribe } from '../../interop/promise';
 import * as sentry from '../../interop/sentry';
 import { useNodeDevice as nodeDevice } from '../../platform/node-test-env';
 import * as user2 from '../impl/user2';
+import { apiRegister, apiTimeoutMs } from './account';
 import { fx } from './ids';
 import { registerDeviceEffects } from './registry';
 import { ask, fakeNetwork, record, until } from './test-helpers';
@@ -70,6 +71,26 @@ describe('registration', () => {
     expect(tokenRequests()).toBe(before);
     expect(await getToken()).toBeUndefined();
   });
+});
+
+test('registration accepted in time whose token request is unanswered when the whole limit ends: interrupted, nothing stored', async () => {
+  const wait = globalThis.setTimeout.bind(globalThis);
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    server.faults.inject('user/api-token-auth/', { delayMs: 3000 });
+    const before = tokenRequests();
+    const result = apiRegister({ data: fresh() });
+    while (tokenRequests() === before) await new Promise((r) => wait(r, 10));
+    await vi.advanceTimersByTimeAsync(apiTimeoutMs);
+    expect(await result).toEqual({
+      'cognitect.anomalies/category': 'cognitect.anomalies/interrupted',
+      'cognitect.anomalies/message': 'tidara-api/api-token-auth timed out',
+      'cognitect.anomalies/data': { ms: apiTimeoutMs },
+    });
+  } finally {
+    vi.useRealTimers();
+  }
+  expect(await getToken()).toBeUndefined();
 });
 
 describe('sign-in', () => {
