@@ -2,6 +2,7 @@ import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { fault } from '../../cognitect/anomalies';
 import { ExInfo } from '../../interop/ex-info';
 import * as analytics from '../../interop/firebase-analytics';
+import * as sentry from '../../interop/sentry';
 import { fx } from './ids';
 import { registerDeviceEffects } from './registry';
 import { ask, record, until } from './test-helpers';
@@ -80,4 +81,15 @@ test('crash reports: a debug build warns with the masked form, then sends the va
   expect(warn.mock.calls[0][0]).toBe(
     '#error {:message "Error handling event", :data {:token "XXX"}, :cause {:cognitect.anomalies/category :cognitect.anomalies/fault}}',
   );
+});
+
+test('the crash-report user is set from the id and e-mail, each as text', async () => {
+  const users: unknown[] = [];
+  record();
+  sentry.setSink({ breadcrumb: () => {}, user: (u) => users.push(u), report: () => {} });
+  registerDeviceEffects();
+  ask(fx.sentrySetUser, { id: 12, email: undefined });
+  await until(() => users.length === 1);
+  expect(users).toEqual([{ id: '12', email: '' }]);
+  sentry.setSink();
 });
