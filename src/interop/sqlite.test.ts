@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import initSqlJs from 'sql.js';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { installPlugins } from '../platform';
+import { installPlugins, uninstallPlugins } from '../platform';
 import { nodeDatabaseFiles, nodePlugins } from '../platform/node';
 import { useNodeDevice } from '../platform/node-test-env';
 import type { SqlitePlugin } from '../platform/sqlite-plugin';
@@ -75,6 +75,14 @@ describe('statements', () => {
     ]);
     await expect(executeP({ sql: 'select 1 as one' })).resolves.toMatchObject({ rows: [{ one: 1 }] });
     expect(counter.opens).toBe(2);
+  });
+
+  test('without an engine a statement fails as a missing module does; once there is one it runs', async () => {
+    const engine = nodePlugins(device.dir).sqlite;
+    uninstallPlugins();
+    await expect(executeP({ sql: 'select 1' })).rejects.toThrow('Assert failed: module');
+    installPlugins({ sqlite: engine });
+    await expect(executeP({ sql: 'select 1 as one' })).resolves.toMatchObject({ rows: [{ one: 1 }] });
   });
 });
 

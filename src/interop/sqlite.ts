@@ -32,18 +32,24 @@ export function getOrOpen(onHandle: OnHandle, onError: OnError): void {
   }
   const callers: Array<readonly [OnHandle, OnError]> = [[onHandle, onError]];
   waiting = callers;
-  storage.openDatabase(
-    config,
-    (handle) => {
-      db = handle;
-      waiting = undefined;
-      for (const [ok] of callers) ok(handle);
-    },
-    (e) => {
-      waiting = undefined;
-      for (const [, fail] of callers) fail(e);
-    },
-  );
+  const failed = (e: unknown) => {
+    waiting = undefined;
+    for (const [, fail] of callers) fail(e);
+  };
+  try {
+    storage.openDatabase(
+      config,
+      (handle) => {
+        db = handle;
+        waiting = undefined;
+        for (const [ok] of callers) ok(handle);
+      },
+      failed,
+    );
+  } catch (e) {
+    // no engine, or one that fails on the spot: a failed open too, so the next call tries again
+    failed(e);
+  }
 }
 
 /** Closes the cached handle, if any; the cache keeps the handle when the close fails. */
