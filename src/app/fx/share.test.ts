@@ -65,9 +65,12 @@ test('a photo that downloads as an image goes along as a file', async () => {
   expect([...new Uint8Array(await file.arrayBuffer()).slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
 });
 
-test('a photo whose download fails: the text is shared alone and the failure reported', async () => {
+test.each([
+  ['fails', '/media/species/999999.png'],
+  ['is no image', '/api/category/'],
+])('a photo whose download %s: the text is shared alone and the failure reported', async (_, path) => {
   const shared = webShare(true);
-  const rec = await share({ ...text, url: `${server.origin}/media/species/999999.png` });
+  const rec = await share({ ...text, url: `${server.origin}${path}` });
   expect(shared).toEqual([{ title: 'Octopus', text: 'Octopus, 2 Jan 2026' }]);
   expect(rec.reports).toHaveLength(1);
   expect((rec.reports[0] as Error).message).toBe('Error sharing sighting photo');
