@@ -8,7 +8,6 @@ import { type Outcome, fetch, postJsonOpts } from '../http';
 import { assertStar, def } from '../spec';
 import { apiUri, isJsonObject, keywordize } from './base';
 
-const FILE = 'src/interop/tidara-api/account.ts';
 const text = z.string().optional();
 
 // The declared arguments of the requests: declarations that stop no call (checked only with assertions on).
@@ -31,6 +30,11 @@ export const apiTokenAuthArgs = def(
   z.looseObject({ username: z.string(), password: z.string() }),
 );
 export const tokenArgs = def('interop.tidara-api/token-args', z.looseObject({ token: z.string() }));
+
+const site = (form: string) => ({ form, file: 'src/interop/tidara-api/account.ts' });
+const REGISTER_USER_SITE = site('assertStar(registerUserArgs, args, REGISTER_USER_SITE)');
+const API_TOKEN_AUTH_SITE = site('assertStar(apiTokenAuthArgs, args, API_TOKEN_AUTH_SITE)');
+const TOKEN_SITE = site('assertStar(tokenArgs, args, TOKEN_SITE)');
 
 /** The registration body: the seven fields the registration form gives, each only when it has a value. */
 export interface RegistrationBody {
@@ -58,25 +62,18 @@ const unexpected = (path: string) => fault('Unexpected answer from the web servi
  * Creates an account. Resolves with the answer (nothing when it is empty or not JSON) or an anomaly; an
  * incorrect anomaly's data maps each refused field to its messages.
  */
-export async function registerUser({ data }: { readonly data: RegistrationBody }): Promise<Outcome> {
-  assertStar(registerUserArgs, { data }, { form: 'assertStar(registerUserArgs, { data })', file: FILE });
+export async function registerUser(args: { readonly data: RegistrationBody }): Promise<Outcome> {
+  const { data } = assertStar(registerUserArgs, args, REGISTER_USER_SITE);
   const body = Object.fromEntries(Object.entries(data).filter(([, v]) => v !== undefined));
   return fetch(apiUri() + 'user/register/', postJsonOpts(body), true);
 }
 
 /** Exchanges a user name and password for a token: the answer holding "token" as text, or an anomaly. */
-export async function apiTokenAuth({
-  username,
-  password,
-}: {
+export async function apiTokenAuth(args: {
   readonly username: string;
   readonly password: string;
 }): Promise<{ readonly token: string } | Anomaly> {
-  assertStar(
-    apiTokenAuthArgs,
-    { username, password },
-    { form: 'assertStar(apiTokenAuthArgs, { username, password })', file: FILE },
-  );
+  const { username, password } = assertStar(apiTokenAuthArgs, args, API_TOKEN_AUTH_SITE);
   const outcome = await fetch(apiUri() + 'user/api-token-auth/', postJsonOpts({ username, password }));
   if (isAnomaly(outcome)) return outcome;
   if (isJsonObject(outcome) && typeof outcome.token === 'string' && outcome.token !== '')
@@ -85,14 +82,14 @@ export async function apiTokenAuth({
 }
 
 /** The "user/detail/" answer, or an anomaly. */
-export async function getUserDetails({ token }: { readonly token: string }): Promise<Outcome> {
-  assertStar(tokenArgs, { token }, { form: 'assertStar(tokenArgs, { token })', file: FILE });
+export async function getUserDetails(args: { readonly token: string }): Promise<Outcome> {
+  const { token } = assertStar(tokenArgs, args, TOKEN_SITE);
   return fetch(apiUri() + 'user/detail/', tokenHeaders(token));
 }
 
 /** The "user/sightings/" answer (its first page), or an anomaly. */
-export async function getUserSightings({ token }: { readonly token: string }): Promise<Outcome> {
-  assertStar(tokenArgs, { token }, { form: 'assertStar(tokenArgs, { token })', file: FILE });
+export async function getUserSightings(args: { readonly token: string }): Promise<Outcome> {
+  const { token } = assertStar(tokenArgs, args, TOKEN_SITE);
   return fetch(apiUri() + 'user/sightings/', tokenHeaders(token));
 }
 

@@ -21,8 +21,6 @@ export interface ReferenceDataBundle {
 /** A promise executor: calls `resolve` with the list, or `reject` with the anomaly. */
 type Executor<T> = (resolve: (value: T) => void, reject: (anomaly: Anomaly) => void) => void;
 
-const FILE = 'src/interop/tidara-api/reference.ts';
-
 const unexpected = (path: string) => fault('Unexpected answer from the web service', { path });
 
 /** "sighting/options/": the whole answer, which must be a JSON object. */
@@ -90,16 +88,20 @@ export const prefetchImagesArgs = def(
       .nullish(),
   }),
 );
+const PREFETCH_SITE = {
+  form: 'assertStar(prefetchImagesArgs, args, PREFETCH_SITE)',
+  file: 'src/interop/tidara-api/reference.ts',
+};
 
 /**
  * Hands every address to the image cache's prefetch, in order, without waiting; what each prefetch does
  * later is not observed.
  */
 export function prefetchImages(
-  { urls }: { readonly urls?: Iterable<string> | null },
+  args: { readonly urls?: Iterable<string> | null },
   prefetch: (url: string) => Promise<unknown> = imagePrefetch,
 ): undefined {
-  assertStar(prefetchImagesArgs, { urls }, { form: 'assertStar(prefetchImagesArgs, { urls })', file: FILE });
+  const { urls } = assertStar(prefetchImagesArgs, args, PREFETCH_SITE);
   for (const url of urls ?? []) {
     try {
       prefetch(url).catch(() => {});

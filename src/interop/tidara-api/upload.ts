@@ -39,8 +39,6 @@ export const devicePhotoFiles: PhotoFiles = {
   readBytes: (path) => plugin('fs').readBytes(path),
 };
 
-const FILE = 'src/interop/tidara-api/upload.ts';
-
 const UNSAFE_IN_EXTENSION = /[^A-Za-z0-9.+-]/g;
 
 /**
@@ -91,6 +89,10 @@ export const postSightingArgs = def(
   'interop.tidara-api/post-sighting',
   z.looseObject({ token: z.string(), data: postSightingData }),
 );
+const POST_SIGHTING_SITE = {
+  form: 'assertStar(postSightingArgs, args, POST_SIGHTING_SITE)',
+  file: 'src/interop/tidara-api/upload.ts',
+};
 
 /**
  * Posts one sighting. Resolves with the wrapper's outcome (a success whose body is empty or not JSON is a
@@ -99,18 +101,10 @@ export const postSightingArgs = def(
  * cannot be built or the photo read. Rejects only when the existence check itself fails.
  */
 export async function postSighting(
-  {
-    token,
-    data,
-    signal,
-  }: { readonly token: string; readonly data: UploadPayload; readonly signal?: AbortSignal },
+  args: { readonly token: string; readonly data: UploadPayload; readonly signal?: AbortSignal },
   files: PhotoFiles = devicePhotoFiles,
 ): Promise<Outcome> {
-  assertStar(
-    postSightingArgs,
-    { token, data },
-    { form: 'assertStar(postSightingArgs, { token, data })', file: FILE },
-  );
+  const { token, data, signal } = assertStar(postSightingArgs, args, POST_SIGHTING_SITE);
   const form = postSightingBody(data);
   if (isAnomaly(form)) return form;
   const photo = data.photo_url;
