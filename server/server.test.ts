@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { benchmarkSize, makeReferenceData, toBundle } from './data';
 import { type RunningServer, startServer } from './server';
+import { Sightings } from './sightings';
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -100,6 +101,25 @@ describe('accounts', () => {
       expect(new Uint8Array(await photo.arrayBuffer())).toEqual(new Uint8Array([0xff, 0xd8, 0xff]));
     }
   });
+});
+
+test.each([
+  ['2.75', true],
+  ['1e-7', true],
+  ['-4.2E+3', true],
+  ['2,75', false],
+  ['', false],
+])('an uploaded weight of %j is a number: %s', (weight, ok) => {
+  const sightings = new Sightings(
+    () => server.data,
+    () => server.origin,
+  );
+  const fields = { sighting_date: '2024-01-02T03:04:05.000Z', latitude: '-33.8', longitude: '151.2' };
+  const photo = { bytes: Buffer.from([0xff, 0xd8, 0xff]), type: 'image/jpeg' };
+  const result = sightings.create(1, { ...fields, count: '1', species: '1', weight }, photo);
+  expect('errors' in result ? result.errors.weight : undefined).toEqual(
+    ok ? undefined : ['A valid number is required.'],
+  );
 });
 
 describe('faults', () => {

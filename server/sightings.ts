@@ -37,7 +37,8 @@ const TEXT_LIMITS: Readonly<Record<string, number>> = {
   photo_caption: 512,
 };
 const WHOLE = /^-?\d+$/;
-const NUMBER = /^-?\d+(\.\d+)?$/;
+// a decimal number as the app writes one: its shortest text, with an exponent for very small or large values
+const NUMBER = /^-?\d+(\.\d+)?(e[-+]?\d+)?$/i;
 
 export class Sightings {
   private readonly stored: Stored[] = [];
