@@ -250,3 +250,22 @@ test('a second tab cannot open the database while the first holds it, and can on
   await expect.poll(() => select(second)).toEqual([{ one: 1 }]);
   await context.close();
 });
+
+test('a refused claim on the database file fails the open instead of stalling every statement', async () => {
+  const context = await testPage.browser.newContext();
+  const page = await open(context);
+  const outcome = await page.evaluate(() => {
+    navigator.locks.request = () => Promise.reject(new DOMException('refused', 'SecurityError'));
+    const select = window.device.sqlite.executeP({ sql: 'select 1 as one' });
+    const stalled = new Promise((ok) => setTimeout(() => ok('stalled'), 2000));
+    return Promise.race([
+      select.then(
+        () => 'opened',
+        (e: Error) => e.name,
+      ),
+      stalled,
+    ]);
+  });
+  expect(outcome).toBe('SecurityError');
+  await context.close();
+});

@@ -25,13 +25,16 @@ export const OPEN_ELSEWHERE =
 function claim(name: string): Promise<() => void> {
   if (!navigator.locks) return Promise.resolve(() => undefined);
   return new Promise((resolve, reject) => {
-    void navigator.locks.request(`tidara:${name}`, { ifAvailable: true }, (lock) => {
-      if (!lock) {
-        reject(new Error(OPEN_ELSEWHERE));
-        return undefined;
-      }
-      return new Promise<void>((release) => resolve(() => release()));
-    });
+    navigator.locks
+      .request(`tidara:${name}`, { ifAvailable: true }, (lock) => {
+        if (!lock) {
+          reject(new Error(OPEN_ELSEWHERE));
+          return undefined;
+        }
+        return new Promise<void>((release) => resolve(() => release()));
+      })
+      // a refused request (a page without an origin of its own) fails the open instead of stalling it
+      .catch(reject);
   });
 }
 
