@@ -14,9 +14,9 @@ export function navNavigate2([name, params]: readonly [string, object?]): void {
   nav.navigate(name, params);
 }
 
-/** Pops that many screens; one when the count is absent, nil or false. */
+/** Pops that many screens; one when the count is absent, nil or false. Any other count goes as given. */
 export function navDispatchPop(count: number | null | false | undefined): void {
-  nav.dispatch(nav.popAction(count || 1));
+  nav.dispatch(nav.popAction(count === undefined || count === null || count === false ? 1 : count));
 }
 
 export function navDispatchGoBackAction(): void {

@@ -146,6 +146,8 @@ describe('navigation', () => {
     await effects([fx.navDispatchPop, null]);
     await effects([fx.navDispatchPop, false]);
     expect(where()).toEqual([':app.screens/a', 2]);
+    await effects([fx.navDispatchPop, 0]);
+    expect(where()).toEqual([':app.screens/a', 2]);
     await effects([fx.navNavigate2, [':app.screens/b']], [fx.navNavigate2, [':app.screens/c']]);
     await effects([fx.navDispatchPop, 3]);
     expect(where()).toEqual([':app.screens/home', 1]);
