@@ -4,18 +4,24 @@ import { isLoopbackHost } from '../../config';
 
 const isNil = (x: unknown): x is null | undefined => x === null || x === undefined;
 
-// "http://" and the host name after it (a bracketed IPv6 address, or up to a port, path, query or fragment).
-const PLAIN_HTTP = /http:\/\/(\[[^\]]*\]|[^/?#:\s]*)/g;
+/** True when the address at the start of the text names this machine (a user-info prefix does not count). */
+function isLoopbackAt(text: string): boolean {
+  try {
+    return isLoopbackHost(new URL(text).hostname);
+  } catch {
+    return false;
+  }
+}
 
 /**
- * Every "http://" in the text, wherever it stands (case-sensitively), becomes "https://", except before a
- * loopback host, which the local web service serves over plain http. nil and false give undefined; any
- * other non-text throws.
+ * Every "http://" in the text, wherever it stands (case-sensitively), becomes "https://", except where it
+ * starts an address of a loopback host, which the local web service serves over plain http. nil and false
+ * give undefined; any other non-text throws.
  */
 export function forceHttps(url: unknown): string | undefined {
   if (isNil(url) || url === false) return undefined;
   if (typeof url !== 'string') throw new TypeError(`forceHttps: not a text: ${String(url)}`);
-  return url.replace(PLAIN_HTTP, (plain, host: string) => (isLoopbackHost(host) ? plain : `https://${host}`));
+  return url.replace(/http:\/\//g, (plain, at: number) => (isLoopbackAt(url.slice(at)) ? plain : 'https://'));
 }
 
 function text(fn: string, x: unknown): string {
