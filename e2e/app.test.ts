@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { launchBrowser, openApp } from './browser';
 
 let browser: Browser;
@@ -19,4 +19,17 @@ test('the built app starts in Chromium at phone size and shows its root', async 
   ).resolves.toBeUndefined();
   expect(await page.locator('#splash').count()).toBe(0);
   expect(errors).toEqual([]);
+});
+
+test('the app page may call the local web service, token header included', async () => {
+  const page = await openApp(browser);
+  const api = inject('apiUrl');
+  const answers = await page.evaluate(async (base) => {
+    const species = await fetch(`${base}species/`);
+    const detail = await fetch(`${base}user/detail/`, {
+      headers: { Authorization: `Token ${'0'.repeat(40)}` },
+    });
+    return [species.status, ((await species.json()) as { count: number }).count, detail.status];
+  }, api);
+  expect(answers).toEqual([200, 300, 401]);
 });
