@@ -143,3 +143,92 @@ describe('a queued payload read back', () => {
     });
   });
 });
+
+describe('a queued payload joined into a copy of the store', () => {
+  const option = (pk: number, code: string, description: string) => ({ pk, fields: { code, description } });
+  const reference = d.db_with(
+    emptyDb,
+    referenceDataToTxdata({
+      regions: [{ id: 3, slug: 'tas', description: 'Tasmania', url: `${API}/region/3/` }],
+      species: [
+        {
+          id: 57,
+          url: `${API}/species/57/`,
+          common_name: 'Weedy seadragon',
+          species_name: 'Phyllopteryx taeniolatus',
+          short_description: '',
+          description: '',
+          notes: '',
+        },
+      ],
+      attributes: {
+        accuracy: [option(2, '10', '10m')],
+        activity: [option(1, 'F', 'Feeding')],
+        count: [option(4, '1', 'One')],
+        habitat: [option(5, 'UK', 'Unknown')],
+        sex: [option(6, 'U', 'Unknown')],
+        size_method: [option(7, 'E', 'Estimated')],
+        time: [option(8, 'NS', 'Not sure')],
+        weight_method: [option(9, 'M', 'Measured')],
+      },
+    }),
+  );
+  const photo = { uri: 'file:///o/a.jpg', type: 'image/jpeg', name: 'a.jpg' };
+  const payload = {
+    notes: 'near the jetty',
+    sighting_date: '2021-03-04T05:06:07.089Z',
+    latitude: -42.8821,
+    longitude: 147.3272,
+    depth: 12,
+    photo_url: photo,
+    accuracy: 2,
+    activity: 1,
+    count: 4,
+    habitat: 5,
+    sex: 6,
+    size_method: 7,
+    time: 8,
+    weight_method: 9,
+    region: 3,
+    species: 57,
+  };
+
+  test('transacts; the declared references land on the reference entities, the other options keep their ids', () => {
+    const copy = d.db_with(reference, [massage(outbox2SightingToTxData, payload)]);
+    const [sighting] = d.q('[:find [?s ...] :where [?s "sighting/comment"]]', copy) as number[];
+    const pulled = d.pull(
+      copy,
+      `[* {"sighting/region" ["region/description"]} {"sighting/species" ["species/common-name"]}
+          {"sighting/time" ["time/description"]} {"sighting/accuracy" ["accuracy/radius"]}]`,
+      sighting,
+    );
+    expect(pulled).toStrictEqual({
+      ':db/id': sighting,
+      'sighting/comment': 'near the jetty',
+      'sighting/sighting-date': '2021-03-04T05:06:07.089Z',
+      'sighting/latitude': -42.8821,
+      'sighting/longitude': 147.3272,
+      'sighting/depth': 12,
+      'sighting/photo-url': photo,
+      'sighting/region': { 'region/description': 'Tasmania' },
+      'sighting/species': { 'species/common-name': 'Weedy seadragon' },
+      'sighting/time': { 'time/description': 'Not sure' },
+      'sighting/accuracy': { 'accuracy/radius': 10 },
+      'sighting/activity': { 'activity/id': 1 },
+      'sighting/count': { 'count/id': 4 },
+      'sighting/habitat': { 'habitat/id': 5 },
+      'sighting/sex': { 'sex/id': 6 },
+      'sighting/size-method': { 'size-method/id': 7 },
+      'sighting/weight-method': { 'weight-method/id': 9 },
+    });
+    // each kept id names its option of the reference data
+    const kinds = ['activity', 'count', 'habitat', 'sex', 'size-method', 'weight-method'] as const;
+    const codes = kinds.map((kind) => {
+      const held = pulled?.[`sighting/${kind}`] as Record<string, unknown>;
+      return d.pull(copy, `["${kind}/code"]`, [`${kind}/id`, held[`${kind}/id`]])?.[`${kind}/code`];
+    });
+    expect(codes).toEqual(['F', '1', 'UK', 'U', 'E', 'M']);
+    // the reference data itself gained no entity
+    expect(d.q('[:find [?o ...] :where [?o "count/id"]]', copy)).toHaveLength(1);
+  });
+});

@@ -58,7 +58,12 @@ export const user2SightingToTxData: KeyMap<Attribute> = [
   [['photo160_url'], 'sighting/photo160-url', forceHttps],
 ];
 
-/** A queued upload payload read back from the outbox, as sighting attributes. */
+/**
+ * A queued upload payload read back from the outbox, as sighting attributes. Each option id goes as a map of
+ * its kind's identity attribute: time, accuracy, region and species are references of the schema and land on
+ * the reference entity; count, activity, size method, weight method, habitat and sex are plain attributes
+ * and keep the map itself as their value, from which the option id is read.
+ */
 export const outbox2SightingToTxData: KeyMap<Attribute> = [
   [['notes'], 'sighting/comment'],
   [['water_temperature'], 'sighting/temperature'],
