@@ -2,6 +2,7 @@ import { rm, writeFile } from 'node:fs/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { RunningServer } from '../../../server/server';
 import { useLocalService } from '../../../server/testing';
+import { isNotFound } from '../../cognitect/anomalies';
 import { addEventListener } from '../../interop/netinfo';
 import { getToken } from '../../interop/keychain';
 import { setNetworkSubscribe } from '../../interop/promise';
@@ -25,9 +26,12 @@ let server: RunningServer;
 let device: Awaited<ReturnType<typeof useNodeDevice>>;
 let net: ReturnType<typeof fakeNetwork>;
 let token: string;
-const failing = { deletes: 0 };
+const failing = { deletes: 0, marks: 0 };
 
-/** The device's SQLite, whose outbox deletions fail while `failing.deletes` counts down. */
+/**
+ * The device's SQLite, whose outbox deletions fail while `failing.deletes` counts down, and whose
+ * marks of a posted row while `failing.marks` does.
+ */
 function flakySqlite(base: SqlitePlugin): SqlitePlugin {
   return {
     ...base,
@@ -38,6 +42,8 @@ function flakySqlite(base: SqlitePlugin): SqlitePlugin {
           const wrapped: PluginDatabase = {
             executeSql(sql, values, ok, fail) {
               if (sql.startsWith('delete from outbox2') && failing.deletes-- > 0)
+                return fail({ code: 5, message: 'database is locked' });
+              if (sql.startsWith('update outbox2 set posted_at') && failing.marks-- > 0)
                 return fail({ code: 5, message: 'database is locked' });
               db.executeSql(sql, values, ok, fail);
             },
@@ -63,6 +69,7 @@ beforeEach(async () => {
   server.faults.clear();
   server.uploads.length = 0;
   failing.deletes = 0;
+  failing.marks = 0;
   net = fakeNetwork();
   device = await useNodeDevice({ netinfo: net.plugin });
   installPlugins({ sqlite: flakySqlite(plugin('sqlite')) });
@@ -76,8 +83,9 @@ afterEach(async () => {
 });
 
 let photos = 0;
-async function queue(userId: number | null = null): Promise<{ id: number; photo: string }> {
+async function queue(userId: number | null = null): Promise<{ id: number; photo: string; notes: string }> {
   const photo = `${outbox2.outboxPath()}/photo-${++photos}.png`;
+  const notes = `sighting ${photos}`; // tells the uploads apart
   await writeFile(photo, png3x2());
   const payload = {
     photo_url: { uri: fileUri(photo), type: 'image/png', name: `photo-${photos}.png` },
@@ -85,26 +93,41 @@ async function queue(userId: number | null = null): Promise<{ id: number; photo:
     latitude: -42.88,
     longitude: 147.32,
     count: 1,
+    notes,
     accuracy: 3,
     region: 1,
     sex: 1,
     time: 1,
     species: 12,
   };
-  return { id: await outbox2.insertRow({ payload, userId }), photo };
+  return { id: await outbox2.insertRow({ payload, userId }), photo, notes };
 }
 
 const REPLIES = { resolve: ['ev/ok'], reject: ['ev/bad'], finally: ['ev/end'] };
 
-async function upload(options = { timeoutMs: 60000, deleteRetryDelaysMs: [1, 1] }) {
+/**
+ * Registers the effects afresh, as a start of the app does, and resolves a function that asks for one
+ * upload and resolves the event it answered besides `finally`.
+ */
+function start(options = { timeoutMs: 60000, deleteRetryDelaysMs: [1, 1] }) {
   const rec = record('ev/ok', 'ev/bad', 'ev/end');
   registerDeviceEffects({ upload: options });
-  ask(fx.submitSightingFromOutbox2, { token, ...REPLIES });
-  await until(() => rec.events.length === 2, 10000);
-  expect(rec.events[1]).toEqual(['ev/end', undefined]);
-  return rec.events[0];
+  return async () => {
+    const before = rec.events.length;
+    ask(fx.submitSightingFromOutbox2, { token, ...REPLIES });
+    await until(() => rec.events.length === before + 2, 10000);
+    expect(rec.events[before + 1]).toEqual(['ev/end', undefined]);
+    return rec.events[before];
+  };
 }
 
+/** One upload, right after a start. */
+const upload = (options?: Parameters<typeof start>[0]) => start(options)();
+
+const EMPTY = {
+  'cognitect.anomalies/category': 'cognitect.anomalies/not-found',
+  'cognitect.anomalies/message': 'Outbox is empty',
+};
 const rowIds = async () => (await outbox2.selectRows()).map((r) => r.id);
 const cat = (x: unknown) => (x as Record<string, unknown>)['cognitect.anomalies/category'];
 
@@ -120,13 +143,7 @@ describe('upload of the oldest queued sighting', () => {
   });
 
   test('an empty outbox answers resolve with "Outbox is empty" and sends nothing', async () => {
-    expect(await upload()).toEqual([
-      'ev/ok',
-      {
-        'cognitect.anomalies/category': 'cognitect.anomalies/not-found',
-        'cognitect.anomalies/message': 'Outbox is empty',
-      },
-    ]);
+    expect(await upload()).toEqual(['ev/ok', EMPTY]);
     expect(server.uploads).toHaveLength(0);
   });
 
@@ -169,27 +186,46 @@ describe('upload of the oldest queued sighting', () => {
     await new Promise((r) => setTimeout(r, 900));
   });
 
-  test('a deletion failing after the post is retried, answered as a removal failure, and never posted again', async () => {
+  test('a deletion failing after the post is retried and answered as a removal failure; after a restart the row is removed, never posted again', async () => {
     const row = await queue();
+    const next = await queue();
     failing.deletes = 3;
     const [id, failure] = await upload();
     expect(id).toBe('ev/bad');
     expect(isRemovalFailure(failure)).toBe(true);
-    expect(await rowIds()).toEqual([row.id]);
+    expect(await outbox2.selectPostedIds()).toEqual([row.id]);
+    expect(await rowIds()).toEqual([next.id]);
 
-    const rec = record('ev/ok', 'ev/bad', 'ev/end');
-    registerDeviceEffects({ upload: { timeoutMs: 60000, deleteRetryDelaysMs: [1] } });
-    ask(fx.submitSightingFromOutbox2, { token, ...REPLIES });
-    await until(() => rec.events.length === 2);
-    expect(rec.events[0]).toEqual([
-      'ev/ok',
-      {
-        'cognitect.anomalies/category': 'cognitect.anomalies/not-found',
-        'cognitect.anomalies/message': 'Outbox is empty',
-      },
-    ]);
+    // after a restart the removal fails again: the upload answers so, and posts nothing
+    failing.deletes = 2;
+    const [againId, again] = await upload({ timeoutMs: 60000, deleteRetryDelaysMs: [1] });
+    expect([againId, isRemovalFailure(again)]).toEqual(['ev/bad', true]);
     expect(server.uploads).toHaveLength(1);
+
+    // and after another restart the row is removed with its photo before the next one is posted
+    expect((await upload())[0]).toBe('ev/ok');
+    expect(server.uploads.map((u) => u.fields.notes)).toEqual([row.notes, next.notes]);
+    expect(await outbox2.selectPostedIds()).toEqual([]);
+    await expect(outbox2.selectRowById({ id: row.id })).rejects.toSatisfy(isNotFound);
+    await expect(writeFile(row.photo, '', { flag: 'wx' })).resolves.toBeUndefined();
+    expect(await upload()).toEqual(['ev/ok', EMPTY]);
+    expect(server.uploads).toHaveLength(2);
+  });
+
+  test('a posted row that cannot even be marked is kept in memory: the same run removes it before posting anything', async () => {
+    const row = await queue();
+    const next = await queue();
+    failing.deletes = 3;
+    failing.marks = 3;
+    const submit = start();
+    expect(isRemovalFailure((await submit())[1])).toBe(true);
+    expect(await outbox2.selectPostedIds()).toEqual([]);
+
+    expect((await submit())[0]).toBe('ev/ok');
+    expect(server.uploads).toHaveLength(2);
     expect(await rowIds()).toEqual([]);
+    await expect(outbox2.selectRowById({ id: row.id })).rejects.toSatisfy(isNotFound);
+    await expect(outbox2.selectRowById({ id: next.id })).rejects.toSatisfy(isNotFound);
   });
 
   test('only rows queued by the signed-in user or by nobody are taken, oldest first', async () => {

@@ -26,9 +26,6 @@ export function isRemovalFailure(x: unknown): boolean {
   return isAnomaly(x) && x['cognitect.anomalies/message'] === NOT_REMOVED;
 }
 
-/** Rows the web service took whose removal from the outbox failed; removed before anything else is posted. */
-const taken = new Set<number>();
-
 const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 /** The id of the signed-in user, from the stored user document; nothing when none is stored. */
@@ -65,15 +62,26 @@ async function post(token: string, payload: UploadPayload, timeoutMs: number): P
 }
 
 /**
- * The upload of one queued sighting. A row the web service took is never posted again: its removal is
- * retried, and when it still fails the row is kept aside for later calls, which try the removal again
- * before anything else is posted.
+ * The upload of one queued sighting. A row the web service took is never posted again: it is marked
+ * posted in the outbox, then removed, the removal retried. A marked row that could not be removed stays
+ * marked, and every later call (also after a restart) removes it before anything else is posted.
  */
 export function makeSubmitSighting(options: UploadOptions = defaultUploadOptions) {
-  async function remove(id: number): Promise<readonly unknown[]> {
+  /**
+   * Rows the web service took that could not even be marked posted; kept here, so that this run of the
+   * app removes them before anything else is posted, and marks them when it can.
+   */
+  const taken = new Set<number>();
+
+  /** Removes a row the web service took, marking it first when it is not marked yet. */
+  async function remove(id: number, marked: boolean): Promise<readonly unknown[]> {
     let last: unknown;
     for (const pause of [0, ...options.deleteRetryDelaysMs]) {
       if (pause > 0) await sleep(pause);
+      marked ||= await outbox2.markPosted({ id }).then(
+        () => true,
+        () => false,
+      );
       try {
         const result = await outbox2.deleteRowById({ id });
         taken.delete(id);
@@ -87,7 +95,8 @@ export function makeSubmitSighting(options: UploadOptions = defaultUploadOptions
         last = error;
       }
     }
-    taken.add(id);
+    if (marked) taken.delete(id);
+    else taken.add(id);
     throw fault(NOT_REMOVED, { id, cause: last });
   }
 
@@ -97,7 +106,14 @@ export function makeSubmitSighting(options: UploadOptions = defaultUploadOptions
    * removal failure after an upload (see isRemovalFailure).
    */
   return async function submitSightingFromOutbox2({ token }: { token: string }): Promise<unknown> {
-    for (const id of [...taken]) await remove(id);
+    let posted: number[];
+    try {
+      posted = await outbox2.selectPostedIds();
+    } catch (error) {
+      return asAnom(error);
+    }
+    for (const id of [...taken]) if (!posted.includes(id)) await remove(id, false);
+    for (const id of posted) await remove(id, true);
     let row: outbox2.OutboxRow;
     try {
       row = await nextRow(await signedInUserId());
@@ -105,7 +121,7 @@ export function makeSubmitSighting(options: UploadOptions = defaultUploadOptions
       return asAnom(error);
     }
     throwAnoms(await post(token, row.payload as UploadPayload, options.timeoutMs));
-    return remove(row.id);
+    return remove(row.id, false);
   };
 }
 

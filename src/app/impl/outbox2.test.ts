@@ -9,9 +9,11 @@ import {
   createTable,
   deleteRowById,
   insertRow,
+  markPosted,
   NO_ROW_BY_ID,
   OUTBOX_EMPTY,
   PHOTO_OUTSIDE,
+  selectPostedIds,
   selectRow,
   selectRowById,
   selectRowQueuedBy,
@@ -80,13 +82,46 @@ describe('queueing and reading', () => {
     await expect(selectRowQueuedBy({ userId: 6 })).rejects.toSatisfy(isNotFound);
   });
 
-  test('a table made before rows recorded who queued them gains the column and keeps its rows', async () => {
+  test.each([
+    ['who queued them', 'id integer primary key autoincrement, payload'],
+    ['that the web service took them', 'id integer primary key autoincrement, payload, user_id integer'],
+  ])('a table made before rows recorded %s gains the columns and keeps its rows', async (_what, columns) => {
     await executeP({ sql: 'drop table outbox2' });
-    await executeP({ sql: 'create table outbox2 (id integer primary key autoincrement, payload)' });
+    await executeP({ sql: `create table outbox2 (${columns})` });
     await executeP({ sql: 'insert into outbox2 (payload) values (?)', values: ['{"n":1}'] });
     await createTable();
     await createTable(); // every later start
     expect(await selectRowQueuedBy({ userId: null })).toEqual({ id: 1, payload: { n: 1 }, user_id: null });
+    await markPosted({ id: 1 });
+    expect(await selectPostedIds()).toEqual([1]);
+  });
+});
+
+describe('rows the web service took', () => {
+  test('a row marked posted is never selected for upload nor listed, but can still be read and deleted by id', async () => {
+    const posted = await insertRow({ payload: await payloadWithPhoto('posted.png') });
+    const mine = await insertRow({ payload: { n: 2 }, userId: 5 });
+    const alsoPosted = await insertRow({ payload: { n: 3 }, userId: 5 });
+    await Promise.all([markPosted({ id: posted }), markPosted({ id: alsoPosted })]);
+    const queued = await insertRow({ payload: { n: 4 } });
+
+    expect((await selectRow()).id).toBe(mine);
+    expect((await selectRowQueuedBy({ userId: null })).id).toBe(queued);
+    expect((await selectRowQueuedBy({ userId: 5 })).id).toBe(mine);
+    expect((await selectRows()).map((r) => r.id)).toEqual([mine, queued]);
+    expect(await selectPostedIds()).toEqual([posted, alsoPosted]);
+
+    expect((await selectRowById({ id: posted })).payload.species).toBe(12);
+    expect((await deleteRowById({ id: posted }))[1]).toBe('deleted');
+    expect(await fileExists({ path: `${dir}/posted.png` })).toBe(false);
+    expect(await selectPostedIds()).toEqual([alsoPosted]);
+  });
+
+  test('with only posted rows the outbox is empty', async () => {
+    await markPosted({ id: await insertRow({ payload: { n: 1 } }) });
+    expect(await selectRows()).toEqual([]);
+    await expect(selectRow()).rejects.toSatisfy(isNotFound);
+    await expect(selectRowQueuedBy({ userId: null })).rejects.toSatisfy(isNotFound);
   });
 });
 

@@ -1,7 +1,8 @@
 /**
  * The outbox: sightings queued on the phone until the web service took them. Each is one row of
  * table outbox2 (its upload payload as JSON, and who queued it), its photo a file in the outbox
- * directory.
+ * directory. A row the web service took is marked posted before it is deleted, so that a deletion that
+ * fails leaves a row that is never uploaded again, only deleted.
  */
 import { notFound } from '../../cognitect/anomalies';
 import { exInfo } from '../../interop/ex-info';
@@ -39,19 +40,31 @@ export async function createDirectory(): Promise<string> {
   return path;
 }
 
+/** Adds a column to a table made before it existed; on a table that has it, that is done already. */
+function addColumn(sql: string): Promise<void> {
+  return executeP({ sql }).then(
+    () => undefined,
+    (e: unknown) => {
+      if (!String((e as { message?: unknown }).message).includes('duplicate column name')) throw e;
+    },
+  );
+}
+
 /**
- * Makes the table, and adds the column `user_id` to a table made before rows recorded who queued
- * them. Both statements are issued at once, so every statement issued later sees the column; on a
- * table that has it, the second one fails with "duplicate column name", which means done.
+ * Makes the table, and adds the columns a table made by an older version lacks: `user_id` (who
+ * queued the row) and `posted_at` (when the web service took it). The statements are issued at once,
+ * so every statement issued later sees the columns; on a table that has a column, its statement fails
+ * with "duplicate column name", which means done.
  */
 export function createTable(): Promise<ResultRecord> {
   const created = executeP({
-    sql: 'create table if not exists outbox2 (id integer primary key autoincrement, payload, user_id integer)',
+    sql: 'create table if not exists outbox2 (id integer primary key autoincrement, payload, user_id integer, posted_at integer)',
   });
-  const migrated = executeP({ sql: 'alter table outbox2 add column user_id integer' }).catch((e: unknown) => {
-    if (!String((e as { message?: unknown }).message).includes('duplicate column name')) throw e;
-  });
-  return Promise.all([created, migrated]).then(([result]) => result);
+  const migrated = [
+    addColumn('alter table outbox2 add column user_id integer'),
+    addColumn('alter table outbox2 add column posted_at integer'),
+  ];
+  return Promise.all([created, ...migrated]).then(([result]) => result);
 }
 
 export function dropTable(): Promise<ResultRecord> {
@@ -129,9 +142,13 @@ function firstRow(result: ResultRecord): OutboxRow | undefined {
   return row && decodeRow(row);
 }
 
+/** The columns of a row as the store hands it out, and the rows still waiting for their upload. */
+const COLUMNS = 'id, payload, user_id';
+const QUEUED = `select ${COLUMNS} from outbox2 where posted_at is null`;
+
 /** The oldest queued row; rejects with the not-found anomaly "Outbox is empty" when there is none. */
 export async function selectRow(): Promise<OutboxRow> {
-  const row = firstRow(await executeP({ sql: 'select * from outbox2 order by id limit 1' }));
+  const row = firstRow(await executeP({ sql: `${QUEUED} order by id limit 1` }));
   if (!row) throw notFound(OUTBOX_EMPTY);
   return row;
 }
@@ -143,22 +160,40 @@ export async function selectRow(): Promise<OutboxRow> {
  */
 export async function selectRowQueuedBy({ userId }: { userId: QueuedBy }): Promise<OutboxRow> {
   const row = firstRow(
-    await executeP({ sql: 'select * from outbox2 where user_id is ? order by id limit 1', values: [userId] }),
+    await executeP({ sql: `${QUEUED} and user_id is ? order by id limit 1`, values: [userId] }),
   );
   if (!row) throw notFound(OUTBOX_EMPTY);
   return row;
 }
 
-/** Every queued row, oldest first. */
+/**
+ * Every queued row, oldest first. A row marked posted is not listed: the web service has it, so it is
+ * no longer waiting in the outbox; only its deletion is still due.
+ */
 export async function selectRows(): Promise<OutboxRow[]> {
-  const result = await executeP({ sql: 'select * from outbox2 order by id' });
+  const result = await executeP({ sql: `${QUEUED} order by id` });
   return (result.rows ?? []).map(decodeRow);
 }
 
+/** The row with this id, also when it is marked posted. */
 export async function selectRowById({ id }: { id: number }): Promise<OutboxRow> {
-  const row = firstRow(await executeP({ sql: 'select * from outbox2 where id=?', values: [id] }));
+  const row = firstRow(await executeP({ sql: `select ${COLUMNS} from outbox2 where id=?`, values: [id] }));
   if (!row) throw notFound(NO_ROW_BY_ID, { id });
   return row;
+}
+
+/**
+ * Marks the row as taken by the web service, with the time in milliseconds: it is never selected for
+ * upload again. Resolves the update's result record (nothing changes when there is no such row).
+ */
+export function markPosted({ id }: { id: number }): Promise<ResultRecord> {
+  return executeP({ sql: 'update outbox2 set posted_at=? where id=?', values: [Date.now(), id] });
+}
+
+/** The ids of the rows marked posted (still to be deleted), oldest first. */
+export async function selectPostedIds(): Promise<number[]> {
+  const result = await executeP({ sql: 'select id from outbox2 where posted_at is not null order by id' });
+  return (result.rows ?? []).map((row) => row.id as number);
 }
 
 /** The plain path of the photo a payload names, when it lies inside the outbox directory. */
