@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import { afterEach, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import {
   dispatch,
   getCurrentRouteName,
@@ -17,7 +17,9 @@ import {
   navigateAction,
   NavigationContainer,
   popAction,
+  resetAction,
 } from './navigation';
+import { setCheckAsserts } from './spec';
 
 /** The smallest stack navigator: shows the focused route's name and params. */
 function TestStack(props: StackRouterOptions & { children: ReactNode }) {
@@ -93,4 +95,44 @@ test('without a mounted container there is no route and no state; sending an act
   expect(getCurrentRouteName()).toBeUndefined();
   expect(getRootState()).toBeUndefined();
   expect(() => navigate(':app.screens/a')).toThrow('No navigation container is mounted');
+});
+
+describe('declared arguments', () => {
+  afterEach(() => setCheckAsserts(false));
+  const asGiven = <T,>(x: unknown) => x as T;
+
+  test.each<[string, () => unknown, RegExp]>([
+    ['a pop count of 0', () => popAction(0), /^assertStar\(popActionArgs/],
+    ['a pop count of 1.5', () => popAction(1.5), /^assertStar\(popActionArgs/],
+    ['a navigate action without a name', () => navigateAction(asGiven({ params: {} })), /navigateActionArgs/],
+    [
+      'navigate action params as a list',
+      () => navigateAction({ name: 'x', params: [] }),
+      /navigateActionArgs/,
+    ],
+    ['a reset without routes', () => resetAction(asGiven({ index: 0 })), /^assertStar\(resetActionArgs/],
+    ['a route name that is no text', () => navigate(asGiven(5)), /^assertStar\(routeName/],
+    ['params that are a text', () => navigate(':app.screens/a', asGiven('x')), /^assertStar\(navigateParams/],
+  ])('with assertions on, %s is refused before the navigator sees it', (_name, call, refused) => {
+    setCheckAsserts(true);
+    expect(call).toThrow(refused);
+  });
+
+  test('with assertions on, arguments inside their contracts pass', () => {
+    setCheckAsserts(true);
+    expect(popAction()).toMatchObject({ type: 'POP' });
+    expect(popAction(3)).toMatchObject({ payload: { count: 3 } });
+    expect(navigateAction({ name: ':app.screens/a', params: { title: 'Sharks' } })).toMatchObject({
+      payload: { name: ':app.screens/a', params: { title: 'Sharks' } },
+    });
+    expect(resetAction({ index: 0, routes: [{ name: ':app.screens/home' }] })).toMatchObject({
+      type: 'RESET',
+    });
+    expect(() => navigate(':app.screens/a', null)).toThrow('No navigation container is mounted');
+  });
+
+  test('with assertions off, an argument outside its contract goes to the navigator as given', () => {
+    expect(popAction(0)).toMatchObject({ payload: { count: 0 } });
+    expect(navigateAction({ name: 'x', params: [] })).toMatchObject({ payload: { name: 'x', params: [] } });
+  });
 });

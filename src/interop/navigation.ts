@@ -13,6 +13,9 @@ import {
   StackActions,
   useRoute,
 } from '@react-navigation/native';
+import { z } from 'zod';
+import { isPlainObject } from '../app/ins/print';
+import { assertStar, def } from './spec';
 
 export { createNavigationContainerRef, NavigationContainer, useRoute };
 
@@ -46,12 +49,33 @@ export function toPlain(value: unknown): unknown {
   return value;
 }
 
+// The declared arguments: checked only with assertions on; otherwise they reach the navigator as given.
+const params = z.custom<object>(isPlainObject, 'a map');
+export const routeName = def('interop.navigation/route-name', z.string());
+export const navigateParams = def('interop.navigation/params', params.nullish());
+export const popActionArgs = def('interop.navigation/pop-action', z.number().int().positive().optional());
+export const navigateActionArgs = def(
+  'interop.navigation/navigate-action',
+  z.looseObject({ name: routeName, params: params.optional() }),
+);
+export const resetActionArgs = def(
+  'interop.navigation/reset-action',
+  z.looseObject({ index: z.unknown(), routes: z.unknown() }),
+);
+
+const site = (form: string) => ({ form, file: 'src/interop/navigation.ts' });
+const POP_SITE = site('assertStar(popActionArgs, count, POP_SITE)');
+const NAVIGATE_ACTION_SITE = site('assertStar(navigateActionArgs, args, NAVIGATE_ACTION_SITE)');
+const RESET_SITE = site('assertStar(resetActionArgs, state, RESET_SITE)');
+const ROUTE_NAME_SITE = site('assertStar(routeName, name, ROUTE_NAME_SITE)');
+const PARAMS_SITE = site('assertStar(navigateParams, params, PARAMS_SITE)');
+
 export function goBackAction(): NavigationAction {
   return CommonActions.goBack();
 }
 
 export function popAction(count?: number): NavigationAction {
-  return StackActions.pop(count);
+  return StackActions.pop(assertStar(popActionArgs, count, POP_SITE));
 }
 
 export function popToTopAction(): NavigationAction {
@@ -62,13 +86,16 @@ export function popToTopAction(): NavigationAction {
  * Navigates to the named route; when the route is already in the stack, goes back to it instead of
  * pushing a second one.
  */
-export function navigateAction({ name, params }: { name: string; params?: object }): NavigationAction {
+export function navigateAction(args: { name: string; params?: object }): NavigationAction {
+  const { name, params } = assertStar(navigateActionArgs, args, NAVIGATE_ACTION_SITE);
   const plain = toPlain({ name, params }) as { name: string; params: object | null };
   return CommonActions.navigate(plain.name, plain.params ?? undefined, { pop: true });
 }
 
 export function resetAction(state: { index: number; routes: readonly object[] }): NavigationAction {
-  return CommonActions.reset(toPlain(state) as Parameters<typeof CommonActions.reset>[0]);
+  return CommonActions.reset(
+    toPlain(assertStar(resetActionArgs, state, RESET_SITE)) as Parameters<typeof CommonActions.reset>[0],
+  );
 }
 
 function held(): Navigator {
@@ -82,8 +109,9 @@ export function dispatch(action: NavigationAction): void {
 
 /** The container's own navigate, with the converted params; goes back to a route already in the stack. */
 export function navigate(name: string, params?: object | null): void {
-  const plain = toPlain(params) as object | null;
-  held().navigate(name, plain ?? undefined, { pop: true });
+  const route = assertStar(routeName, name, ROUTE_NAME_SITE);
+  const plain = toPlain(assertStar(navigateParams, params, PARAMS_SITE)) as object | null;
+  held().navigate(route, plain ?? undefined, { pop: true });
 }
 
 export function resetRoot(state: RootState): void {

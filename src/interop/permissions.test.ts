@@ -1,8 +1,18 @@
 import { afterEach, expect, test } from 'vitest';
 import { installPlugins, uninstallPlugins } from '../platform';
-import { checkPermission, massageStatus, permissionsFor, requestPermission } from './permissions';
+import {
+  checkPermission,
+  massageStatus,
+  type PermissionKind,
+  permissionsFor,
+  requestPermission,
+} from './permissions';
+import { setCheckAsserts } from './spec';
 
-afterEach(() => uninstallPlugins());
+afterEach(() => {
+  uninstallPlugins();
+  setCheckAsserts(false);
+});
 
 test.each([
   ['granted', 'granted'],
@@ -49,4 +59,23 @@ test('a failing check rejects with the service failure unchanged', async () => {
     },
   });
   await expect(checkPermission('camera')).rejects.toBe(failure);
+});
+
+test('a kind outside the table is refused with assertions on, and handed on as nothing with them off', async () => {
+  const asked: unknown[] = [];
+  installPlugins({
+    permissions: {
+      check: async (p) => (asked.push(p), 'granted'),
+      request: async (p) => (asked.push(p), 'denied'),
+      openSettings: async () => undefined,
+    },
+  });
+  const microphone = 'microphone' as PermissionKind;
+  setCheckAsserts(true);
+  await expect(checkPermission(microphone)).rejects.toThrow(/^assertStar\(permissionKind/);
+  await expect(requestPermission(microphone)).rejects.toThrow(/^assertStar\(permissionKind/);
+  expect(await checkPermission('camera')).toBe('granted');
+  setCheckAsserts(false);
+  expect(await requestPermission(microphone)).toBe('denied');
+  expect(asked).toEqual(['camera', undefined]);
 });

@@ -2,11 +2,15 @@ import { z } from 'zod';
 import { plugin } from '../platform';
 import type { PermissionsPlugin } from '../platform/permissions-plugin';
 import { os } from './native';
+import { assertStar, def } from './spec';
 
 export type PermissionKind = 'location' | 'camera';
 
 /** The contract of a permission status. */
-export const permissionStatus = z.enum(['unavailable', 'denied', 'blocked', 'granted']);
+export const permissionStatus = def(
+  'interop.permissions/permission-status',
+  z.enum(['unavailable', 'denied', 'blocked', 'granted']),
+);
 export type PermissionStatus = z.infer<typeof permissionStatus>;
 
 /** The platform permission behind each kind, per operating system. */
@@ -24,6 +28,22 @@ export function permissionsFor(system: typeof os): Readonly<Partial<Record<Permi
 
 export const permissionsMap = permissionsFor(os);
 
+/**
+ * The contract of a permission kind: one that the table maps to a platform permission. Checked only with
+ * assertions on; otherwise another value reaches the plug-in as the table gives it (nothing).
+ */
+export const permissionKind = def(
+  'interop.permissions/permission-kind',
+  z.custom<PermissionKind>(
+    (k) =>
+      typeof k === 'string' &&
+      Object.hasOwn(permissionsMap, k) &&
+      permissionsMap[k as PermissionKind] !== undefined,
+    'a permission kind',
+  ),
+);
+const KIND_SITE = { form: 'assertStar(permissionKind, kind, KIND_SITE)', file: 'src/interop/permissions.ts' };
+
 function permissions(): PermissionsPlugin {
   return plugin('permissions');
 }
@@ -36,12 +56,14 @@ export function massageStatus(text: unknown): PermissionStatus | undefined {
 
 /** The current status, without asking the user; rejects when the check fails. */
 export async function checkPermission(kind: PermissionKind): Promise<PermissionStatus | undefined> {
-  return massageStatus(await permissions().check(permissionsMap[kind]));
+  const checked = assertStar(permissionKind, kind, KIND_SITE);
+  return massageStatus(await permissions().check(permissionsMap[checked]));
 }
 
 /** Asks the user for the permission; resolves the resulting status. */
 export async function requestPermission(kind: PermissionKind): Promise<PermissionStatus | undefined> {
-  return massageStatus(await permissions().request(permissionsMap[kind]));
+  const checked = assertStar(permissionKind, kind, KIND_SITE);
+  return massageStatus(await permissions().request(permissionsMap[checked]));
 }
 
 export function openSettings(): Promise<void> {
