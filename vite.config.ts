@@ -27,6 +27,8 @@ export default defineConfig({
       onwarn(warning, warn) {
         // react-native-web marks its modules 'use client', which means nothing in a plain bundle
         if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
+        // transit-js carries its compiler's module loader, whose eval the app never reaches
+        if (warning.code === 'EVAL' && warning.id?.includes('node_modules/transit-js/')) return;
         warn(warning);
       },
     },
