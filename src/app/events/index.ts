@@ -1,0 +1,26 @@
+// Every event of the app, registered from one table when the event layer loads (`registerEvents`, called
+// once at start and again by tests after they reset the framework).
+import * as builders from './builders';
+import { registerHandlers, type Handlers } from './core';
+
+export { regEventFx, fxWrapper, actionFx, registerHandlers, type Handlers, type ActionContext } from './core';
+export { EVENT_IDS, ev, routeName, type EventId, type ScreenId } from './ids';
+
+/** The table of every module of the event layer. */
+const tables: readonly Handlers[] = [builders.handlers];
+
+/** The one table of all registrations; an id that two modules register is a fault of the build. */
+export function eventTable(): Handlers {
+  const all: Record<string, Handlers[keyof Handlers]> = {};
+  for (const table of tables) {
+    for (const [id, registration] of Object.entries(table)) {
+      if (id in all) throw new Error(`event ${id} is registered twice`);
+      all[id] = registration;
+    }
+  }
+  return all;
+}
+
+export function registerEvents(): void {
+  registerHandlers(eventTable());
+}
