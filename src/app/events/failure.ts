@@ -1,0 +1,60 @@
+// Where failures end: the crash report, the user's alert of an anomaly, the failed start's alert, the
+// alert overlay's dismissal, and the report of each new screen on show.
+import { injectCofx, type EventHandler } from '../../framework';
+import { category as categoryKey, message as messageKey } from '../../cognitect/anomalies';
+import { exInfo } from '../../interop/ex-info';
+import { cofxIds } from '../cofx';
+import { fx } from '../fx/ids';
+import { categoryToWords } from '../utils';
+import type { Handlers } from './core';
+import { ev, routeName } from './ids';
+
+export const INVALID_STATE_MESSAGE =
+  'Something unexpected happened.  Restart the app if anything seems odd.  If it persists, delete and reinstall the app.';
+
+/** The part of a route name after its last "/" (the whole name without one). */
+export function shortScreenName(name: string): string {
+  return name.slice(name.lastIndexOf('/') + 1);
+}
+
+/** One error value of the message, the data map (empty when none is given) and the cause. */
+const sentryCaptureException: EventHandler = (_cofx, [, message, data, cause]) => ({
+  [fx.sentryCaptureException]: exInfo(String(message), data ?? {}, cause),
+});
+
+const invalidState: EventHandler = () => ({
+  fx: [
+    ['dispatch', ev('app.events/sentry-capture-exception', 'App reached invalid state', {})],
+    [fx.rnAlert, { title: 'Oopsie', message: INVALID_STATE_MESSAGE, buttons: [], options: {} }],
+  ],
+});
+
+const reportAnomalyToUser: EventHandler = (_cofx, [, anomaly]) => {
+  const a = (anomaly ?? {}) as Readonly<Record<string, unknown>>;
+  const words = categoryToWords as Readonly<Record<string, string | undefined>>;
+  return {
+    [fx.alertModal]: {
+      title: words[String(a[categoryKey])] ?? 'Fault',
+      message: typeof a[messageKey] === 'string' ? a[messageKey] : '',
+    },
+  };
+};
+
+const navStateChange: EventHandler = ({ db, 'current-route-name': current }) => {
+  if (current === db['app/current-route-name']) return undefined;
+  return {
+    db: { ...db, 'app/current-route-name': current },
+    [fx.logScreenView]: { screen_name: shortScreenName(String(current)) },
+  };
+};
+
+export const handlers: Handlers = {
+  'app.events/sentry-capture-exception': sentryCaptureException,
+  'app.events/invalid-state': invalidState,
+  'app.events/report-anomaly-to-user': reportAnomalyToUser,
+  'app.events/rn-alert.dismiss-press': () => ({ [fx.navNavigate2]: [routeName('app.nav/MainStack')] }),
+  'app.events/nav-state-change': {
+    interceptors: [injectCofx(cofxIds.currentRouteName)],
+    handler: navStateChange,
+  },
+};

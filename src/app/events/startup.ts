@@ -1,0 +1,77 @@
+// Start-up: the state's first value, what the stores hold loaded into it, the watchers and the outbox
+// started, and the end of the loading phase.
+import type { EventHandler } from '../../framework';
+import { isAnomaly } from '../../cognitect/anomalies';
+import { emptyDb } from '../data/schema';
+import { fx } from '../fx/ids';
+import type { BootstrapResult } from '../fx/startup';
+import type { Handlers } from './core';
+import { ev } from './ids';
+import { dissoc } from './state';
+
+/** The state's first value: exactly these five keys. */
+export function initialState() {
+  return {
+    'ddb/state': emptyDb,
+    'app/loading?': true,
+    'app/appstate-state': 'unknown',
+    'app/netinfo-state': 'unknown',
+    'app/load-location-state': 'idle',
+  };
+}
+
+const bootstrap: EventHandler = () => ({
+  db: initialState(),
+  [fx.bootstrap]: {
+    resolve: ev('app.events/bootstrap.resolve'),
+    reject: ev('app.events/bootstrap.reject'),
+    finally: ev('app.events/bootstrap.finally'),
+  },
+});
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+const bootstrapResolve: EventHandler = ({ db }, [, result]) => {
+  const r = (result ?? {}) as Partial<Record<keyof BootstrapResult, unknown>>;
+  const user = r['user2-data'];
+  const hasUser = present(user) && !isAnomaly(user);
+  const next: Record<string, unknown> = { ...db };
+  if (present(r.token)) next['auth/token'] = r.token;
+  if (present(r['outbox2-path'])) next['app/outbox2-path'] = r['outbox2-path'];
+  if (present(r['reference2-data'])) next['ddb/state'] = r['reference2-data'];
+  if (hasUser) next['app/user2-data'] = user;
+  const doc = user as Readonly<Record<string, unknown>>;
+  return {
+    db: next,
+    fx: [
+      hasUser ? [fx.sentrySetUser, { id: doc.id, email: doc.email }] : null,
+      [fx.netinfoWatch, { cb: ev('app.events/netinfo', 'change') }],
+      [fx.appstateWatch, { cb: ev('app.events/appstate', 'change') }],
+      ['dispatch', ev('app.events/load-outbox')],
+    ],
+  };
+};
+
+const bootstrapReject: EventHandler = (_cofx, [, failure]) => ({
+  fx: [
+    ['dispatch', ev('app.events/sentry-capture-exception', 'Exception during bootstrap', undefined, failure)],
+    ['dispatch', ev('app.events/invalid-state')],
+  ],
+});
+
+const bootstrapFinally: EventHandler = ({ db }) => ({
+  db: dissoc(db, 'app/loading?'),
+  fx: [
+    [fx.logAppOpen, undefined],
+    [fx.hideSplashScreen, undefined],
+    ['dispatch', ev('app.events/nav-state-change')],
+  ],
+});
+
+export const handlers: Handlers = {
+  'app.events/bootstrap': bootstrap,
+  'app.events/bootstrap.resolve': bootstrapResolve,
+  'app.events/bootstrap.reject': bootstrapReject,
+  'app.events/bootstrap.finally': bootstrapFinally,
+  'app.events/goto-settings-press': () => ({ [fx.gotoSettings]: undefined }),
+};
