@@ -19,9 +19,28 @@ test.each<[string, Record<string, unknown>, string]>([
   ['no rows read', {}, 'empty'],
   ['an empty list of rows', { 'app/outbox2-data': [] }, 'empty'],
   ['one row', { 'app/outbox2-data': [{ id: 1 }] }, 'queued'],
+  ['only set-aside rows', { 'app/outbox2-data': [{ id: 1, set_aside: 'Refused' }] }, 'empty'],
+  [
+    'a set-aside row and one waiting',
+    { 'app/outbox2-data': [{ id: 1, set_aside: 'Refused' }, { id: 2 }] },
+    'queued',
+  ],
 ])('outbox %s: %s', (_, state, outbox) => {
   withState(state);
   expect(read(sub('app.subs/get-outbox-state'))).toBe(outbox);
+});
+
+test.each<[string, Record<string, unknown>, number]>([
+  ['no rows read', {}, 0],
+  ['rows waiting only', { 'app/outbox2-data': [{ id: 1 }, { id: 2 }] }, 0],
+  [
+    'two set aside among three',
+    { 'app/outbox2-data': [{ id: 1, set_aside: 'Refused' }, { id: 2 }, { id: 3, set_aside: 'No photo' }] },
+    2,
+  ],
+])('set-aside rows with %s: %s', (_, state, count) => {
+  withState(state);
+  expect(read(sub('app.subs/get-outbox-set-aside-count'))).toBe(count);
 });
 
 test.each([

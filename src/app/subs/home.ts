@@ -1,6 +1,6 @@
 import type { EntityStore } from '../data';
 import { isAuthenticated } from '../utils/auth';
-import { getOutboxState } from '../utils/outbox';
+import { getOutboxState, setAsideCount } from '../utils/outbox';
 import { dataRefreshMillis } from '../utils/queries';
 import { isHeld } from '../utils/values';
 import { reg } from './base';
@@ -25,4 +25,5 @@ export function registerHomeSubs(): void {
   reg('app.subs/home.last-updated', [sub('app.subs/get-ddb')], getLastUpdated);
   reg('app.subs/is-internet-reachable?', (state) => state['app/netinfo-state'] === 'online');
   reg('app.subs/get-outbox-state', getOutboxState);
+  reg('app.subs/get-outbox-set-aside-count', setAsideCount);
 }

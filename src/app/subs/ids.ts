@@ -105,6 +105,7 @@ export const SUB_IDS = [
   'app.subs/home.last-updated',
   'app.subs/is-internet-reachable?',
   'app.subs/get-outbox-state',
+  'app.subs/get-outbox-set-aside-count',
 ] as const;
 
 export type SubId = (typeof SUB_IDS)[number];

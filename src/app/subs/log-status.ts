@@ -4,19 +4,9 @@ import {
   logFormStatus,
   showLocationWarning,
 } from '../utils/log-form';
-import { isBlank } from '../utils/values';
+import { isBlank, isBlankOrFloatValue } from '../utils/values';
 import { getIn, reg } from './base';
 import { sub, type SubId } from './ids';
-
-/** Whether a text (or a number, as its text) begins with a decimal number after any leading white space. */
-export function isFloatValue(value: unknown): boolean {
-  return !Number.isNaN(Number.parseFloat(String(value)));
-}
-
-/** Blank, or beginning with a number: what a number editor's Done accepts. */
-export function isBlankOrFloatValue(value: unknown): boolean {
-  return isBlank(value) || isFloatValue(value);
-}
 
 export function showFieldError(
   [missing, showMissing]: readonly [ReadonlySet<LogFormRequiredField>, unknown],

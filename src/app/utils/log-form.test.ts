@@ -60,6 +60,20 @@ describe('missing fields, status and location warning', () => {
       'log-form.status/incomplete',
       true,
     ],
+    [
+      'number fields blank or beginning with a number are fine',
+      { ...complete, 'log-form/weight': ' ', 'log-form/size': '3 m', 'log-form/depth': '-0.5' },
+      [],
+      'log-form.status/check-location',
+      true,
+    ],
+    [
+      'number fields that read as no number are marked',
+      { ...complete, 'log-form/weight': 'heavy', 'log-form/temperature': 'cold', 'log-form/size': '12' },
+      ['weight', 'temperature'],
+      'log-form.status/incomplete',
+      true,
+    ],
   ])('%s', (_, form, missing, status, warning) => {
     expect(logFormRequiredFields(form)).toEqual(new Set(missing));
     expect(logFormStatus(form)).toBe(status);

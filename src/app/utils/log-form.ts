@@ -1,10 +1,29 @@
 import type { LogForm } from '../specs';
 import { type EntityStore, idByCode } from './queries';
-import { isHeld } from './values';
+import { isBlankOrFloatValue, isHeld } from './values';
 
-/** Names of the required fields of the sighting form, as the missing-field set holds them. */
+/** The typed number fields, each marked like a missing field while its text does not read as a number. */
+const NUMBER_FIELDS = [
+  ['weight', 'log-form/weight'],
+  ['size', 'log-form/size'],
+  ['depth', 'log-form/depth'],
+  ['temperature', 'log-form/temperature'],
+] as const;
+
+/**
+ * Names of the required fields of the sighting form, as the missing-field set holds them, and of the
+ * number fields whose text is no number.
+ */
 export type LogFormRequiredField =
-  'photo' | 'region' | 'species' | 'time' | 'date' | 'location' | 'sex' | 'count';
+  | 'photo'
+  | 'region'
+  | 'species'
+  | 'time'
+  | 'date'
+  | 'location'
+  | 'sex'
+  | 'count'
+  | (typeof NUMBER_FIELDS)[number][0];
 
 export type LogFormStatus =
   'log-form.status/incomplete' | 'log-form.status/check-location' | 'log-form.status/valid';
@@ -49,6 +68,7 @@ export function logFormRequiredFields(form: LogForm | undefined): ReadonlySet<Lo
   if (!isHeld(f['log-form/latitude']) || !isHeld(f['log-form/longitude'])) missing.add('location');
   if (!isHeld(f['log-form/sex'])) missing.add('sex');
   if (!isHeld(f['log-form/count'])) missing.add('count');
+  for (const [name, key] of NUMBER_FIELDS) if (!isBlankOrFloatValue(f[key])) missing.add(name);
   return missing;
 }
 

@@ -3,9 +3,35 @@ import { isHeld } from './values';
 
 export type OutboxState = 'submitting' | 'empty' | 'queued';
 
-/** What the outbox is doing: an upload in flight, nothing read, or rows waiting. */
+/** A loaded outbox row; a row the upload set aside for good carries the reason as `set_aside`. */
+export interface LoadedOutboxRow {
+  readonly id: number;
+  readonly payload?: unknown;
+  readonly set_aside?: unknown;
+}
+
+/** Whether the upload set the row aside (a lasting failure): kept on the phone, never sent. */
+export function isSetAside(row: LoadedOutboxRow | null | undefined): boolean {
+  return isHeld(row?.set_aside);
+}
+
+function loadedRows(state: Db): readonly LoadedOutboxRow[] {
+  const rows = state['app/outbox2-data'] as readonly LoadedOutboxRow[] | null | undefined;
+  return rows ?? [];
+}
+
+/** The rows waiting for their upload, set-aside rows left out. */
+export function queuedRows(state: Db): readonly LoadedOutboxRow[] {
+  return loadedRows(state).filter((row) => !isSetAside(row));
+}
+
+/** How many loaded rows the upload set aside: sightings kept on the phone that were not sent. */
+export function setAsideCount(state: Db): number {
+  return loadedRows(state).filter(isSetAside).length;
+}
+
+/** What the outbox is doing: an upload in flight, nothing waiting, or rows waiting. */
 export function getOutboxState(state: Db): OutboxState {
   if (isHeld(state['outbox2/submitting?'])) return 'submitting';
-  const rows = state['app/outbox2-data'] as readonly unknown[] | null | undefined;
-  return rows && rows.length > 0 ? 'queued' : 'empty';
+  return queuedRows(state).length > 0 ? 'queued' : 'empty';
 }

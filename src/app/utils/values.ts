@@ -12,3 +12,13 @@ const BLANK = /^\s*$/;
 export function isBlank(value: unknown): boolean {
   return value === undefined || value === null || BLANK.test(String(value));
 }
+
+/** Whether a text (or a number, as its text) begins with a decimal number after any leading white space. */
+export function isFloatValue(value: unknown): boolean {
+  return !Number.isNaN(Number.parseFloat(String(value)));
+}
+
+/** Blank, or beginning with a number: what a typed number field may hold. */
+export function isBlankOrFloatValue(value: unknown): boolean {
+  return isBlank(value) || isFloatValue(value);
+}
