@@ -43,11 +43,14 @@ export const EVENT_IDS = [
   'app.events/log-region.done-press',
   // submission
   'app.events/log-sighting.save-press',
+  'app.events/log-sighting.save-press.resolve',
+  'app.events/log-sighting.save-press.reject',
   // the outbox upload loop
   'app.events/load-outbox',
   'app.events/load-outbox.resolve',
   'app.events/log-sighting.submit',
   'app.events/log-sighting.submit.resolve',
+  'app.events/log-sighting.submit.reject',
   'app.events/log-sighting.submit.finally',
   // user data and sign-out
   'app.events/load-user',
