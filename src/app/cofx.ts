@@ -3,22 +3,9 @@ import { type Coeffects, regCofx } from '../framework';
 import { internalFilePath } from '../interop/fs';
 import { isIos } from '../interop/native';
 import { getCurrentRouteName } from '../interop/navigation';
+import { cofxIds } from './cofx-ids';
 
-export const cofxIds = {
-  isIos: 'app.cofx/is-ios?',
-  internalStoragePath: 'app.cofx/internal-storage-path',
-  currentRouteName: 'app.cofx/current-route-name',
-} as const;
-
-export type CofxId = (typeof cofxIds)[keyof typeof cofxIds];
-
-/** The keys these injections add to the co-effects. */
-export interface InjectedValues {
-  readonly 'is-ios?'?: boolean;
-  readonly 'internal-storage-path'?: string;
-  /** The focused route at the deepest level, e.g. ":app.screens/home"; nothing before a route shows. */
-  readonly 'current-route-name'?: string;
-}
+export { cofxIds, type CofxId, type InjectedValues } from './cofx-ids';
 
 type RouteNameReader = () => string | undefined;
 let readRouteName: RouteNameReader = getCurrentRouteName;

@@ -3,7 +3,7 @@
 import { injectCofx, type EventHandler } from '../../framework';
 import { category as categoryKey, message as messageKey } from '../../cognitect/anomalies';
 import { exInfo } from '../../interop/ex-info';
-import { cofxIds } from '../cofx';
+import { cofxIds } from '../cofx-ids';
 import { fx } from '../fx/ids';
 import { categoryToWords } from '../utils';
 import type { Handlers } from './core';

@@ -1,13 +1,15 @@
 // Every event of the app, registered from one table when the event layer loads (`registerEvents`, called
 // once at start and again by tests after they reset the framework).
 import * as builders from './builders';
+import * as failure from './failure';
+import * as startup from './startup';
 import { registerHandlers, type Handlers } from './core';
 
 export { regEventFx, fxWrapper, actionFx, registerHandlers, type Handlers, type ActionContext } from './core';
 export { EVENT_IDS, ev, routeName, type EventId, type ScreenId } from './ids';
 
 /** The table of every module of the event layer. */
-const tables: readonly Handlers[] = [builders.handlers];
+const tables: readonly Handlers[] = [builders.handlers, startup.handlers, failure.handlers];
 
 /** The one table of all registrations; an id that two modules register is a fault of the build. */
 export function eventTable(): Handlers {
