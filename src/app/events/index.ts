@@ -3,13 +3,29 @@
 import * as builders from './builders';
 import * as failure from './failure';
 import * as startup from './startup';
+import * as photo from './photo';
+import * as logForm from './log-form';
+import * as submit from './submit';
+import * as outbox from './outbox';
+import * as guide from './guide';
+import * as home from './home';
 import { registerHandlers, type Handlers } from './core';
 
 export { regEventFx, fxWrapper, actionFx, registerHandlers, type Handlers, type ActionContext } from './core';
 export { EVENT_IDS, ev, routeName, type EventId, type ScreenId } from './ids';
 
 /** The table of every module of the event layer. */
-const tables: readonly Handlers[] = [builders.handlers, startup.handlers, failure.handlers];
+const tables: readonly Handlers[] = [
+  builders.handlers,
+  startup.handlers,
+  failure.handlers,
+  photo.handlers,
+  logForm.handlers,
+  submit.handlers,
+  outbox.handlers,
+  guide.handlers,
+  home.handlers,
+];
 
 /** The one table of all registrations; an id that two modules register is a fault of the build. */
 export function eventTable(): Handlers {

@@ -1,0 +1,138 @@
+// The sighting form's own events: the field editors' Cancel and Done steps that need more than a builder,
+// the date, sex, location and region editors, species picking and the other-species screen, reset and
+// the saved-on-the-phone alert's sign-in button.
+import type { Db, EventHandler } from '../../framework';
+import type { EntityStore } from '../data';
+import { fx } from '../fx/ids';
+import { logFormDefaults } from '../utils/log-form';
+import { coordToRegion, type Coordinate } from '../utils/regions';
+import { isBlank, isHeld } from '../utils/values';
+import { sightingDateNow } from './builders';
+import type { Handlers } from './core';
+import { ev, routeName, type EventId } from './ids';
+import {
+  categoryPress,
+  goBack,
+  regionPickerDone,
+  searchPullDown,
+  searchToggle,
+  speciesPress,
+} from './species-picking';
+import { dissoc, getIn, updateMap } from './state';
+
+type Form = Readonly<Record<string, unknown>>;
+
+const editForm = (db: Db, f: (form: Form) => Form) => updateMap(db, 'app/log-form', f);
+
+/** Cancel in a field editor: the whole form as it was when the editor opened, and back. */
+export const logFormFieldCancel: EventHandler = ({ db }) => ({
+  db: { ...db, 'app/log-form': db['app/log-form-copy'] },
+  fx: [goBack],
+});
+
+const FIELD_CANCEL_IDS: readonly EventId[] = [
+  'app.events/log-activity.cancel-press',
+  'app.events/log-comment.cancel-press',
+  'app.events/log-count.cancel-press',
+  'app.events/log-date.cancel-press',
+  'app.events/log-depth.cancel-press',
+  'app.events/log-habitat.cancel-press',
+  'app.events/log-location.cancel-press',
+  'app.events/log-region.cancel-press',
+  'app.events/log-sex.cancel-press',
+  'app.events/log-size.cancel-press',
+  'app.events/log-temperature.cancel-press',
+  'app.events/log-time.cancel-press',
+  'app.events/log-weight.cancel-press',
+];
+
+/** A picked date; one later than now becomes now, and no date empties the field. */
+const dateChange: EventHandler = ({ db }, [, picked]) => {
+  const now = new Date();
+  const date = picked === undefined || picked === null ? undefined : new Date(picked as Date | string);
+  return {
+    db: editForm(db, (form) =>
+      date === undefined
+        ? dissoc(form, 'log-form/sighting-date')
+        : { ...form, 'log-form/sighting-date': date > now ? now : date },
+    ),
+  };
+};
+
+/** A press on the location editor's map: the point, its region (none outside every region), confirmed. */
+const locationPress: EventHandler = ({ db }, [, point]) => {
+  const { latitude, longitude } = point as Coordinate;
+  const region = coordToRegion(db['ddb/state'] as EntityStore, { latitude, longitude });
+  return {
+    db: editForm(db, (form) => ({
+      ...dissoc(form, 'log-form/region'),
+      ...(region === undefined ? {} : { 'log-form/region': region }),
+      'log-form/latitude': latitude,
+      'log-form/longitude': longitude,
+      'log-form/acquired-location-checked?': true,
+    })),
+  };
+};
+
+/** Save on the other-species screen: at least one name is needed; the names replace the guide species. */
+const otherSpeciesSave: EventHandler = ({ db }) => {
+  const common = getIn(db, ['app/other-form', 'other-form/other-common']) as string | undefined;
+  const latin = getIn(db, ['app/other-form', 'other-form/other-latin']) as string | undefined;
+  if (isBlank(common) && isBlank(latin)) {
+    return {
+      fx: [
+        [
+          fx.alertModal,
+          { title: 'Some fields are not set', message: 'Please enter the common or latin name' },
+        ],
+      ],
+    };
+  }
+  return {
+    db: editForm(db, (form) => ({
+      ...dissoc(form, 'log-form/species'),
+      ...(common === undefined ? {} : { 'log-form/other-common': common }),
+      ...(latin === undefined ? {} : { 'log-form/other-latin': latin }),
+    })),
+    fx: [[fx.navDispatchNavigateAction, { name: routeName('app.screens/log-sighting-screen') }]],
+  };
+};
+
+export const handlers: Handlers = {
+  ...Object.fromEntries(FIELD_CANCEL_IDS.map((id) => [id, logFormFieldCancel])),
+  'app.events/log-date.date-change': dateChange,
+  'app.events/log-sighting.refresh': sightingDateNow,
+  'app.events/log-sex.option-press': ({ db }, [, sex]) =>
+    isHeld(sex) ? { db: editForm(db, (form) => ({ ...form, 'log-form/sex': sex })) } : undefined,
+  'app.events/log-location.location-press': locationPress,
+  'app.events/log-location.done-press': ({ db }) => ({
+    db: editForm(db, (form) => ({ ...form, 'log-form/acquired-location-checked?': true })),
+    fx: [goBack],
+  }),
+  'app.events/log-region.done-press': regionPickerDone(['app/log-form', 'log-form/region']),
+  'app.events/log-category-list.option-press': categoryPress(
+    'log-state',
+    'app.screens/log-species-list-component',
+  ),
+  'app.events/log-species-list.option-press': speciesPress(
+    'log-state',
+    'app.screens/log-species-detail-screen',
+  ),
+  'app.events/log-species-list.search-press': searchToggle('log-state'),
+  'app.events/log-species-list.search-pull-down': searchPullDown('log-state'),
+  'app.events/log-species-detail.log-it-press': ({ db }) => ({
+    db: editForm(db, (form) => ({
+      ...dissoc(form, 'log-form/other-common', 'log-form/other-latin'),
+      'log-form/species': getIn(db, ['app/log-state', 'log-state/species']),
+    })),
+    fx: [[fx.navDispatchPop, 3]],
+  }),
+  'app.events/log-species-other.save-press': otherSpeciesSave,
+  'app.events/log-sighting.reset-form': ({ db }) => ({
+    db: { ...db, 'app/log-form': logFormDefaults(db['ddb/state'] as EntityStore) },
+    fx: [['dispatch', ev('app.events/load-location', 'load')]],
+  }),
+  'app.events/log-sighting.login-click': () => ({
+    fx: [['dispatch', ev('app.events/home.login-or-create-an-account-press')]],
+  }),
+};
