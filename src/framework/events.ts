@@ -103,6 +103,10 @@ export function regGlobalInterceptor(interceptor: Interceptor): void {
   globalInterceptors.set(interceptor.id, interceptor);
 }
 
+export function clearGlobalInterceptor(id: string): void {
+  globalInterceptors.delete(id);
+}
+
 function runEffects(effectsMap: EffectsMap): void {
   if ('db' in effectsMap && effectsMap.db !== undefined) setDb(effectsMap.db);
   for (const [key, value] of Object.entries(effectsMap)) {

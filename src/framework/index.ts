@@ -1,5 +1,6 @@
 export {
   clearEvent,
+  clearGlobalInterceptor,
   dispatch,
   dispatchSync,
   flush,
@@ -20,6 +21,7 @@ export {
 export { getDb, resetDb, type Db } from './state';
 export { clearSubscriptionCache, regSub, subscribe, type QueryVector, type Subscription } from './subs';
 export { valueEqual } from './equal';
+export { FLOW_FX, registerFlowFx, type Flow, type FlowRule } from './flow';
 
 import { resetEvents } from './events';
 import { resetDb } from './state';
