@@ -55,6 +55,7 @@ export const EVENT_IDS = [
   // user data and sign-out
   'app.events/load-user',
   'app.events/load-user.resolve',
+  'app.events/load-user.reject',
   'app.events/load-sighting-thumbs',
   'app.events/load-sighting-thumbs.resolve',
   'app.events/load-sighting-photos',
@@ -67,6 +68,7 @@ export const EVENT_IDS = [
   'app.events/home.refresh.finally',
   'app.events/load-reference-data',
   'app.events/load-reference-data.resolve',
+  'app.events/load-reference-data.reject',
   'app.events/prefetch-reference-images',
   // species guide
   'app.events/spot-category-list.option-press',

@@ -2,13 +2,17 @@
 // once at start and again by tests after they reset the framework).
 import * as builders from './builders';
 import * as failure from './failure';
+import * as refresh from './refresh';
+import * as routes from './routes';
 import * as startup from './startup';
+import * as user from './user';
 import * as photo from './photo';
 import * as logForm from './log-form';
 import * as submit from './submit';
 import * as outbox from './outbox';
 import * as guide from './guide';
 import * as home from './home';
+import { registerFlowFx } from '../../framework';
 import { registerHandlers, type Handlers } from './core';
 
 export { regEventFx, fxWrapper, actionFx, registerHandlers, type Handlers, type ActionContext } from './core';
@@ -19,6 +23,9 @@ const tables: readonly Handlers[] = [
   builders.handlers,
   startup.handlers,
   failure.handlers,
+  routes.handlers,
+  user.handlers,
+  refresh.handlers,
   photo.handlers,
   logForm.handlers,
   submit.handlers,
@@ -40,5 +47,7 @@ export function eventTable(): Handlers {
 }
 
 export function registerEvents(): void {
+  // the home refresh's flow effect
+  registerFlowFx();
   registerHandlers(eventTable());
 }

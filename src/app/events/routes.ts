@@ -1,0 +1,100 @@
+// Route set-up: the state a screen needs, prepared as the event after the one that opened it.
+import type { Db, EffectsMap, EventHandler } from '../../framework';
+import type { EntityStore } from '../data/schema';
+import { applyMediaCacheSightingPhoto, logFormDefaults, registerFormDefaults, sightingData } from '../utils';
+import type { Handlers } from './core';
+import { ev, type ScreenId } from './ids';
+import { assocIn, getIn, updateMap } from './state';
+import { loadSightingsData } from './user';
+
+/** The initial states of the sign-in and registration machines, which set-up puts in place. */
+export const LOGIN_INITIAL_STATE = 'form';
+export const REGISTER_INITIAL_STATE = 'register-form';
+
+/** The thirteen field editors of the sighting form; each takes a copy of the whole form for its Cancel. */
+export const LOG_FORM_EDITORS: ReadonlySet<ScreenId> = new Set<ScreenId>([
+  'app.screens/log-region-screen',
+  'app.screens/log-date-screen',
+  'app.screens/log-time-screen',
+  'app.screens/log-location-screen',
+  'app.screens/log-activity-screen',
+  'app.screens/log-count-screen',
+  'app.screens/log-weight-screen',
+  'app.screens/log-size-screen',
+  'app.screens/log-sex-screen',
+  'app.screens/log-habitat-screen',
+  'app.screens/log-depth-screen',
+  'app.screens/log-temperature-screen',
+  'app.screens/log-comment-screen',
+]);
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+const held = (v: unknown) => v !== undefined && v !== null;
+
+/** The region the guide opens with: the last picked, else the last fix's, else the user's own. */
+function guideRegion(db: Db): unknown {
+  return [db['app/selected-region'], db['app/current-region'], getIn(db, ['app/user2-data', 'region'])].find(
+    held,
+  );
+}
+
+const PREPARE: Partial<Record<ScreenId, (db: Db) => EffectsMap>> = {
+  'app.screens/log-sighting-screen': (db) => ({
+    db: updateMap(db, 'app/log-form', (form) => ({
+      ...logFormDefaults(db['ddb/state'] as EntityStore),
+      ...form,
+      'log-form/show-missing-fields': true,
+    })),
+    dispatch: ev('app.events/load-location', 'load'),
+  }),
+  'app.screens/log-species-other-screen': (db) => {
+    const form = getIn(db, ['app/log-form']) as Readonly<Record<string, unknown>> | undefined;
+    return {
+      db: {
+        ...db,
+        'app/other-form': {
+          'other-form/other-common': text(form?.['log-form/other-common']),
+          'other-form/other-latin': text(form?.['log-form/other-latin']),
+        },
+      },
+    };
+  },
+  'app.screens/spot-region': (db) => ({ db: { ...db, 'app/spot-state-copy': db['app/spot-state'] } }),
+  'app.screens/spot-category-list-screen': (db) => ({
+    db: assocIn(db, ['app/spot-state', 'spot-state/region'], guideRegion(db)),
+    dispatch: ev('app.events/spot-category.load-current-region'),
+  }),
+  'app.screens/spot-species-list-screen': (db) => ({
+    db: assocIn(db, ['app/spot-state', 'spot-state/search'], ''),
+  }),
+  'app.screens/login': (db) => ({
+    db: {
+      ...db,
+      'app/login-form': { 'login-form/username': '', 'login-form/password': '' },
+      'app/login-state': LOGIN_INITIAL_STATE,
+    },
+  }),
+  'app.screens/register': (db) => ({
+    db: {
+      ...db,
+      'app/register-form': registerFormDefaults({ region: db['app/current-region'] as number | undefined }),
+      'app/register-state': REGISTER_INITIAL_STATE,
+    },
+    dispatch: ev('app.events/register.load-current-region'),
+  }),
+  'app.screens/my-map': (db) => ({ db: loadSightingsData(db) }),
+  'app.screens/my-sighting-detail': (db) => {
+    const id = getIn(db, ['app/my-state', 'my-state/sighting']);
+    const cache = db['app/media-cache'] as Parameters<typeof applyMediaCacheSightingPhoto>[0];
+    const details = held(id) ? applyMediaCacheSightingPhoto(cache, sightingData(db, id)) : undefined;
+    return { db: assocIn(db, ['app/my-state', 'my-state/sighting-details'], details) };
+  },
+};
+
+const setupRoute: EventHandler = ({ db }, [, screen]) => {
+  const id = screen as ScreenId;
+  if (LOG_FORM_EDITORS.has(id)) return { db: { ...db, 'app/log-form-copy': db['app/log-form'] } };
+  return PREPARE[id]?.(db) ?? {};
+};
+
+export const handlers: Handlers = { 'app.events/setup-route': setupRoute };

@@ -1,0 +1,174 @@
+import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest';
+import type { RunningServer } from '../../../server/server';
+import { useLocalService } from '../../../server/testing';
+import { dispatch, flush, getDb, resetDb } from '../../framework';
+import { getToken, setToken } from '../../interop/keychain';
+import { apiTokenAuth, registerUser } from '../../interop/tidara-api';
+import { useNodeDevice } from '../../platform/node-test-env';
+import { fx } from '../fx/ids';
+import { fakeNetwork, until } from '../fx/test-helpers';
+import * as user2 from '../impl/user2';
+import { referenceStore } from '../subs/fixtures';
+import { startEvents, stopEvents, type EventsRecord } from './test-helpers';
+
+let server: RunningServer;
+let device: Awaited<ReturnType<typeof useNodeDevice>>;
+beforeAll(async () => {
+  server = await useLocalService();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.faults.clear();
+  device = await useNodeDevice({ netinfo: fakeNetwork().plugin });
+  await user2.createTable();
+});
+afterEach(async () => {
+  stopEvents();
+  await device.cleanup();
+});
+
+let n = 0;
+async function signedUpToken(): Promise<string> {
+  const username = `diver${++n}${Date.now()}`;
+  await registerUser({
+    data: {
+      username,
+      password: 'secret1',
+      email: `${username}@example.org`,
+      first_name: 'Ann',
+      region: 'Tasmania',
+    },
+  });
+  const answer = await apiTokenAuth({ username, password: 'secret1' });
+  if (!('token' in answer)) throw new Error('no token');
+  return answer.token;
+}
+
+const OLD_DOC = { id: 9, email: 'old@example.org', region: 1, sightings: [] };
+const handled = (rec: EventsRecord, id: string) => rec.events.some((e) => e[0] === id);
+const messages = (rec: EventsRecord) => rec.reports.map((r) => (r as Error).message);
+
+function signedIn(token: string) {
+  resetDb({
+    'ddb/state': referenceStore,
+    'auth/token': token,
+    'app/user2-data': OLD_DOC,
+    'app/netinfo-state': 'online',
+  });
+}
+
+test('sign-out clears token, user document, sightings lists and photo index, on the phone too; the outbox stays', async () => {
+  const rec = startEvents();
+  await setToken({ token: 'b'.repeat(40) });
+  await user2.insertRow({ payload: OLD_DOC });
+  const rows = [{ id: 1, payload: { species: 3 } }];
+  resetDb({
+    'auth/token': 'b'.repeat(40),
+    'app/user2-data': OLD_DOC,
+    'app/my-state': { 'my-state/sightings-data': [{ 'sighting/id': 1 }], 'my-map/tab': 1 },
+    'app/media-cache': {
+      'https://x/1.jpg': { fromUrl: 'https://x/1.jpg', toFile: '/f', width: 1, height: 1 },
+    },
+    'app/outbox2-data': rows,
+  });
+  dispatch(['app.events/home.logout-press']);
+  await until(() => handled(rec, 'app.events/logout.resolve'));
+  await flush();
+  expect(getDb()).toEqual({ 'app/outbox2-data': rows });
+  expect(await getToken()).toBeUndefined();
+  await expect(user2.selectRow()).rejects.toMatchObject({ 'cognitect.anomalies/message': 'No user profile' });
+  expect(rec.user).toBeNull();
+  expect(rec.reports).toEqual([]);
+});
+
+test('a refused token signs the user out, with one crash report', async () => {
+  const rec = startEvents();
+  signedIn('c'.repeat(40));
+  dispatch(['app.events/load-user']);
+  await until(() => handled(rec, 'app.events/logout.resolve'));
+  await flush();
+  expect(getDb()).not.toHaveProperty('auth/token');
+  expect(getDb()).not.toHaveProperty('app/user2-data');
+  expect(messages(rec)).toEqual(['Unexpected error loading user data']);
+  expect(rec.asked(fx.alertModal)).toEqual([]);
+});
+
+test.each<[string, number, string, string[]]>([
+  ['busy', 503, 'Busy', []],
+  ['a server fault', 500, 'Fault', ['Unexpected error loading user data']],
+  ['not found', 404, 'Not Found', ['Unexpected error loading user data']],
+])('a refresh answered %s tells the user and signs nobody out', async (_name, status, title, reports) => {
+  const rec = startEvents();
+  const token = await signedUpToken();
+  signedIn(token);
+  server.faults.inject('user/detail/', { status, body: { detail: 'no' } });
+  dispatch(['app.events/load-user']);
+  await until(() => handled(rec, 'app.events/load-user.resolve'));
+  await flush();
+  expect(rec.asked(fx.alertModal)).toMatchObject([{ title }]);
+  expect(getDb()).toMatchObject({ 'auth/token': token, 'app/user2-data': OLD_DOC });
+  expect(messages(rec)).toEqual(reports);
+  expect(handled(rec, 'app.events/logout')).toBe(false);
+});
+
+test('a dropped connection is reported to the user and keeps them signed in', async () => {
+  const rec = startEvents();
+  const token = await signedUpToken();
+  signedIn(token);
+  server.faults.inject('user/detail/', { drop: true });
+  dispatch(['app.events/load-user']);
+  await until(() => handled(rec, 'app.events/load-user.resolve'));
+  await flush();
+  expect(rec.asked(fx.alertModal)).toHaveLength(1);
+  expect(getDb()['auth/token']).toBe(token);
+});
+
+test('a refreshed document is stored in the state and on the phone, then the photos are cached', async () => {
+  const rec = startEvents();
+  const token = await signedUpToken();
+  signedIn(token);
+  dispatch(['app.events/load-user']);
+  await until(() => handled(rec, 'app.events/load-sighting-photos.resolve'));
+  await flush();
+  const doc = getDb()['app/user2-data'] as Record<string, unknown>;
+  expect(doc).toMatchObject({ email: expect.stringContaining('@example.org'), sightings: [] });
+  expect(await user2.selectRow()).toEqual(doc);
+  // no sighting has a photo: the index stays as it was
+  expect(getDb()).not.toHaveProperty('app/media-cache');
+  expect(rec.reports).toEqual([]);
+});
+
+test('a document that answers a request made before a sign-out is not stored again', async () => {
+  const rec = startEvents();
+  resetDb({ 'ddb/state': referenceStore });
+  dispatch(['app.events/load-user.resolve', OLD_DOC]);
+  await flush();
+  expect(getDb()).not.toHaveProperty('app/user2-data');
+  expect(rec.asked(fx.user2InsertRow)).toEqual([]);
+});
+
+test("the user's sightings list is rebuilt newest first, each with its cached thumbnail", async () => {
+  startEvents();
+  const thumb = 'https://t.example/p/501-160.jpg';
+  resetDb({
+    'ddb/state': referenceStore,
+    'app/user2-data': {
+      sightings: [
+        { id: 501, sighting_date: '2024-03-01T10:00:00', photo160_url: thumb, species_id: 101 },
+        { id: 502, sighting_date: '2024-03-02T10:00:00', species_id: 101 },
+      ],
+    },
+    'app/media-cache': { [thumb]: { fromUrl: thumb, toFile: '/cache/501-160.jpg', width: 160, height: 80 } },
+  });
+  dispatch(['app.events/load-sightings-data']);
+  await flush();
+  const list = (getDb()['app/my-state'] as Record<string, Record<string, unknown>[]>)[
+    'my-state/sightings-data'
+  ];
+  expect(list.map((s) => s['sighting/id'])).toEqual([502, 501]);
+  expect(list[1]).toMatchObject({
+    'sighting/photo160-file': '/cache/501-160.jpg',
+    'sighting/photo-aspect-ratio': 2,
+  });
+  expect(list[0]).not.toHaveProperty('sighting/photo160-file');
+});

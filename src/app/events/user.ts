@@ -1,0 +1,109 @@
+// The signed-in user's details and sightings: refreshed from the web service, stored, their photos
+// cached, listed for the map and photo screens; and sign-out.
+import type { Db, EventHandler } from '../../framework';
+import { isAnomaly, isBusy, isForbidden, isInterrupted, isUnavailable } from '../../cognitect/anomalies';
+import type { MediaCacheEntry } from '../impl/user2';
+import { fx } from '../fx/ids';
+import { applyMediaCacheSightingPhoto160, sightingsData, updateMediaCache } from '../utils';
+import type { Handlers } from './core';
+import { ev } from './ids';
+import { assocIn, dissoc } from './state';
+
+const capture = (message: string, data: unknown = {}) =>
+  ev('app.events/sentry-capture-exception', message, data);
+
+/** The user's sightings, newest first, each with its cached thumbnail when the photo index holds it. */
+export function loadSightingsData(db: Db): Db {
+  const cache = db['app/media-cache'] as Parameters<typeof applyMediaCacheSightingPhoto160>[0];
+  const list = sightingsData(db).map((s) => applyMediaCacheSightingPhoto160(cache, s));
+  return assocIn(db, ['app/my-state', 'my-state/sightings-data'], list);
+}
+
+const loadUser: EventHandler = ({ db }) => ({
+  [fx.getUserDetailsAndSightings]: {
+    token: db['auth/token'],
+    resolve: ev('app.events/load-user.resolve'),
+    reject: ev('app.events/load-user.reject'),
+  },
+});
+
+/** A failure the user can wait out or retry: told, nothing else. */
+const isPassing = (a: unknown) => isBusy(a) || isInterrupted(a) || isUnavailable(a);
+
+/**
+ * Only a refused token signs the user out. Any other failure is shown to the user and leaves them signed
+ * in; one that is not passing (a fault, an unexpected answer) is reported as well.
+ */
+const loadUserResolve: EventHandler = ({ db }, [, answer]) => {
+  if (isForbidden(answer)) {
+    return {
+      fx: [
+        ['dispatch', ev('app.events/logout')],
+        ['dispatch', capture('Unexpected error loading user data', answer)],
+      ],
+    };
+  }
+  if (isAnomaly(answer)) {
+    return {
+      fx: [
+        ['dispatch', ev('app.events/report-anomaly-to-user', answer)],
+        isPassing(answer) ? null : ['dispatch', capture('Unexpected error loading user data', answer)],
+      ],
+    };
+  }
+  // a document that answers a request made before a sign-out is not stored again
+  if (db['auth/token'] === undefined) return undefined;
+  const doc = answer as Readonly<Record<string, unknown>>;
+  return {
+    db: { ...db, 'app/user2-data': doc },
+    [fx.user2InsertRow]: {
+      payload: doc,
+      resolve: ev('app.events/load-sighting-thumbs'),
+      reject: capture('Failed to save user data to database', { ks: Object.keys(doc) }),
+    },
+  };
+};
+
+const cachedInto =
+  (next?: ReturnType<typeof ev>): EventHandler =>
+  ({ db }, [, results]) => ({
+    db: updateMediaCache(db, results as readonly MediaCacheEntry[] | undefined),
+    ...(next ? { dispatch: next } : {}),
+  });
+
+const logout: EventHandler = ({ db }) => ({
+  db: dissoc(db, 'auth/token', 'app/user2-data', 'app/my-state', 'app/media-cache'),
+  [fx.userLogout]: {
+    resolve: ev('app.events/logout.resolve'),
+    reject: capture('Failed to save logout changes to database'),
+  },
+});
+
+export const handlers: Handlers = {
+  'app.events/load-user': loadUser,
+  'app.events/load-user.resolve': loadUserResolve,
+  'app.events/load-user.reject': (_cofx, [, failure]) => ({
+    dispatch: ev(
+      'app.events/sentry-capture-exception',
+      'Unexpected error fetching user details from server',
+      {},
+      failure,
+    ),
+  }),
+  'app.events/load-sighting-thumbs': () => ({
+    [fx.user2CachePhoto160s]: {
+      resolve: ev('app.events/load-sighting-thumbs.resolve'),
+      reject: capture('Error caching sighting thumbnails'),
+    },
+  }),
+  'app.events/load-sighting-thumbs.resolve': cachedInto(ev('app.events/load-sighting-photos')),
+  'app.events/load-sighting-photos': () => ({
+    [fx.user2CachePhotos]: {
+      resolve: ev('app.events/load-sighting-photos.resolve'),
+      reject: capture('Error caching sighting photos'),
+    },
+  }),
+  'app.events/load-sighting-photos.resolve': cachedInto(),
+  'app.events/load-sightings-data': ({ db }) => ({ db: loadSightingsData(db) }),
+  'app.events/logout': logout,
+};
