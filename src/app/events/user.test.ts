@@ -40,8 +40,9 @@ async function signedUpToken(): Promise<string> {
     },
   });
   const answer = await apiTokenAuth({ username, password: 'secret1' });
-  if (!('token' in answer)) throw new Error('no token');
-  return answer.token;
+  const token = (answer as { token?: unknown }).token;
+  if (typeof token !== 'string') throw new Error('no token');
+  return token;
 }
 
 const OLD_DOC = { id: 9, email: 'old@example.org', region: 1, sightings: [] };
