@@ -1,0 +1,130 @@
+import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest';
+import type { RunningServer } from '../../../server/server';
+import { useLocalService } from '../../../server/testing';
+import { dispatch, flush, getDb, regFx, resetDb, type Db } from '../../framework';
+import { useNodeDevice } from '../../platform/node-test-env';
+import { promiseFx } from '../fx/core';
+import { fx } from '../fx/ids';
+import { fakeNetwork, until } from '../fx/test-helpers';
+import * as reference2 from '../impl/reference2';
+import * as user2 from '../impl/user2';
+import { isEntityStore } from '../ins/print';
+import { referenceStore } from '../subs/fixtures';
+import { HOME_REFRESH_WATCHDOG } from './refresh';
+import { startEvents, stopEvents, type EventsRecord } from './test-helpers';
+
+let server: RunningServer;
+let device: Awaited<ReturnType<typeof useNodeDevice>>;
+beforeAll(async () => {
+  server = await useLocalService();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.faults.clear();
+  device = await useNodeDevice({ netinfo: fakeNetwork().plugin });
+  await Promise.all([user2.createTable(), reference2.createTable()]);
+});
+afterEach(async () => {
+  stopEvents();
+  await device.cleanup();
+});
+
+const handled = (rec: EventsRecord, id: string) => rec.events.filter((e) => e[0] === id).length;
+const ONLINE = { 'ddb/state': referenceStore, 'app/netinfo-state': 'online' };
+const running = () => [getDb()['app/refreshing?'], getDb()['app/show-refresh-spinner?']];
+
+test.each<[string, Db]>([
+  ['offline', { ...ONLINE, 'app/netinfo-state': 'offline' }],
+  ['network unknown', { ...ONLINE, 'app/netinfo-state': 'unknown' }],
+  ['already refreshing', { ...ONLINE, 'app/refreshing?': true }],
+])('a pull while %s does nothing', async (_name, state) => {
+  const rec = startEvents();
+  resetDb(state);
+  dispatch(['app.events/home.refresh']);
+  await flush();
+  expect(getDb()).toBe(state);
+  expect(rec.effects).toEqual([]);
+});
+
+test('signed out: only the reference data is awaited; the new store arrives, pictures are prefetched and the refresh ends', async () => {
+  const rec = startEvents();
+  resetDb(ONLINE);
+  dispatch(['app.events/home.refresh']);
+  await flush();
+  expect(running()).toEqual([true, true]);
+  await until(() => handled(rec, 'app.events/home.refresh.finally') === 1, 10000);
+  await flush();
+  expect(running()).toEqual([undefined, undefined]);
+  expect(handled(rec, 'app.events/load-user')).toBe(0);
+  expect(isEntityStore(getDb()['ddb/state'])).toBe(true);
+  expect(getDb()['ddb/state']).not.toBe(referenceStore);
+  expect(rec.asked(fx.timeoutClear)).toEqual([{ id: HOME_REFRESH_WATCHDOG }]);
+  const [categories, species] = rec.asked(fx.prefetchImages) as { urls: string[] }[];
+  expect(categories.urls.length).toBeGreaterThan(0);
+  expect(categories.urls.every((u) => server.data.categories.some((c) => c.picture_url === u))).toBe(true);
+  expect(species.urls.length).toBeGreaterThan(0);
+  expect(species.urls.every((u) => u.endsWith('-160.png'))).toBe(true);
+});
+
+test('signed in: the refresh ends once both the user document and the reference data are in', async () => {
+  const rec = startEvents();
+  resetDb({ ...ONLINE, 'auth/token': 'd'.repeat(40) });
+  dispatch(['app.events/home.refresh']);
+  await until(() => handled(rec, 'app.events/home.refresh.finally') === 1, 10000);
+  await flush();
+  // the refused token's answer counts as an answer like any other
+  expect(handled(rec, 'app.events/load-user.resolve')).toBe(1);
+  expect(handled(rec, 'app.events/load-reference-data.resolve')).toBe(1);
+  expect(running()).toEqual([undefined, undefined]);
+});
+
+test('answers after the watchdog: the spinner goes at 2 s, the answers are stored and the refresh still ends', async () => {
+  const rec = startEvents();
+  resetDb(ONLINE);
+  server.faults.inject('species/', { delayMs: 2600 });
+  const started = Date.now();
+  dispatch(['app.events/home.refresh']);
+  await until(() => handled(rec, 'app.events/home.refresh.timeout') === 1, 4000);
+  await flush();
+  expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
+  expect(running()).toEqual([true, undefined]);
+  expect(getDb()['ddb/state']).toBe(referenceStore);
+  await until(() => handled(rec, 'app.events/home.refresh.finally') === 1, 10000);
+  await flush();
+  expect(running()).toEqual([undefined, undefined]);
+  expect(getDb()['ddb/state']).not.toBe(referenceStore);
+  // a new pull is taken again
+  dispatch(['app.events/home.refresh']);
+  await flush();
+  expect(running()).toEqual([true, true]);
+}, 15000);
+
+test('a rejected user request counts as an answer: it is reported and the refresh ends', async () => {
+  const rec = startEvents();
+  regFx(
+    fx.getUserDetailsAndSightings,
+    promiseFx(() => Promise.reject(new Error('socket closed'))),
+  );
+  resetDb({ ...ONLINE, 'auth/token': 'e'.repeat(40) });
+  dispatch(['app.events/home.refresh']);
+  await until(() => handled(rec, 'app.events/home.refresh.finally') === 1, 10000);
+  await flush();
+  expect(running()).toEqual([undefined, undefined]);
+  const report = rec.reports.find(
+    (r) => (r as Error).message === 'Unexpected error fetching user details from server',
+  ) as Error;
+  expect(report.cause).toEqual(new Error('socket closed'));
+  expect(getDb()['auth/token']).toBe('e'.repeat(40));
+});
+
+test('a failed reference download is reported, keeps the store, and ends the refresh', async () => {
+  const rec = startEvents();
+  resetDb(ONLINE);
+  server.faults.inject('species/', { status: 500, times: 5 });
+  dispatch(['app.events/home.refresh']);
+  await until(() => handled(rec, 'app.events/home.refresh.finally') === 1, 10000);
+  await flush();
+  expect(getDb()['ddb/state']).toBe(referenceStore);
+  expect(rec.reports.map((r) => (r as Error).message)).toContain('Error fetching referenced-data');
+  expect(rec.asked(fx.prefetchImages)).toEqual([]);
+});
