@@ -11,7 +11,6 @@ import { apiTokenAuth, registerUser } from '../../interop/tidara-api';
 import { installPlugins, plugin } from '../../platform';
 import { useNodeDevice } from '../../platform/node-test-env';
 import { fileUri } from '../../platform/paths';
-import type { PluginDatabase, SqlitePlugin } from '../../platform/sqlite-plugin';
 import { png3x2 } from '../../platform/test-images';
 import * as outbox2 from '../impl/outbox2';
 import * as reference2 from '../impl/reference2';
@@ -20,43 +19,13 @@ import { isEntityStore } from '../ins/print';
 import { fx } from './ids';
 import { isRemovalFailure } from './outbox';
 import { registerDeviceEffects } from './registry';
-import { ask, fakeNetwork, record, until } from './test-helpers';
+import { ask, fakeNetwork, flakySqlite, record, until } from './test-helpers';
 
 let server: RunningServer;
 let device: Awaited<ReturnType<typeof useNodeDevice>>;
 let net: ReturnType<typeof fakeNetwork>;
 let token: string;
 const failing = { deletes: 0, marks: 0 };
-
-/**
- * The device's SQLite, whose outbox deletions fail while `failing.deletes` counts down, and whose
- * marks of a posted row while `failing.marks` does.
- */
-function flakySqlite(base: SqlitePlugin): SqlitePlugin {
-  return {
-    ...base,
-    openDatabase(config, onSuccess, onError) {
-      base.openDatabase(
-        config,
-        (db) => {
-          const wrapped: PluginDatabase = {
-            executeSql(sql, values, ok, fail) {
-              if (sql.startsWith('delete from outbox2') && failing.deletes-- > 0)
-                return fail({ code: 5, message: 'database is locked' });
-              if (sql.startsWith('update outbox2 set posted_at') && failing.marks-- > 0)
-                return fail({ code: 5, message: 'database is locked' });
-              db.executeSql(sql, values, ok, fail);
-            },
-            sqlBatch: (statements, ok, fail) => db.sqlBatch(statements, ok, fail),
-            close: (ok, fail) => db.close(ok, fail),
-          };
-          onSuccess(wrapped);
-        },
-        onError,
-      );
-    },
-  };
-}
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -72,7 +41,7 @@ beforeEach(async () => {
   failing.marks = 0;
   net = fakeNetwork();
   device = await useNodeDevice({ netinfo: net.plugin });
-  installPlugins({ sqlite: flakySqlite(plugin('sqlite')) });
+  installPlugins({ sqlite: flakySqlite(plugin('sqlite'), failing) });
   setNetworkSubscribe(addEventListener);
   await Promise.all([outbox2.createDirectory(), outbox2.createTable(), user2.createTable()]);
 });

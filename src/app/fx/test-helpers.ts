@@ -3,6 +3,7 @@ import { vi } from 'vitest';
 import { dispatch, regEventFx, resetFramework } from '../../framework';
 import * as sentry from '../../interop/sentry';
 import type { NetInfoPlugin } from '../../platform/netinfo-plugin';
+import type { PluginDatabase, SqlitePlugin } from '../../platform/sqlite-plugin';
 
 export interface Recording {
   /** Every recorded event, in the order handled. */
@@ -51,5 +52,35 @@ export function fakeNetwork(state: Record<string, unknown> = { isInternetReachab
       for (const l of [...listeners]) l(r);
     },
     listeners: () => listeners.size,
+  };
+}
+
+/**
+ * The device's SQLite, whose outbox deletions fail while `failing.deletes` counts down, and whose
+ * marks of a posted row while `failing.marks` does.
+ */
+export function flakySqlite(base: SqlitePlugin, failing: { deletes: number; marks: number }): SqlitePlugin {
+  return {
+    ...base,
+    openDatabase(config, onSuccess, onError) {
+      base.openDatabase(
+        config,
+        (db) => {
+          const wrapped: PluginDatabase = {
+            executeSql(sql, values, ok, fail) {
+              if (sql.startsWith('delete from outbox2') && failing.deletes-- > 0)
+                return fail({ code: 5, message: 'database is locked' });
+              if (sql.startsWith('update outbox2 set posted_at') && failing.marks-- > 0)
+                return fail({ code: 5, message: 'database is locked' });
+              db.executeSql(sql, values, ok, fail);
+            },
+            sqlBatch: (statements, ok, fail) => db.sqlBatch(statements, ok, fail),
+            close: (ok, fail) => db.close(ok, fail),
+          };
+          onSuccess(wrapped);
+        },
+        onError,
+      );
+    },
   };
 }
