@@ -1,0 +1,92 @@
+import { afterEach, expect, test } from 'vitest';
+import { dispatch, flush, getDb, resetDb, type Db } from '../../framework';
+import { fx } from '../fx/ids';
+import { normaliseFloat, passwordResetUri } from './builders';
+import { ev, type EventId } from './ids';
+import { startEvents, stopEvents } from './test-helpers';
+
+afterEach(stopEvents);
+
+async function send(state: Db, ...events: ReturnType<typeof ev>[]) {
+  const rec = startEvents();
+  resetDb(state);
+  for (const e of events) dispatch(e);
+  await flush();
+  return rec;
+}
+
+const form = (db = getDb()) => db['app/log-form'] as Record<string, unknown> | undefined;
+
+test.each<[string, EventId, string, unknown, unknown]>([
+  ['a pick list that keeps its choice', 'app.events/log-count.option-press', 'log-form/count', undefined, 4],
+  ['a pick list that keeps it on false', 'app.events/log-habitat.option-press', 'log-form/habitat', false, 4],
+  [
+    'a pick list that clears',
+    'app.events/log-activity.option-press',
+    'log-form/activity',
+    undefined,
+    undefined,
+  ],
+  ['a text emptied', 'app.events/log-comment.change-text', 'log-form/comment', '', ''],
+])('%s', async (_name, id, field, value, expected) => {
+  await send({ 'app/log-form': { [field]: 4 } }, ev(id, value));
+  expect(form()).toHaveProperty([field], expected);
+});
+
+test('a value set on a form that does not exist yet makes it, holding only that field', async () => {
+  await send({}, ev('app.events/log-time.option-press', 6));
+  expect(form()).toEqual({ 'log-form/time': 6 });
+});
+
+test.each([
+  ['12.50', '12.5'],
+  ['007', '7'],
+  ['.5', '0.5'],
+  ['1e3', '1000'],
+  ['-0', '0'],
+  ['3 m', '3'],
+  ['1,5', '1'],
+  ['  -Infinity', '-Infinity'],
+  ['1e21', '1e+21'],
+  ['0.0000001', '1e-7'],
+  ['   ', undefined],
+  ['', undefined],
+  [undefined, undefined],
+  ['abc', 'abc'],
+])('the typed number %j is stored as %j', (typed, stored) => expect(normaliseFloat(typed)).toBe(stored));
+
+test('Done on a number field stores its normal form and goes back one screen', async () => {
+  const rec = await send(
+    { 'app/log-form': { 'log-form/weight': '12.50' } },
+    ev('app.events/log-weight.done-press'),
+  );
+  expect(form()).toEqual({ 'log-form/weight': '12.5' });
+  expect(rec.effects).toEqual([[fx.navDispatchGoBackAction, undefined]]);
+});
+
+test('opening a screen shows it first and sets it up as the next event', async () => {
+  const rec = await send({}, ev('app.events/log-sighting.count-press'));
+  expect(rec.effects).toEqual([
+    ['dispatch', ['app.events/setup-route', 'app.screens/log-count-screen']],
+    [fx.navDispatchNavigateAction, { name: ':app.screens/log-count-screen' }],
+  ]);
+  expect(rec.events.map((e) => e[0])).toEqual([
+    'app.events/log-sighting.count-press',
+    'app.events/setup-route',
+  ]);
+});
+
+test('the small handlers', async () => {
+  const before = Date.now();
+  const rec = await send(
+    { 'app/log-form': { 'log-form/sighting-date': new Date(2020, 0, 1) } },
+    ev('app.events/log-date.today-press'),
+    ev('app.events/footer-tab.log-press'),
+    ev('app.events/login.password-reset-press'),
+    ev('app.events/log-sighting.home-click'),
+  );
+  expect((form()?.['log-form/sighting-date'] as Date).getTime()).toBeGreaterThanOrEqual(before);
+  expect(rec.asked(fx.navNavigate2)).toEqual([[':app.nav/TabStack', { screen: ':app.nav/LogStack' }]]);
+  expect(rec.asked(fx.openUrl)).toEqual([passwordResetUri()]);
+  expect(passwordResetUri()).toMatch(/^https:\/\/.+\/accounts\/password\/reset\/$/);
+});
