@@ -51,7 +51,7 @@ type Fields = Record<string, z.ZodType>;
 export type FormOf<F extends Fields> = { readonly [K in keyof F]?: z.output<F[K]> };
 
 /** Declares each field's contract, then the form under its name: the map rule and then registered keys. */
-function form<F extends Fields>(name: string, fields: F): z.ZodType<FormOf<F>> {
+export function form<F extends Fields>(name: string, fields: F): z.ZodType<FormOf<F>> {
   for (const [key, schema] of Object.entries(fields)) def(key, schema);
   return def(name, mapRule.pipe(registeredKeys)) as unknown as z.ZodType<FormOf<F>>;
 }
