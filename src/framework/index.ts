@@ -22,6 +22,20 @@ export { getDb, resetDb, type Db } from './state';
 export { clearSubscriptionCache, regSub, subscribe, type QueryVector, type Subscription } from './subs';
 export { valueEqual } from './equal';
 export { FLOW_FX, registerFlowFx, type Flow, type FlowRule } from './flow';
+export {
+  createMachine,
+  delayedEvent,
+  initialTransition,
+  transition,
+  type Action,
+  type Guard,
+  type Machine,
+  type MachineConfig,
+  type MachineEvent,
+  type Scheduler,
+  type StateConfig,
+  type Transition,
+} from './machine';
 
 import { resetEvents } from './events';
 import { resetDb } from './state';
