@@ -1,6 +1,6 @@
 // The species guide: browsing by category within a region, the region picker's Cancel and Done, and
 // "Log it", which starts a sighting of the guide's species.
-import type { EffectsMap } from '../../framework';
+import type { Db, EffectsMap } from '../../framework';
 import { logTabPress } from './builders';
 import type { Handlers } from './core';
 import {
@@ -12,6 +12,24 @@ import {
   speciesPress,
 } from './species-picking';
 import { dissoc, getIn, updateMap } from './state';
+
+/**
+ * Set when the user chose the guide's region (Done in its picker, also choosing none); route set-up of
+ * the category list removes it. While it is set a late location fix leaves the guide's region alone.
+ */
+export const REGION_CHOSEN = 'app/spot-region-chosen?';
+
+/**
+ * The state after a location fix for the guide found a region: it becomes the current region, and the
+ * guide's region unless the user chose one since the guide was set up (the last picked region, when
+ * there is one, stays preferred).
+ */
+export function guideFixRegion(db: Db, found: number): Db {
+  const next = { ...db, 'app/current-region': found };
+  if (db[REGION_CHOSEN] === true) return next;
+  const region = db['app/selected-region'] ?? found;
+  return updateMap(next, 'app/spot-state', (m) => ({ ...m, 'spot-state/region': region }));
+}
 
 export const handlers: Handlers = {
   'app.events/spot-category-list.option-press': categoryPress(
@@ -42,5 +60,8 @@ export const handlers: Handlers = {
     db: { ...db, 'app/spot-state': db['app/spot-state-copy'] },
     fx: [goBack],
   }),
-  'app.events/spot-region.done-press': regionPickerDone(['app/spot-state', 'spot-state/region']),
+  'app.events/spot-region.done-press': (cofx, event) => {
+    const done = regionPickerDone(['app/spot-state', 'spot-state/region'])(cofx, event) as EffectsMap;
+    return { ...done, db: { ...done.db, [REGION_CHOSEN]: true } };
+  },
 };
