@@ -1,6 +1,7 @@
 // Text buttons for the right slot of a navigation header, drawn white on the header bar.
 import type { ReactNode } from 'react';
 import { Text, TouchableOpacity, type GestureResponderEvent } from 'react-native';
+import { Icon } from '../../interop/widget-kit';
 import { styleTable } from './styles';
 
 type OnPress = (event: GestureResponderEvent) => void;
@@ -25,6 +26,15 @@ export const RegisterFormSaveButton = LogFormSaveButton;
 /** The other-species editor's "Save" button. */
 export function LogSpeciesOtherSaveButton({ 'on-press': onPress }: { 'on-press'?: OnPress }): ReactNode {
   return <LogFormSaveButton title="Save" on-press={onPress} />;
+}
+
+/** The search icon of a header; it reads `onPress`, the camel-case key. */
+export function HeaderSearchButton({ onPress }: { onPress?: OnPress }): ReactNode {
+  return (
+    <TouchableOpacity accessibilityRole="button" accessibilityLabel="Search" onPress={onPress}>
+      <Icon name="search" color="white" size={30} />
+    </TouchableOpacity>
+  );
 }
 
 export const headerButtonStyles = styleTable({

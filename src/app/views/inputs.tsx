@@ -2,6 +2,7 @@
 // its whole text through `on-change-text`; the typed text lives in the input itself.
 import type { ReactNode } from 'react';
 import { TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Icon } from '../../interop/widget-kit';
 import { styleTable } from './styles';
 
 export interface TextInputProps {
@@ -69,10 +70,35 @@ export function TextareaInput({
   );
 }
 
+/** The search box: a white strip with a grey search mark at its left under the text field. */
+export function SearchInput({
+  placeholder,
+  'on-change-text': onChangeText,
+  value,
+  height,
+}: TextInputProps & { readonly height?: number }): ReactNode {
+  return (
+    <View style={[styles.box, { height }]}>
+      <View style={styles.searchMark}>
+        <Icon name="search" color="hsl(0,0%,50%)" />
+      </View>
+      <TextInput
+        placeholder={placeholder}
+        onChangeText={onChangeText}
+        defaultValue={value}
+        clearButtonMode="always"
+        style={styles.search}
+      />
+    </View>
+  );
+}
+
 const rule = { borderColor: 'hsl(0,0%,70%)' };
 
 const styles = styleTable({
   box: { backgroundColor: '#fff' },
   simple: { height: 40, padding: 10, fontSize: 20 },
+  searchMark: { position: 'absolute', top: 10, left: 10 },
+  search: { paddingVertical: 10, paddingLeft: 40, fontSize: 20, backgroundColor: 'transparent' },
   outlined: { height: 40, padding: 10, borderTopWidth: 1, borderBottomWidth: 1, ...rule },
 });

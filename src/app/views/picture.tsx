@@ -46,10 +46,15 @@ function useStoredUri(path: string | undefined): string | undefined {
   return shown && shown.path === path ? shown.uri : undefined;
 }
 
-export function Picture({ uri, ...props }: PictureProps): ReactNode {
+/** The address an image view loads for a picture address; undefined while unknown or when it may not be drawn. */
+export function usePictureUri(uri: unknown): string | undefined {
   const address = pictureAddress(uri);
   const stored = useStoredUri(address?.kind === 'stored' ? address.path : undefined);
-  const shown = address?.kind === 'web' ? address.uri : stored;
+  return address?.kind === 'web' ? address.uri : stored;
+}
+
+export function Picture({ uri, ...props }: PictureProps): ReactNode {
+  const shown = usePictureUri(uri);
   // Without a picture its box stays, empty, so that the layout around it does not move.
   if (shown === undefined) return <View style={props.style as StyleProp<ViewStyle>} />;
   return <Image {...props} source={{ uri: shown }} />;

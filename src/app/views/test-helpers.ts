@@ -31,6 +31,8 @@ function hslToRgb(h: number, s: number, l: number): number[] {
 export function css(colour: string | undefined): string | undefined {
   if (colour === undefined) return undefined;
   const c = NAMED[colour.trim()] ?? colour.trim();
+  const short = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i.exec(c);
+  if (short) return css(`#${short.slice(1).map((x) => x + x).join('')}`);
   const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(c);
   if (hex)
     return `rgb(${hex
@@ -41,7 +43,7 @@ export function css(colour: string | undefined): string | undefined {
   if (hsl) return `rgb(${hslToRgb(+hsl[1], +hsl[2] / 100, +hsl[3] / 100).join(', ')})`;
   const rgb = /^rgba?\(([^)]*)\)$/.exec(c);
   if (rgb) {
-    const parts = rgb[1].split(',').map((x) => x.trim());
+    const parts = rgb[1].split(',').map((x) => String(parseFloat(x)));
     return parts.length === 4 && parts[3] !== '1'
       ? `rgba(${parts.join(', ')})`
       : `rgb(${parts.slice(0, 3).join(', ')})`;
