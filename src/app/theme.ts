@@ -1,5 +1,6 @@
 // The app's theme: its colours, the window's size class and the tab bar's height.
 import { Dimensions } from 'react-native';
+import { uitabbarBackground, type PackagedPicture } from './images';
 
 /** The app's colours by name. */
 export const colours = {
@@ -21,4 +22,13 @@ export function deviceSize(): DeviceSize {
   const { width, height } = Dimensions.get('window');
   if (width > 400 && height > 700) return 'large';
   return width > 350 ? 'medium' : 'small';
+}
+
+/** The tab bar's background picture, with its address and its size in points. */
+export const footerImage: PackagedPicture = uitabbarBackground;
+
+/** The tab bar's height: the window's full width at the background picture's aspect ratio, to the nearest point (halves up). */
+export function footerHeight(): number {
+  const { width } = Dimensions.get('window');
+  return Math.round((width * footerImage.height) / footerImage.width);
 }

@@ -1,6 +1,11 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, test, vi } from 'vitest';
-import { LogFormSaveButton, LogSpeciesOtherSaveButton, RegisterFormSaveButton } from './header-buttons';
+import {
+  HeaderSearchButton,
+  LogFormSaveButton,
+  LogSpeciesOtherSaveButton,
+  RegisterFormSaveButton,
+} from './header-buttons';
 import { css } from './test-helpers';
 
 afterEach(cleanup);
@@ -25,4 +30,19 @@ test('without a title the button is an empty touch area that still reports press
   render(<LogFormSaveButton title={null} on-press={onPress} />);
   fireEvent.click(screen.getByRole('button'));
   expect(onPress).toHaveBeenCalledTimes(1);
+});
+
+test('the search icon is white, 30, and calls onPress; given on-press instead it calls nothing', () => {
+  const onPress = vi.fn();
+  const { container, unmount } = render(<HeaderSearchButton onPress={onPress} />);
+  expect(decodeURIComponent(container.querySelector('img')?.getAttribute('src') ?? '')).toContain(
+    'fill="white"',
+  );
+  fireEvent.click(screen.getByLabelText('Search'));
+  expect(onPress).toHaveBeenCalledTimes(1);
+  unmount();
+  const wrong = vi.fn();
+  render(<HeaderSearchButton {...({ 'on-press': wrong } as object)} />);
+  fireEvent.click(screen.getByLabelText('Search'));
+  expect(wrong).not.toHaveBeenCalled();
 });

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { OutlinedSimpleInput, SimpleInput, TextareaInput } from './inputs';
+import { OutlinedSimpleInput, SearchInput, SimpleInput, TextareaInput } from './inputs';
 
 afterEach(cleanup);
 
@@ -12,6 +12,7 @@ describe('text inputs', () => {
     ['one-line', SimpleInput],
     ['outlined', OutlinedSimpleInput],
     ['multi-line', TextareaInput],
+    ['search', SearchInput],
   ])('the %s input starts from its value and reports every change with its whole text', (_, View) => {
     const onChange = vi.fn();
     render(<View placeholder="Weight in kg" value="1" on-change-text={onChange} />);
@@ -61,4 +62,16 @@ describe('text inputs', () => {
     type('a\nb');
     expect(onChange).toHaveBeenCalledWith('a\nb');
   });
+});
+
+test('the search box is a white strip of the given height with a grey mark under the text, left of it', () => {
+  const { container } = render(
+    <SearchInput placeholder="Search" height={48} on-change-text={() => undefined} />,
+  );
+  const strip = container.firstElementChild as HTMLElement;
+  expect(strip.style.height).toBe('48px');
+  const mark = decodeURIComponent(container.querySelector('img')?.getAttribute('src') ?? '');
+  expect(mark).toContain('fill="hsl(0,0%,50%)"');
+  expect(input().style.paddingLeft).toBe('40px');
+  expect(input().style.fontSize).toBe('20px');
 });

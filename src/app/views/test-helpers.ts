@@ -32,7 +32,13 @@ export function css(colour: string | undefined): string | undefined {
   if (colour === undefined) return undefined;
   const c = NAMED[colour.trim()] ?? colour.trim();
   const short = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i.exec(c);
-  if (short) return css(`#${short.slice(1).map((x) => x + x).join('')}`);
+  if (short)
+    return css(
+      `#${short
+        .slice(1)
+        .map((x) => x + x)
+        .join('')}`,
+    );
   const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(c);
   if (hex)
     return `rgb(${hex
