@@ -88,7 +88,11 @@ function MapView({ style, initialRegion, onPress, ref, children }: MapViewProps)
       if (shown) return;
       shown = true;
       const region = firstRegion.current;
-      if (region) m.fitBounds(regionBounds(region), { animate: false, padding: [0, 0] });
+      // centred on the region's centre, zoomed so that its whole extent shows
+      if (region)
+        m.setView([region.latitude, region.longitude], m.getBoundsZoom(regionBounds(region)), {
+          animate: false,
+        });
       else m.setView([0, 0], 1, { animate: false });
     };
     const observer = new ResizeObserver(resized);

@@ -38,6 +38,8 @@ export function usePullDown(element: HTMLElement | null, handlers: PullHandlers)
       if (start === undefined) return;
       start = undefined;
       const pulled = released && distance >= latest.current.threshold;
+      // a mouse drag selects text, and a later press on a selection would drag it instead of pulling
+      if (distance > 0) element.ownerDocument.getSelection()?.removeAllRanges();
       distance = 0;
       latest.current.onDistance(0);
       if (pulled) latest.current.onPull();
