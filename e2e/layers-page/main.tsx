@@ -4,7 +4,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { AppRegistry, Pressable, Text, View } from 'react-native';
 import DateTimePicker, { dayText } from '../../src/interop/date-picker';
 import { ImageViewer } from '../../src/interop/image-viewer';
-import { Circle, MapView, type MapViewHandle, Marker } from '../../src/interop/maps';
+import { Circle, type LatLng, MapView, type MapViewHandle, Marker } from '../../src/interop/maps';
 import { RefreshScrollView } from '../../src/interop/refresh';
 import { mapMarker, australiaMap } from '../../src/app/images';
 import { installPlugins } from '../../src/platform';
@@ -51,7 +51,7 @@ function usePoint() {
 
 function MapScene() {
   const p = usePoint();
-  const coordinate = p && ({ latitude: p.latitude, longitude: p.longitude } as never);
+  const coordinate = { latitude: p?.latitude, longitude: p?.longitude } as LatLng;
   return (
     <MapView
       ref={(h) => {
