@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import { footerHeight } from '../theme';
 import { FooterTabs } from './footer-tabs';
 import { css, setWindowSize } from './test-helpers';
