@@ -8,7 +8,18 @@ export {
   type OutboxState,
   SubmittingBanner,
 } from './views/banner';
+export { FormGroup, FormPage, FormPageWithFooter } from './views/form-page';
 export * from './views/images';
+export {
+  EmailInput,
+  ErrorBadge,
+  FamilyNameInput,
+  GivenNameInput,
+  LabelledInput,
+  type LabelledInputProps,
+  PasswordInput,
+  UsernameInput,
+} from './views/labelled-input';
 export { HomeButton, Nav, TabButtons, type TabButtonsProps } from './nav';
 export {
   colours,
