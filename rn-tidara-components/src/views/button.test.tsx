@@ -25,7 +25,7 @@ test('held, the view takes its held look at once; a completed press calls onPres
   pressIn(screen.getByText('Spot'));
   expect(background()).toBe(rgb(colours.red));
   expect(onPress).not.toHaveBeenCalled();
-  release(screen.getByText('Spot'));
+  release(screen.getByRole('button'));
   expect([background(), onPress.mock.calls.length]).toEqual([rgb('#ffffff'), 1]);
 });
 
