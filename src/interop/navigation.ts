@@ -18,7 +18,7 @@ import {
 } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator, TransitionSpecs } from '@react-navigation/stack';
 import { z } from 'zod';
-import { isPlainObject } from '../app/ins/print';
+import { isPlainObject } from '../framework/equal';
 import { assertStar, def } from './spec';
 
 export {
@@ -59,7 +59,7 @@ const cells: Cells = ((globalThis as { __tidaraNavigation?: Cells }).__tidaraNav
 export function toPlain(value: unknown): unknown {
   if (value === undefined || value === null) return null;
   if (value instanceof Set || Array.isArray(value)) return [...value].map(toPlain);
-  if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+  if (isPlainObject(value)) {
     return Object.fromEntries(
       Object.entries(value).map(([k, v]) => [k.slice(k.lastIndexOf('/') + 1), toPlain(v)]),
     );

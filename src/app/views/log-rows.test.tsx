@@ -1,6 +1,6 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { resetFramework } from '../../framework';
+import { resetDb, resetFramework } from '../../framework';
 import type { Db } from '../../framework';
 import { referenceStore, store, guide } from '../subs/fixtures';
 import { withState } from '../subs/test-helpers';
@@ -80,6 +80,8 @@ describe('species row', () => {
   test('the row follows the form: a species chosen later shows at once', () => {
     showRow({}, referenceStore);
     expect(screen.getByRole('button').textContent).toBe('Species');
+    act(() => resetDb({ 'ddb/state': referenceStore, 'app/log-form': { 'log-form/species': 103 } } as Db));
+    expect(screen.getByRole('button').textContent).toBe('Giant crabPseudocarcinus gigas');
   });
 
   test('pressed: the names turn white; a tap calls on-press', () => {
