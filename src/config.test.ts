@@ -1,5 +1,13 @@
 import { afterEach, expect, test } from 'vitest';
-import { apiUriSetting, checkApiUri, settingFlag } from './config';
+import {
+  apiUriSetting,
+  checkApiUri,
+  checkMailto,
+  checkWebAddress,
+  pageContentSettings,
+  PARTNER_COUNT,
+  settingFlag,
+} from './config';
 
 const saved = { ...process.env };
 afterEach(() => {
@@ -36,4 +44,65 @@ test('the setting is read at each call, the VITE_ name first; empty counts as no
   expect(apiUriSetting()).toBe('http://127.0.0.1:8000/api/');
   process.env.TIDARA_DEBUG = 'Yes';
   expect([settingFlag('TIDARA_DEBUG', false), settingFlag('TIDARA_NOT_GIVEN', true)]).toEqual([true, true]);
+});
+
+test.each([
+  ['https://tidara.example.org/', 'https://tidara.example.org/'],
+  ['http://partner.example.org/about?x=1', 'http://partner.example.org/about?x=1'],
+])('the page address %s is opened as %s', (text, expected) => {
+  expect(checkWebAddress('TIDARA_X', text)).toBe(expected);
+});
+
+test.each([
+  ['javascript:alert(1)', /TIDARA_X .* must be an http or https address/],
+  ['file:///etc/passwd', /must be an http or https address/],
+  ['data:text/html,hi', /must be an http or https address/],
+  ['tidara.example.org', /TIDARA_X .* is not an absolute address/],
+])('the page address %s is refused', (text, message) => {
+  expect(() => checkWebAddress('TIDARA_X', text)).toThrow(message);
+});
+
+test.each([
+  ['enquiries@tidara.example.org', 'mailto:enquiries@tidara.example.org'],
+  ['first.last+tidara@mail.example.net', 'mailto:first.last+tidara@mail.example.net'],
+])('the e-mail address %s is linked as %s', (text, expected) => {
+  expect(checkMailto('TIDARA_X', text)).toBe(expected);
+});
+
+test.each([
+  'a@example.org?bcc=b@example.org',
+  'a@example.org,b@example.org',
+  'a b@example.org',
+  'mailto:a@example.org',
+  'nobody',
+  'a@localhost',
+])('the e-mail address %s is refused', (text) => {
+  expect(() => checkMailto('TIDARA_X', text)).toThrow(/TIDARA_X .* is not an e-mail address/);
+});
+
+test('the pages link only to example addresses by default, the site pages under the web site', () => {
+  const content = pageContentSettings();
+  expect(content.partners).toHaveLength(PARTNER_COUNT);
+  const addresses = [
+    content.website,
+    content.facebook,
+    content.resources,
+    content.newsletter,
+    content.contact,
+    content.legal,
+    ...content.partners.map((p) => p.address),
+  ];
+  for (const address of addresses) expect(new URL(address).hostname).toMatch(/(^|\.)example\.(org|net|com)$/);
+  expect(content.enquiriesMailto).toBe('mailto:enquiries@tidara.example.org');
+  process.env.TIDARA_WEBSITE_URI = 'https://www.example.net/tidara/';
+  process.env.TIDARA_PARTNER_14_NAME = 'A designer';
+  process.env.TIDARA_PARTNER_14_URI = 'https://designer.example.net/';
+  const changed = pageContentSettings();
+  expect([changed.resources, changed.legal]).toEqual([
+    'https://www.example.net/tidara/resources/',
+    'https://www.example.net/tidara/legal/',
+  ]);
+  expect(changed.partners[13]).toEqual({ name: 'A designer', address: 'https://designer.example.net/' });
+  process.env.TIDARA_PARTNER_03_URI = 'javascript:void(0)';
+  expect(() => pageContentSettings()).toThrow(/TIDARA_PARTNER_03_URI/);
 });

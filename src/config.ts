@@ -67,3 +67,118 @@ export function checkApiUri(text: string): string {
 export function apiUriSetting(): string {
   return checkApiUri(settingText('TIDARA_API_URI', localApiUri));
 }
+
+/**
+ * Checks the address of a web page that the app opens, given by the setting `name`: an absolute http or
+ * https address.
+ */
+export function checkWebAddress(name: string, text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`The setting ${name} (${JSON.stringify(text)}) is not an absolute address`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new Error(`The setting ${name} (${JSON.stringify(text)}) must be an http or https address`);
+  return url.href;
+}
+
+/** The checked web page address of the setting `name`, or `fallback` when it is not given. */
+export function webAddressSetting(name: string, fallback: string): string {
+  return checkWebAddress(name, settingText(name, fallback));
+}
+
+/**
+ * Checks an e-mail address given by the setting `name` and gives the "mailto:" link to it. The address is
+ * one mailbox: no blanks, no list and nothing that a mail link would read as a header or a query.
+ */
+export function checkMailto(name: string, text: string): string {
+  if (!/^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(text))
+    throw new Error(`The setting ${name} (${JSON.stringify(text)}) is not an e-mail address`);
+  return `mailto:${text}`;
+}
+
+/** The project's public web site, `TIDARA_WEBSITE_URI`. */
+export function websiteUriSetting(): string {
+  return webAddressSetting('TIDARA_WEBSITE_URI', 'https://tidara.example.org/');
+}
+
+/** A page of the project's web site: the setting `name`, by default `path` under the web site. */
+function sitePageSetting(name: string, path: string): string {
+  return webAddressSetting(name, new URL(path, websiteUriSetting()).href);
+}
+
+/** A named link of the information page: its label and the address it opens. */
+export interface NamedLink {
+  readonly name: string;
+  readonly address: string;
+}
+
+/** What the information and help pages show and open; every text and address is a setting. */
+export interface PageContent {
+  /** The project's long name, which opens the information page's first paragraph. */
+  readonly projectLongName: string;
+  readonly website: string;
+  /** The "mailto:" link to the project's enquiries address. */
+  readonly enquiriesMailto: string;
+  readonly facebook: string;
+  readonly resources: string;
+  readonly newsletter: string;
+  readonly contact: string;
+  readonly legal: string;
+  /**
+   * The partner bodies and the app's makers, in the order of their logos: the grant, the sponsor, the
+   * national host, two more national funders, one each for Tasmania, New South Wales and Western
+   * Australia, two for South Australia, one each for Queensland and Victoria, then the firm that built
+   * the app and its designer.
+   */
+  readonly partners: readonly NamedLink[];
+}
+
+const PARTNER_DEFAULTS: readonly NamedLink[] = [
+  { name: 'Coastal Futures Grant Programme', address: 'https://grants.example.org/' },
+  { name: 'Example Ocean Foundation', address: 'https://ocean-foundation.example.org/' },
+  {
+    name: 'Example Institute of Marine Science, the national host of Tidara',
+    address: 'https://institute.example.org/',
+  },
+  { name: 'National Example Research Council', address: 'https://research-council.example.net/' },
+  { name: 'Example Climate Fund', address: 'https://climate-fund.example.net/' },
+  { name: 'Southern Example University', address: 'https://tas.example.org/' },
+  { name: 'Example Harbour Trust', address: 'https://nsw.example.org/' },
+  { name: 'Western Example Marine Centre', address: 'https://wa.example.org/' },
+  { name: 'Gulf Example Society', address: 'https://sa-society.example.org/' },
+  { name: 'Example Coast Museum', address: 'https://sa-museum.example.org/' },
+  { name: 'Reef Example Institute', address: 'https://qld.example.org/' },
+  { name: 'Bay Example Network', address: 'https://vic.example.org/' },
+  { name: 'Example App Works', address: 'https://appworks.example.com/' },
+  { name: 'Example Design Studio', address: 'https://design.example.com/' },
+];
+
+/** The number of partner entries: `TIDARA_PARTNER_01_NAME` / `_URI` to `TIDARA_PARTNER_14_NAME` / `_URI`. */
+export const PARTNER_COUNT = PARTNER_DEFAULTS.length;
+
+/** The content of the information and help pages, read and checked afresh at each call. */
+export function pageContentSettings(): PageContent {
+  return {
+    projectLongName: settingText('TIDARA_PROJECT_LONG_NAME', 'The Marine Species on the Move project'),
+    website: websiteUriSetting(),
+    enquiriesMailto: checkMailto(
+      'TIDARA_ENQUIRIES_EMAIL',
+      settingText('TIDARA_ENQUIRIES_EMAIL', 'enquiries@tidara.example.org'),
+    ),
+    facebook: webAddressSetting('TIDARA_FACEBOOK_URI', 'https://social.example.com/tidara'),
+    resources: sitePageSetting('TIDARA_RESOURCES_URI', 'resources/'),
+    newsletter: sitePageSetting('TIDARA_NEWSLETTER_URI', 'newsletter/'),
+    contact: sitePageSetting('TIDARA_CONTACT_URI', 'contact/'),
+    legal: sitePageSetting('TIDARA_LEGAL_URI', 'legal/'),
+    partners: PARTNER_DEFAULTS.map((partner, i) => {
+      const n = String(i + 1).padStart(2, '0');
+      return {
+        name: settingText(`TIDARA_PARTNER_${n}_NAME`, partner.name),
+        address: webAddressSetting(`TIDARA_PARTNER_${n}_URI`, partner.address),
+      };
+    }),
+  };
+}

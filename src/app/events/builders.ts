@@ -1,20 +1,15 @@
 // Handler builders for the events that need no handler of their own (open a screen, store a value, go
 // back, open a web page), the small handlers, and the table of every event bound to them.
 import type { EventHandler } from '../../framework';
-import { settingText } from '../../config';
+import { websiteUriSetting } from '../../config';
 import { fx } from '../fx/ids';
 import type { Handlers } from './core';
 import { ev, routeName, type EventId, type ScreenId } from './ids';
 import { assocIn, getIn } from './state';
 
-/** The project's public web site. */
-export function websiteUri(): string {
-  return settingText('TIDARA_WEBSITE_URI', 'https://www.tidara.org.au/');
-}
-
 /** The web site's password-reset page. */
 export function passwordResetUri(): string {
-  return new URL('accounts/password/reset/', websiteUri()).href;
+  return new URL('accounts/password/reset/', websiteUriSetting()).href;
 }
 
 /**
@@ -155,7 +150,7 @@ export const handlers: Handlers = {
     numberDone.map(([id, field]) => [id, normaliseFloatAtPathAndGoBack({ path: ['app/log-form', field] })]),
   ),
   ...Object.fromEntries(goBack.map((id) => [id, navBack])),
-  'app.events/home.website-press': openUrlBuilder(websiteUri),
+  'app.events/home.website-press': openUrlBuilder(websiteUriSetting),
   'app.events/login.password-reset-press': openUrlBuilder(passwordResetUri),
   'app.events/log-sighting.photo-remove-press.resolve': noOp,
   'app.events/photo-consent-cancel-press.resolve': noOp,
