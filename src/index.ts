@@ -1,14 +1,19 @@
 import { AppRegistry } from 'react-native';
 import appName from '../app.json';
-import { hide as hideSplashScreen } from './interop/splash-screen';
+import { main, registerApp, rootHooks } from './app/core';
+import { installBrowserPlatform } from './platform/browser';
 import { registerHeadingFont } from './platform/fonts';
 import { makeRootComponent } from './root';
 
-// The app script is not wired in yet: the root keeps showing its waiting text, so nothing would ever
-// take the splash screen away.
-const Root = makeRootComponent({ updateRoot: () => undefined });
-
+// The device services first: the registrations and the start-up reach them. The splash screen stays
+// until start-up has ended and takes it away.
+installBrowserPlatform();
 registerHeadingFont();
+registerApp();
+
+// For development tools: the root function under its full name and a short one. Nothing reads them.
+Object.assign(globalThis, { 'app.core/-main': main, tidaraMain: main });
+
+const Root = makeRootComponent(rootHooks);
 AppRegistry.registerComponent(appName.name, () => Root);
 AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') });
-hideSplashScreen();

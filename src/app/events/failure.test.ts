@@ -45,11 +45,12 @@ test('a crash report carries message, data and cause; missing trailing arguments
   expect([b.message, b.data, b.cause]).toEqual(['Bare', {}, undefined]);
 });
 
-test('dismissing the alert overlay navigates down to the main stack', async () => {
+test('dismissing the alert overlay closes that overlay alone', async () => {
   const rec = startEvents();
   dispatch(['app.events/rn-alert.dismiss-press']);
   await flush();
-  expect(rec.asked(fx.navNavigate2)).toEqual([[':app.nav/MainStack']]);
+  expect(rec.asked(fx.navCloseOverlay)).toEqual([':app.screens/rn-alert']);
+  expect(rec.asked(fx.navNavigate2)).toEqual([]);
 });
 
 test.each([

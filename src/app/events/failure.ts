@@ -4,10 +4,10 @@ import { injectCofx, type EventHandler } from '../../framework';
 import { category as categoryKey, message as messageKey } from '../../cognitect/anomalies';
 import { exInfo } from '../../interop/ex-info';
 import { cofxIds } from '../cofx-ids';
-import { fx } from '../fx/ids';
+import { fx, RN_ALERT_ROUTE } from '../fx/ids';
 import { categoryToWords } from '../utils';
 import type { Handlers } from './core';
-import { ev, routeName } from './ids';
+import { ev } from './ids';
 
 export const INVALID_STATE_MESSAGE =
   'Something unexpected happened.  Restart the app if anything seems odd.  If it persists, delete and reinstall the app.';
@@ -52,7 +52,7 @@ export const handlers: Handlers = {
   'app.events/sentry-capture-exception': sentryCaptureException,
   'app.events/invalid-state': invalidState,
   'app.events/report-anomaly-to-user': reportAnomalyToUser,
-  'app.events/rn-alert.dismiss-press': () => ({ [fx.navNavigate2]: [routeName('app.nav/MainStack')] }),
+  'app.events/rn-alert.dismiss-press': () => ({ [fx.navCloseOverlay]: RN_ALERT_ROUTE }),
   'app.events/nav-state-change': {
     interceptors: [injectCofx(cofxIds.currentRouteName)],
     handler: navStateChange,

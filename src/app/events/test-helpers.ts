@@ -31,6 +31,7 @@ const NAV_EFFECTS = [
   fx.navDispatchGoBackAction,
   fx.navDispatchPopToTopAction,
   fx.navDispatchResetAction,
+  fx.navCloseOverlay,
   fx.alertModal,
 ];
 

@@ -55,6 +55,10 @@ export const fx = {
   navDispatchGoBackAction: 'app.fx/nav-dispatch-go-back-action',
   navDispatchPopToTopAction: 'app.fx/nav-dispatch-pop-to-top-action',
   navDispatchResetAction: 'app.fx/nav-dispatch-reset-action',
+  navCloseOverlay: 'app.fx/nav-close-overlay',
 } as const;
+
+/** The route name of the in-app alert overlay. */
+export const RN_ALERT_ROUTE = ':app.screens/rn-alert';
 
 export type FxId = (typeof fx)[keyof typeof fx];

@@ -1,10 +1,8 @@
 // Navigation effects: each hands one request to the mounted navigator, at once.
 import * as nav from '../../interop/navigation';
+import { closeOverlay } from '../nav/close';
 import { plainFx, registerKind } from './core';
-import { fx } from './ids';
-
-/** The route name of the in-app alert overlay. */
-export const RN_ALERT_ROUTE = ':app.screens/rn-alert';
+import { fx, RN_ALERT_ROUTE } from './ids';
 
 export function navDispatchNavigateAction(param: { name: string; params?: object }): void {
   nav.dispatch(nav.navigateAction(param));
@@ -36,6 +34,14 @@ export function alertModal({ title, message }: { title?: string; message?: strin
   nav.dispatch(nav.navigateAction({ name: RN_ALERT_ROUTE, params: { title, message } }));
 }
 
+/**
+ * Closes the overlay of that route name by its own key, once it is the top route; never whatever else lies
+ * on top.
+ */
+export function navCloseOverlay(name: string): void {
+  closeOverlay(name);
+}
+
 export function registerNavEffects(): void {
   registerKind<(param: never) => void>(plainFx, [
     [fx.navDispatchNavigateAction, navDispatchNavigateAction],
@@ -45,5 +51,6 @@ export function registerNavEffects(): void {
     [fx.navDispatchPopToTopAction, navDispatchPopToTopAction],
     [fx.navDispatchResetAction, navDispatchResetAction],
     [fx.alertModal, alertModal],
+    [fx.navCloseOverlay, navCloseOverlay],
   ]);
 }
