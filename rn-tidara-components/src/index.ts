@@ -9,7 +9,25 @@ export {
   SubmittingBanner,
 } from './views/banner';
 export { FormGroup, FormPage, FormPageWithFooter } from './views/form-page';
+export {
+  HomeLayout,
+  type HomeLayoutProps,
+  HomeMenuCell,
+  type HomeMenuCellProps,
+  refreshTitle,
+  type ShowAlert,
+} from './views/home-layout';
 export * from './views/images';
+export {
+  InfoBlock,
+  type InfoContent,
+  InfoHeader,
+  InfoLayout,
+  type InfoLayoutProps,
+  InfoLink,
+  type InfoLinkProps,
+  type InfoPartner,
+} from './views/info-layout';
 export {
   EmailInput,
   ErrorBadge,
@@ -20,6 +38,17 @@ export {
   PasswordInput,
   UsernameInput,
 } from './views/labelled-input';
+export {
+  Callout,
+  type CalloutProps,
+  Marker,
+  SightingAccuracyCircle,
+  SightingMap,
+  type SightingMapDatum,
+  type SightingMapProps,
+  SightingMarker,
+} from './views/sighting-map';
+export { SpeciesPage, type SpeciesPageProps } from './views/species-page';
 export { HomeButton, Nav, TabButtons, type TabButtonsProps } from './nav';
 export {
   colours,
