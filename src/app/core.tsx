@@ -1,7 +1,7 @@
 // The app script: loading it registers everything the events need; its root function starts the app on its
 // first call and draws the navigator tree inside the error boundary on every call.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { dispatchSync } from '../framework';
 import * as analytics from '../interop/firebase-analytics';
 import * as sentry from '../interop/sentry';
@@ -15,6 +15,7 @@ import { App } from './nav';
 import { registerSubs } from './subs';
 import { AlertHost } from './views/alert-host';
 import { ShareSheetHost } from './views/share-sheet';
+import { styleTable } from './views/styles';
 
 /** A build made for development: it shows an error's details and writes its trail to the console. */
 export const isDebugBuild: boolean = (import.meta as { env?: { DEV?: boolean } }).env?.DEV === true;
@@ -101,7 +102,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, BoundarySt
   }
 }
 
-const styles = StyleSheet.create({
+const styles = styleTable({
   root: { flex: 1 },
   page: { flex: 1, backgroundColor: 'white' },
   content: { padding: 20 },

@@ -2,6 +2,7 @@
 // options. Screens behind home are fetched when first needed.
 import type { ComponentType, ReactNode } from 'react';
 import type { StackNavigationOptions } from '../../interop/navigation';
+import { Home, HomeHeaderLeft, HomeHeaderRight } from '../screens/home';
 import { HomeButton, TabButtons } from '../screens/nav-buttons';
 import { placeholder } from '../screens/placeholder';
 import { lazyComponent } from './lazy';
@@ -101,7 +102,10 @@ export const rootRoutes: readonly RouteEntry[] = [
 const noSwipeBack: StackNavigationOptions = { gestureEnabled: false };
 
 /** The main stack's first route. */
-export const homeRoute: RouteEntry = stackRoute(':app.screens/home', placeholder('Home'));
+export const homeRoute: RouteEntry = stackRoute(':app.screens/home', Home, {
+  left: HomeHeaderLeft,
+  right: HomeHeaderRight,
+});
 
 /** The screens of the main stack after home and the tab navigator. */
 export const mainRoutes: readonly RouteEntry[] = [
