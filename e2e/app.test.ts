@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp, pageErrors } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,15 +10,34 @@ afterAll(async () => {
   await browser.close();
 });
 
-test('the built app starts in Chromium at phone size and shows its root', async () => {
+test('the built app starts in Chromium at phone size, takes the splash away and shows home', async () => {
   const page = await openApp(browser);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await expect(
-    page.getByText(/^Waiting for .* to load/).waitFor({ timeout: 15_000 }),
-  ).resolves.toBeUndefined();
-  expect(await page.locator('#splash').count()).toBe(0);
-  expect(errors).toEqual([]);
+  await page.getByRole('button', { name: 'Spot' }).waitFor({ timeout: 15_000 });
+  await expect.poll(() => page.locator('#splash').count()).toBe(0);
+  await expect(page.title()).resolves.toBe('Tidara');
+  expect(pageErrors(page)).toEqual([]);
+});
+
+test('the tabs switch by their buttons; the personal tab asks a signed-out user to sign in; the home icon goes home', async () => {
+  const page = await openApp(browser);
+  const selected = () => page.getByRole('tab', { selected: true }).textContent();
+  await page.getByRole('button', { name: 'Spot' }).click();
+  await page.getByRole('heading', { name: 'All species' }).waitFor();
+  await expect(selected()).resolves.toBe('Spot');
+  await page.getByRole('tab', { name: 'Log' }).click();
+  await page.getByRole('heading', { name: 'Unsaved Sighting' }).waitFor();
+  await expect(selected()).resolves.toBe('Log');
+  // signed out: the sign-in page covers the tabs, and the highlight stays where it was
+  await page.getByRole('tab', { name: 'My Tidara' }).click();
+  await page.getByRole('heading', { name: 'Sign in' }).waitFor();
+  await page.getByRole('link', { name: /back/ }).click();
+  await page.getByRole('heading', { name: 'Unsaved Sighting' }).waitFor();
+  await expect(selected()).resolves.toBe('Log');
+  await page.getByRole('tab', { name: 'Spot' }).click();
+  await page.getByRole('heading', { name: 'All species' }).waitFor();
+  await page.getByRole('button', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Spot' }).waitFor();
+  await expect(page.getByRole('tab').count()).resolves.toBe(0);
 });
 
 test('the app page may call the local web service, token header included', async () => {
