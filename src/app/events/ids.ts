@@ -177,6 +177,8 @@ export const EVENT_IDS = [
   'app.events/log-size.done-press',
   'app.events/log-temperature.done-press',
   'app.events/log-weight.done-press',
+  // a number editor left without Done or Cancel
+  'app.events/log-number.leave',
   // go back one screen
   'app.events/info.done-press',
   'app.events/log-activity.done-press',

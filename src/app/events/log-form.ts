@@ -6,8 +6,8 @@ import type { EntityStore } from '../data';
 import { fx } from '../fx/ids';
 import { logFormDefaults } from '../utils/log-form';
 import { coordToRegion, type Coordinate } from '../utils/regions';
-import { isBlank, isHeld } from '../utils/values';
-import { sightingDateNow } from './builders';
+import { isBlank, isBlankOrFloatValue, isHeld } from '../utils/values';
+import { normaliseFloat, sightingDateNow } from './builders';
 import type { Handlers } from './core';
 import { ev, routeName, type EventId } from './ids';
 import {
@@ -18,7 +18,7 @@ import {
   searchToggle,
   speciesPress,
 } from './species-picking';
-import { dissoc, getIn, updateMap } from './state';
+import { assocIn, dissoc, getIn, updateMap } from './state';
 
 type Form = Readonly<Record<string, unknown>>;
 
@@ -45,6 +45,29 @@ const FIELD_CANCEL_IDS: readonly EventId[] = [
   'app.events/log-time.cancel-press',
   'app.events/log-weight.cancel-press',
 ];
+
+/** The typed number fields, each edited on a screen of its own. */
+const NUMBER_FIELDS: ReadonlySet<unknown> = new Set([
+  'log-form/weight',
+  'log-form/size',
+  'log-form/depth',
+  'log-form/temperature',
+]);
+
+/**
+ * A number editor left another way than by Done or Cancel (the browser's back, a gesture, home): the
+ * number is stored as Done stores it, or, where Done would refuse the text, the form is put back as Cancel
+ * puts it. No text that is not a number in its normal form stays in the form; a settled field is left as
+ * it is.
+ */
+const numberEditorLeft: EventHandler = ({ db }, [, field]) => {
+  if (!NUMBER_FIELDS.has(field)) return undefined;
+  const path = ['app/log-form', field as string];
+  const typed = getIn(db, path);
+  if (!isBlankOrFloatValue(typed)) return { db: { ...db, 'app/log-form': db['app/log-form-copy'] } };
+  const normal = normaliseFloat(typed);
+  return normal === typed ? undefined : { db: assocIn(db, path, normal) };
+};
 
 /** A picked date; one later than now becomes now, and no date empties the field. */
 const dateChange: EventHandler = ({ db }, [, picked]) => {
@@ -100,6 +123,7 @@ const otherSpeciesSave: EventHandler = ({ db }) => {
 
 export const handlers: Handlers = {
   ...Object.fromEntries(FIELD_CANCEL_IDS.map((id) => [id, logFormFieldCancel])),
+  'app.events/log-number.leave': numberEditorLeft,
   'app.events/log-date.date-change': dateChange,
   'app.events/log-sighting.refresh': sightingDateNow,
   'app.events/log-sex.option-press': ({ db }, [, sex]) =>

@@ -63,6 +63,32 @@ function comingRoute(
 }
 
 const overlays = () => import('../screens/overlays');
+const logSighting = () => import('../screens/log-sighting');
+const logEditors = () => import('../screens/log-editors');
+const logSpecies = () => import('../screens/log-species');
+const logLocation = () => import('../screens/log-location');
+
+/** A component of a module that is fetched when first needed. */
+function fetched<M>(load: () => Promise<M>, name: keyof M & string): Screen & ComponentType {
+  return lazyComponent(async () => (await load())[name] as ComponentType) as Screen & ComponentType;
+}
+
+/** A route whose screen `Name` and header controls `NameHeaderLeft`, `NameHeaderRight` come from one fetched module. */
+function fetchedRoute<M>(
+  name: string,
+  load: () => Promise<M>,
+  screen: keyof M & string,
+  look: Look,
+): RouteEntry {
+  const part = (slot: 'left' | 'right', suffix: string) =>
+    slot in look ? look[slot] : fetched(load, `${screen}${suffix}` as keyof M & string);
+  return stackRoute(name, fetched(load, screen), {
+    ...look,
+    left: part('left', 'HeaderLeft'),
+    right: part('right', 'HeaderRight'),
+  });
+}
+
 const info = () => import('../screens/info');
 
 /** The five feedback overlays and the information page, above the main stack. */
@@ -111,23 +137,41 @@ export const homeRoute: RouteEntry = stackRoute(':app.screens/home', Home, {
 export const mainRoutes: readonly RouteEntry[] = [
   comingRoute(':app.screens/my-sighting-detail', { headerTitle: 'My Sighting' }),
   comingRoute(':app.screens/spot-region', { title: 'Filter by region' }),
-  comingRoute(':app.screens/log-region-screen', { title: 'Choose sighting region' }),
-  comingRoute(':app.screens/log-category-list-screen', { title: 'All species' }),
-  comingRoute(':app.screens/log-species-list-component', { title: TITLE_PARAM }),
-  comingRoute(':app.screens/log-species-other-screen', { title: 'Add new species' }),
-  comingRoute(':app.screens/log-species-detail-screen', { title: TITLE_PARAM }),
-  comingRoute(':app.screens/log-date-screen', { title: 'Date' }),
-  comingRoute(':app.screens/log-time-screen', { title: 'Time' }),
-  comingRoute(':app.screens/log-location-screen', { title: 'Location', options: noSwipeBack }),
-  comingRoute(':app.screens/log-activity-screen', { title: 'Activity' }),
-  comingRoute(':app.screens/log-count-screen', { title: 'Count' }),
-  comingRoute(':app.screens/log-weight-screen', { title: 'Weight in kg' }),
-  comingRoute(':app.screens/log-size-screen', { title: 'Size in cm' }),
-  comingRoute(':app.screens/log-sex-screen', { title: 'Sex' }),
-  comingRoute(':app.screens/log-habitat-screen', { title: 'Habitat' }),
-  comingRoute(':app.screens/log-depth-screen', { title: 'Depth in metres' }),
-  comingRoute(':app.screens/log-temperature-screen', { title: 'Temperature in ˚C' }),
-  comingRoute(':app.screens/log-comment-screen', { title: 'Comment' }),
+  fetchedRoute(':app.screens/log-region-screen', logEditors, 'LogRegion', {
+    title: 'Choose sighting region',
+  }),
+  fetchedRoute(':app.screens/log-category-list-screen', logSpecies, 'LogCategoryList', {
+    title: 'All species',
+    left: fetched(logSpecies, 'LogSpeciesHeaderLeft'),
+  }),
+  fetchedRoute(':app.screens/log-species-list-component', logSpecies, 'LogSpeciesList', {
+    title: TITLE_PARAM,
+    left: undefined,
+  }),
+  fetchedRoute(':app.screens/log-species-other-screen', logSpecies, 'LogSpeciesOther', {
+    title: 'Add new species',
+  }),
+  fetchedRoute(':app.screens/log-species-detail-screen', logSpecies, 'LogSpeciesDetail', {
+    title: TITLE_PARAM,
+    left: undefined,
+  }),
+  fetchedRoute(':app.screens/log-date-screen', logEditors, 'LogDate', { title: 'Date' }),
+  fetchedRoute(':app.screens/log-time-screen', logEditors, 'LogTime', { title: 'Time' }),
+  fetchedRoute(':app.screens/log-location-screen', logLocation, 'LogLocation', {
+    title: 'Location',
+    options: noSwipeBack,
+  }),
+  fetchedRoute(':app.screens/log-activity-screen', logEditors, 'LogActivity', { title: 'Activity' }),
+  fetchedRoute(':app.screens/log-count-screen', logEditors, 'LogCount', { title: 'Count' }),
+  fetchedRoute(':app.screens/log-weight-screen', logEditors, 'LogWeight', { title: 'Weight in kg' }),
+  fetchedRoute(':app.screens/log-size-screen', logEditors, 'LogSize', { title: 'Size in cm' }),
+  fetchedRoute(':app.screens/log-sex-screen', logEditors, 'LogSex', { title: 'Sex' }),
+  fetchedRoute(':app.screens/log-habitat-screen', logEditors, 'LogHabitat', { title: 'Habitat' }),
+  fetchedRoute(':app.screens/log-depth-screen', logEditors, 'LogDepth', { title: 'Depth in metres' }),
+  fetchedRoute(':app.screens/log-temperature-screen', logEditors, 'LogTemperature', {
+    title: 'Temperature in ˚C',
+  }),
+  fetchedRoute(':app.screens/log-comment-screen', logEditors, 'LogComment', { title: 'Comment' }),
   stackRoute(
     ':app.screens/how-to-help',
     lazyComponent(async () => (await import('../screens/how-to-help')).HowToHelp),
@@ -147,7 +191,10 @@ export const spotRoutes: readonly RouteEntry[] = [
 
 /** The sighting form's stack. */
 export const logRoutes: readonly RouteEntry[] = [
-  comingRoute(':app.screens/log-sighting-screen', { title: 'Unsaved Sighting', left: HomeButton }),
+  fetchedRoute(':app.screens/log-sighting-screen', logSighting, 'LogSighting', {
+    title: 'Unsaved Sighting',
+    left: HomeButton,
+  }),
 ];
 
 /** The user's sightings as a map and as photos; the stack switches between them without animation. */
