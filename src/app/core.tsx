@@ -17,8 +17,11 @@ import { AlertHost } from './views/alert-host';
 import { ShareSheetHost } from './views/share-sheet';
 import { styleTable } from './views/styles';
 
-/** A build made for development: it shows an error's details and writes its trail to the console. */
-export const isDebugBuild: boolean = (import.meta as { env?: { DEV?: boolean } }).env?.DEV === true;
+/**
+ * A build served for development (`npm start`): it shows an error's details and writes its trail to the
+ * console. Every built bundle is a shipped one, whatever the environment it was built in.
+ */
+export const isDebugBuild: boolean = (import.meta as { env?: { MODE?: string } }).env?.MODE === 'development';
 
 interface Cells {
   bootstrapped: boolean;
