@@ -4,7 +4,7 @@ import type { EntityStore } from '../data';
 import { fx } from '../fx/ids';
 import { getCategoryDescription, getSpeciesCommonName } from '../utils/entities';
 import { categoriesOfRegion, speciesOfCategory } from '../utils/queries';
-import { guideFixRegion, REGION_CHOSEN } from './guide';
+import { GUIDE_REGION_ROUTE, guideFixRegion, REGION_CHOSEN } from './guide';
 import { patchState, send, setUpTestApp, startApp } from './test-app';
 
 setUpTestApp();
@@ -79,6 +79,21 @@ test.each<[string, Record<string, unknown>, number | undefined]>([
   const next = guideFixRegion(db, 7);
   expect(next['app/current-region']).toBe(7);
   expect((next['app/spot-state'] as Record<string, unknown> | undefined)?.['spot-state/region']).toBe(region);
+});
+
+test('a fix while the region page is open leaves the region picked on it; Cancel then puts back the fix', async () => {
+  await startApp();
+  patchState({
+    'app/selected-region': 3,
+    'app/spot-state': { 'spot-state/region': 2, 'spot-state/category': 5 },
+  });
+  await send(['app.events/spot-category-list.region-press']);
+  await send(['app.events/spot-region.option-press', 6]);
+  patchState(guideFixRegion({ ...getDb(), 'app/current-route-name': GUIDE_REGION_ROUTE }, 7));
+  expect(spot()['spot-state/region']).toBe(6);
+  expect(getDb()['app/current-region']).toBe(7);
+  await send(['app.events/spot-region.cancel-press']);
+  expect(spot()).toEqual({ 'spot-state/region': 3, 'spot-state/category': 5 });
 });
 
 test('choosing a region with Done, even none, marks it chosen', async () => {

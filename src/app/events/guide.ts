@@ -19,6 +19,9 @@ import { dissoc, getIn, updateMap } from './state';
  */
 export const REGION_CHOSEN = 'app/spot-region-chosen?';
 
+/** The route of the guide's region page. */
+export const GUIDE_REGION_ROUTE = ':app.screens/spot-region';
+
 /**
  * The state after a location fix for the guide found a region: it becomes the current region, and the
  * guide's region unless the user chose one since the guide was set up (the last picked region, when
@@ -28,7 +31,11 @@ export function guideFixRegion(db: Db, found: number): Db {
   const next = { ...db, 'app/current-region': found };
   if (db[REGION_CHOSEN] === true) return next;
   const region = db['app/selected-region'] ?? found;
-  return updateMap(next, 'app/spot-state', (m) => ({ ...m, 'spot-state/region': region }));
+  // While the region page is open the region on it is the user's to pick: the fix goes to the copy that
+  // Cancel puts back.
+  const target =
+    db['app/current-route-name'] === GUIDE_REGION_ROUTE ? 'app/spot-state-copy' : 'app/spot-state';
+  return updateMap(next, target, (m) => ({ ...m, 'spot-state/region': region }));
 }
 
 export const handlers: Handlers = {
