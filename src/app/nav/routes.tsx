@@ -3,6 +3,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { StackNavigationOptions } from '../../interop/navigation';
 import { Home, HomeHeaderLeft, HomeHeaderRight } from '../screens/home';
+import { SightingShare } from '../screens/header-buttons';
 import { HomeButton, TabButtons } from '../screens/nav-buttons';
 import { placeholder } from '../screens/placeholder';
 import { lazyComponent } from './lazy';
@@ -67,6 +68,13 @@ const logSighting = () => import('../screens/log-sighting');
 const logEditors = () => import('../screens/log-editors');
 const logSpecies = () => import('../screens/log-species');
 const logLocation = () => import('../screens/log-location');
+const myMap = () => import('../screens/my-map');
+const myPhotos = () => import('../screens/my-photos');
+const mySightingDetail = () => import('../screens/my-sighting-detail');
+const spotCategoryList = () => import('../screens/spot-category-list');
+const spotRegion = () => import('../screens/spot-region');
+const spotSpeciesList = () => import('../screens/spot-species-list');
+const spotSpeciesDetail = () => import('../screens/spot-species-detail');
 
 /** A component of a module that is fetched when first needed. */
 function fetched<M>(load: () => Promise<M>, name: keyof M & string): Screen & ComponentType {
@@ -135,8 +143,12 @@ export const homeRoute: RouteEntry = stackRoute(':app.screens/home', Home, {
 
 /** The screens of the main stack after home and the tab navigator. */
 export const mainRoutes: readonly RouteEntry[] = [
-  comingRoute(':app.screens/my-sighting-detail', { headerTitle: 'My Sighting' }),
-  comingRoute(':app.screens/spot-region', { title: 'Filter by region' }),
+  fetchedRoute(':app.screens/my-sighting-detail', mySightingDetail, 'MySightingDetail', {
+    headerTitle: 'My Sighting',
+    left: undefined,
+    right: SightingShare,
+  }),
+  fetchedRoute(':app.screens/spot-region', spotRegion, 'SpotRegion', { title: 'Filter by region' }),
   fetchedRoute(':app.screens/log-region-screen', logEditors, 'LogRegion', {
     title: 'Choose sighting region',
   }),
@@ -184,9 +196,19 @@ export const mainRoutes: readonly RouteEntry[] = [
 
 /** The species guide's stack. */
 export const spotRoutes: readonly RouteEntry[] = [
-  comingRoute(':app.screens/spot-category-list-screen', { title: 'All species', left: HomeButton }),
-  comingRoute(':app.screens/spot-species-list-screen', { title: TITLE_PARAM }),
-  comingRoute(':app.screens/spot-species-detail-screen', { title: TITLE_PARAM }),
+  fetchedRoute(':app.screens/spot-category-list-screen', spotCategoryList, 'SpotCategoryList', {
+    title: 'All species',
+    left: HomeButton,
+  }),
+  fetchedRoute(':app.screens/spot-species-list-screen', spotSpeciesList, 'SpotSpeciesList', {
+    title: TITLE_PARAM,
+    left: undefined,
+    right: fetched(spotSpeciesList, 'SpotSpeciesListSearchButton'),
+  }),
+  fetchedRoute(':app.screens/spot-species-detail-screen', spotSpeciesDetail, 'SpotSpeciesDetail', {
+    title: TITLE_PARAM,
+    left: undefined,
+  }),
 ];
 
 /** The sighting form's stack. */
@@ -199,6 +221,14 @@ export const logRoutes: readonly RouteEntry[] = [
 
 /** The user's sightings as a map and as photos; the stack switches between them without animation. */
 export const mapRoutes: readonly RouteEntry[] = [
-  comingRoute(':app.screens/my-map', { headerTitle: '', left: HomeButton, right: TabButtons }, 'Map'),
-  comingRoute(':app.screens/my-photos', { headerTitle: '', left: HomeButton, right: TabButtons }, 'Photos'),
+  fetchedRoute(':app.screens/my-map', myMap, 'SightingMap', {
+    headerTitle: '',
+    left: HomeButton,
+    right: TabButtons,
+  }),
+  fetchedRoute(':app.screens/my-photos', myPhotos, 'MyMapPhotos', {
+    headerTitle: '',
+    left: HomeButton,
+    right: TabButtons,
+  }),
 ];

@@ -7,6 +7,7 @@ import { sub } from '../subs/ids';
 import type { CategoryListEntry } from '../subs/species-guide';
 import { FormPageWithFooter } from '../views/pages';
 import { CategoryListItem } from '../views/species-lists';
+import { HeaderButton } from './header-buttons';
 
 const onPress = (id: number | undefined) => dispatch(ev('app.events/spot-category-list.option-press', id));
 
@@ -23,4 +24,9 @@ export function SpotCategoryList(): ReactNode {
       ))}
     </FormPageWithFooter>
   );
+}
+
+/** "Region": opens the region filter. */
+export function SpotCategoryListHeaderRight(): ReactNode {
+  return <HeaderButton label="Region" event={ev('app.events/spot-category-list.region-press')} />;
 }

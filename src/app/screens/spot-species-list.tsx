@@ -7,9 +7,11 @@ import { ev } from '../events/ids';
 import { sub } from '../subs/ids';
 import type { SpeciesListEntry } from '../views/species-sections';
 import { SpeciesList } from '../views/species-lists';
+import { HeaderSearchButton } from '../views/header-buttons';
 
 const onPress = (id: number) => dispatch(ev('app.events/spot-species-list.option-press', id));
 const onSearch = (text: string) => dispatch(ev('app.events/spot-species-list.search-change-text', text));
+const onSearchPress = () => dispatch(ev('app.events/spot-species-list.search-press'));
 const onSearchPullDown = () => dispatch(ev('app.events/spot-species-list.search-pull-down'));
 
 export function SpotSpeciesList(): ReactNode {
@@ -31,3 +33,8 @@ export function SpotSpeciesList(): ReactNode {
 }
 
 const styles = StyleSheet.create({ screen: { flex: 1 } });
+
+/** The search icon: shows or hides the search box. */
+export function SpotSpeciesListSearchButton(): ReactNode {
+  return <HeaderSearchButton onPress={onSearchPress} />;
+}

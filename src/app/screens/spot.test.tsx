@@ -3,17 +3,10 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { resetDb, type Db } from '../../framework';
 import { FISH, NSW, referenceStore, TAS } from '../subs/fixtures';
 import { withState } from '../subs/test-helpers';
-import { SpotCategoryList } from './spot-category-list';
-import {
-  SpotCategoryListHeaderRight,
-  SpotRegionHeaderLeft,
-  SpotRegionHeaderRight,
-  SpotSpeciesDetailHeaderRight,
-  SpotSpeciesListSearchButton,
-} from './spot-headers';
-import { SpotRegion } from './spot-region';
-import { SpotSpeciesDetail } from './spot-species-detail';
-import { SpotSpeciesList } from './spot-species-list';
+import { SpotCategoryList, SpotCategoryListHeaderRight } from './spot-category-list';
+import { SpotRegion, SpotRegionHeaderLeft, SpotRegionHeaderRight } from './spot-region';
+import { SpotSpeciesDetail, SpotSpeciesDetailHeaderRight } from './spot-species-detail';
+import { SpotSpeciesList, SpotSpeciesListSearchButton } from './spot-species-list';
 import { handled, recordEvents } from './test-helpers';
 
 afterEach(cleanup);
