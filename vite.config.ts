@@ -23,6 +23,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: true,
+    // pictures stay files of their own, fetched when first shown, instead of text inside the scripts
+    assetsInlineLimit: 0,
     rolldownOptions: {
       onwarn(warning, warn) {
         // react-native-web marks its modules 'use client', which means nothing in a plain bundle

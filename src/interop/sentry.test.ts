@@ -99,6 +99,7 @@ describe('the service client, against a local HTTP sink', () => {
     sentry.captureException(new ExInfo('First', { path: '/a', password: 'pw' }));
     sentry.captureException(new ExInfo('Second', { id: 2 }));
     sentry.captureException(fault('Third', { email: 'diver@example.org', token: 't0k3n' }));
+    await sentry.ready();
     await Sentry.flush(5000);
 
     expect(bodies.join('\n')).not.toMatch(/diver@example\.org|t0k3n/);

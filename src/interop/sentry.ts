@@ -1,7 +1,7 @@
 // The app's one link to the crash-report service. Everything handed to the service goes through
 // massageData: keys become their names and values become text. Nothing is sent until `init` is called
-// with a client address (DSN); without one every operation does nothing and never fails.
-import * as Sentry from '@sentry/browser';
+// with a client address (DSN); without one every operation does nothing and never fails, and the service
+// client's code is never fetched.
 import { maskPii } from '../app/ins/mask';
 import { settingText } from '../config';
 import { exData } from './ex-info';
@@ -25,8 +25,20 @@ export interface SentrySink {
   report(value: unknown, extra: { 'ex-data': ServiceObject } | undefined): void;
 }
 
-let started = false;
+type Client = typeof import('@sentry/browser');
+
+let client: Promise<Client> | undefined;
 let sink: SentrySink | undefined;
+
+/** Hands the call to the service client once it has started; drops it when crash reporting is off. */
+function withClient(call: (c: Client) => void): void {
+  void client?.then(call);
+}
+
+/** Resolves once the service client has started and taken every call made so far (at once when off). */
+export async function ready(): Promise<void> {
+  await client;
+}
 
 /** Sets (or with no argument removes) the sink that sees every breadcrumb, user context and report. */
 export function setSink(s?: SentrySink): void {
@@ -57,27 +69,30 @@ export function dsnSetting(): string {
 
 /** Starts the service client, unless the client address is empty (crash reporting off). */
 export function init(dsn: string = dsnSetting()): void {
-  if (!dsn || started) return;
-  Sentry.init({ dsn });
-  started = true;
+  if (!dsn || client) return;
+  // the client's code is fetched now; calls made meanwhile reach it in the order they were made
+  client = import('@sentry/browser').then((c) => {
+    c.init({ dsn });
+    return c;
+  });
 }
 
 /** Makes the map (`id`, `email`) the user context of all later reports. */
 export function setUser(m: Readonly<Record<string, unknown>>): void {
   const user = massageData(m);
   sink?.user(user);
-  if (started) Sentry.setUser(user);
+  withClient((c) => c.setUser(user));
 }
 
 export function clearUser(): void {
   sink?.user(null);
-  if (started) Sentry.setUser(null);
+  withClient((c) => c.setUser(null));
 }
 
 export function addBreadcrumb(m: Readonly<Record<string, unknown>>): void {
   const crumb = massageData(m);
   sink?.breadcrumb(crumb);
-  if (started) Sentry.addBreadcrumb(crumb);
+  withClient((c) => c.addBreadcrumb(crumb));
 }
 
 /** The data map of an error built by the app with one; absent for every other value. */
@@ -95,9 +110,11 @@ export function captureException(value: unknown): void {
   const data = dataMap(value);
   const extra = data === undefined ? undefined : { 'ex-data': massageData(maskPii(data)) };
   sink?.report(value, extra);
-  if (!started) return;
-  Sentry.withScope((scope) => {
-    if (extra) scope.setExtra('ex-data', extra['ex-data']);
-    Sentry.captureException(maskPii(value));
-  });
+  const masked = maskPii(value);
+  withClient((c) =>
+    c.withScope((scope) => {
+      if (extra) scope.setExtra('ex-data', extra['ex-data']);
+      c.captureException(masked);
+    }),
+  );
 }

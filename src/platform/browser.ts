@@ -8,7 +8,8 @@ import { browserGeolocation } from './geolocation-browser';
 import { idbDelete, idbGet, idbPut } from './idb';
 import { browserImagePlugin } from './image-browser';
 import { installPlugins, type Plugins } from './index';
-import { leafletMap } from './map-leaflet';
+import { lazyComponent } from './lazy';
+import type { MapPlugin } from './map-plugin';
 import { browserNetInfo } from './netinfo-browser';
 import { browserPermissions } from './permissions-browser';
 import { browserPicker } from './picker-browser';
@@ -47,6 +48,14 @@ const databaseFiles: DatabaseFiles = {
   claim,
 };
 
+// The map's code and its library are fetched when a map is first drawn, not with the first screen.
+const leaflet = async () => (await import('./map-leaflet')).leafletMap;
+const lazyMap: MapPlugin = {
+  MapView: lazyComponent(async () => (await leaflet()).MapView),
+  Marker: lazyComponent(async () => (await leaflet()).Marker),
+  Circle: lazyComponent(async () => (await leaflet()).Circle),
+};
+
 /** Every device service over the browser's own facilities. */
 export function browserPlugins(): Plugins {
   const fs = browserFsPlugin();
@@ -59,7 +68,7 @@ export function browserPlugins(): Plugins {
     permissions: browserPermissions(),
     picker: browserPicker(fs),
     images: browserImagePlugin(fs),
-    map: leafletMap,
+    map: lazyMap,
   };
 }
 

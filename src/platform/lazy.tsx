@@ -1,5 +1,5 @@
-// Screens fetched when first needed, so that the first load carries only what home draws. Every such
-// screen can be fetched ahead, once the first screen shows.
+// Components whose code is fetched when first drawn, so that the first load carries only what the first
+// screen draws. All of them can be fetched ahead, once the first screen shows.
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 
 const loaders: (() => Promise<unknown>)[] = [];

@@ -3,6 +3,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { KeyboardAvoidingView, StatusBar, StyleSheet, View } from 'react-native';
 import { dispatch } from '../../framework';
+import { useSub } from '../../framework/react';
 import { isIos } from '../../interop/native';
 import {
   createBottomTabNavigator,
@@ -13,8 +14,9 @@ import {
   type StackNavigationOptions,
 } from '../../interop/navigation';
 import { ev } from '../events/ids';
+import { sub } from '../subs/ids';
 import { closeDue } from './close';
-import { preloadAll } from './lazy';
+import { preloadAll } from '../../platform/lazy';
 import {
   activeRoute,
   headerOptions,
@@ -157,12 +159,14 @@ const documentTitle = {
   formatter: (options?: { title?: string }) => (options?.title ? `${options.title} · Tidara` : 'Tidara'),
 };
 
-/** Fetches the screens behind home once the browser is idle after the first drawing. */
+/** Fetches the screens behind home once start-up has ended and the browser is idle. */
 function usePreload(): void {
+  const loading = useSub<unknown>(sub('app.subs/is-loading?')) === true;
   useEffect(() => {
+    if (loading) return;
     const idle = globalThis.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 200));
     idle(() => void preloadAll());
-  }, []);
+  }, [loading]);
 }
 
 /** Everything the user sees: the status bar and the navigation container holding the whole tree. */

@@ -6,7 +6,7 @@ import { Home, HomeHeaderLeft, HomeHeaderRight } from '../screens/home';
 import { SightingShare } from '../screens/header-buttons';
 import { HomeButton, TabButtons } from '../screens/nav-buttons';
 import { placeholder } from '../screens/placeholder';
-import { lazyComponent } from './lazy';
+import { lazyComponent } from '../../platform/lazy';
 import { fixedOverlayOptions, overlayOptions, titleProp } from './options';
 
 /** A screen: drawn with the props the navigator hands it, of which it reads what it needs. */

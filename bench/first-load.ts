@@ -1,0 +1,127 @@
+// The first load in Chromium at phone size: the time from navigation until home shows with the splash
+// screen gone, and the gzip size of the JavaScript fetched until then (the SQLite WebAssembly file counted
+// apart), each beside an empty react-native-web page built the same way.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build, preview, type PreviewServer } from 'vite';
+import { findChromium } from '../e2e/chromium';
+import { startServer } from '../server/server';
+import { median } from './timing';
+
+const ROUNDS = 7;
+const VIEWPORT = { width: 390, height: 844 };
+const CONFIG_FILE = resolve(import.meta.dirname, '../vite.config.ts');
+
+interface Load {
+  /** Milliseconds from navigation until the page showed what it is for. */
+  readonly ms: number;
+  /** Gzip bytes of the scripts fetched until then. */
+  readonly js: number;
+  /** Gzip bytes of the WebAssembly fetched until then. */
+  readonly wasm: number;
+}
+
+async function serve(
+  root: string | undefined,
+): Promise<{ server: PreviewServer; done: () => Promise<void> }> {
+  const outDir = await mkdtemp(join(tmpdir(), 'tidara-bench-'));
+  await build({ configFile: CONFIG_FILE, root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  const server = await preview({
+    configFile: CONFIG_FILE,
+    root,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1' },
+  });
+  return {
+    server,
+    done: async () => {
+      await server.close();
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+// Marks, in the page's own clock, the moment the splash screen leaves the page or the text shows.
+const MARKER = `(() => {
+  const mark = () => {
+    const shown = document.body && !document.getElementById('splash') &&
+      (document.body.innerText.includes('Log in or create an account') || document.body.innerText.includes('Log out') ||
+       document.body.innerText.includes('Empty page'));
+    if (shown && window.__shownAt === undefined) window.__shownAt = performance.now();
+  };
+  new MutationObserver(mark).observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+async function load(browser: Browser, url: string): Promise<Load> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript(MARKER);
+  const page: Page = await context.newPage();
+  const bodies: Promise<readonly [string, number]>[] = [];
+  let counting = true;
+  page.on('response', (response) => {
+    const type = response.request().resourceType();
+    const wasm = response.url().endsWith('.wasm');
+    if (!counting || (type !== 'script' && !wasm)) return;
+    bodies.push(response.body().then((b) => [wasm ? 'wasm' : 'js', gzipSync(b).length] as const));
+  });
+  await page.goto(url);
+  await page.waitForFunction(() => (window as { __shownAt?: number }).__shownAt !== undefined, undefined, {
+    timeout: 30_000,
+  });
+  counting = false;
+  const ms = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
+  const sizes = await Promise.all(bodies);
+  await context.close();
+  const sum = (kind: string) => sizes.filter(([k]) => k === kind).reduce((n, [, b]) => n + b, 0);
+  return { ms, js: sum('js'), wasm: sum('wasm') };
+}
+
+async function rounds(browser: Browser, url: string): Promise<Load> {
+  await load(browser, url); // the first one warms the servers and the browser's disk
+  const runs: Load[] = [];
+  for (let i = 0; i < ROUNDS; i++) runs.push(await load(browser, url));
+  return { ms: median(runs.map((r) => r.ms)), js: runs[0].js, wasm: runs[0].wasm };
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+
+export async function firstLoad(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log(
+      "first load: skipped, Chromium was not found (install Debian's chromium or set CHROMIUM_PATH)",
+    );
+    return;
+  }
+  const api = await startServer({ port: 0 });
+  const before = process.env.VITE_TIDARA_API_URI;
+  process.env.VITE_TIDARA_API_URI = api.url;
+  const app = await serve(undefined);
+  const empty = await serve(resolve(import.meta.dirname, 'empty-page'));
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
+  try {
+    const base = await rounds(browser, empty.server.resolvedUrls?.local[0] ?? '');
+    const home = await rounds(browser, app.server.resolvedUrls?.local[0] ?? '');
+    console.log(
+      `navigation to home shown, median of ${ROUNDS}: ${home.ms.toFixed(0)} ms; empty page ${base.ms.toFixed(0)} ms;` +
+        ` ratio ${ratio(home.ms, base.ms)} (goal at most 1.5x)`,
+    );
+    console.log(
+      `JavaScript of the first load, gzip: ${kib(home.js)}; empty page ${kib(base.js)}; ratio ${ratio(home.js, base.js)}` +
+        ` (goal at most 300 KiB)`,
+    );
+    console.log(`SQLite WebAssembly of the first load, gzip: ${kib(home.wasm)}`);
+  } finally {
+    await browser.close();
+    await app.done();
+    await empty.done();
+    await api.close();
+    if (before === undefined) delete process.env.VITE_TIDARA_API_URI;
+    else process.env.VITE_TIDARA_API_URI = before;
+  }
+}
