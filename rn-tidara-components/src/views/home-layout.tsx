@@ -256,7 +256,7 @@ export function HomeLayout(props: HomeLayoutProps): ReactNode {
         <ImageBackground
           source={HowAreYouHelpingBackground}
           resizeMode="contain"
-          style={[styles.help, { width: width - 40 }]}
+          style={[styles.help, { width: width - 40, height: ((width - 40) * 83) / 320 }]}
         >
           <TouchableOpacity accessibilityRole="link" onPress={props.onHelpPress}>
             <Text style={[styles.helpText, { fontSize: width / 9, marginLeft: 40 * unit }]}>
@@ -309,7 +309,7 @@ const styles = StyleSheet.create({
   accessories: { position: 'absolute', right: 0, top: 0, bottom: 0, justifyContent: 'center' },
   accessoryRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   accessoryOver: { position: 'absolute', top: 0, bottom: 0, right: 0 },
-  help: { marginHorizontal: 20, aspectRatio: 320 / 83, justifyContent: 'center' },
+  help: { marginHorizontal: 20, justifyContent: 'center' },
   helpText: { fontFamily: HEADING_FONT_FAMILY, color: colours.red, textAlign: 'left' },
   top: { position: 'absolute', top: 0, left: 0, right: 0 },
   bottom: { position: 'absolute', bottom: 0, left: 0, right: 0 },

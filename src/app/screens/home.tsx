@@ -71,6 +71,6 @@ export function HomeHeaderRight(): ReactNode {
 }
 
 const styles = styleTable({
-  info: { width: 30, height: 30 },
-  website: { color: 'white', fontSize: 16 },
+  info: { width: 30, height: 30, marginLeft: 10 },
+  website: { color: 'white', fontSize: 16, marginRight: 10 },
 });

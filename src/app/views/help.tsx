@@ -53,7 +53,7 @@ const styles = styleTable({
     padding: 10,
     alignItems: 'center',
   },
-  logo: { flex: 0, marginRight: 10, alignSelf: 'flex-start' },
+  logo: { flexShrink: 0, marginRight: 10, alignSelf: 'flex-start' },
   column: { flex: 1 },
   cell: { flex: 1 },
   linkHeading: { fontFamily: HEADING_FONT_FAMILY },
