@@ -1,25 +1,15 @@
 // Home in Chromium against the local web service: its cells, header controls and footer signed out and
-// signed in, sign-out's question, the outbox banner over an upload, pull-to-refresh online and offline,
-// and the information and help pages with the addresses they open.
+// signed in, sign-out's question, and the information and help pages with the addresses they open.
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeEach, expect, inject, test } from 'vitest';
-import { serveTestPage } from './test-page';
+import { beforeEach, expect, test } from 'vitest';
+import { api, serveApp } from './seeded-app';
 
-// The test page is the app built against the local web service.
-const before = process.env.VITE_TIDARA_API_URI;
-process.env.VITE_TIDARA_API_URI = inject('apiUrl');
-const app = serveTestPage('app-page');
-afterAll(() => {
-  if (before === undefined) delete process.env.VITE_TIDARA_API_URI;
-  else process.env.VITE_TIDARA_API_URI = before;
-});
+const app = serveApp();
 
-const api = (path: string) => new URL(path, inject('apiUrl')).href;
-
-async function post(path: string, body: unknown, token?: string): Promise<Response> {
+async function post(path: string, body: unknown): Promise<Response> {
   return fetch(api(path), {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Token ${token}` } : {}) },
+    headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
 }
