@@ -38,6 +38,14 @@ export {
   PasswordInput,
   UsernameInput,
 } from './views/labelled-input';
+export { LoginScreen, type LoginScreenProps } from './views/login';
+export {
+  RegisterScreen,
+  type RegisterFormErrors,
+  type RegisterFormKey,
+  type RegisterFormValues,
+  type RegisterScreenProps,
+} from './views/register';
 export {
   Callout,
   type CalloutProps,
