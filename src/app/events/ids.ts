@@ -128,6 +128,7 @@ export const EVENT_IDS = [
   'app.events/register-region.option-press',
   'app.events/register-region.done-press',
   'app.events/register-region.cancel-press',
+  'app.events/register-region.leave',
   // the registration form, edited by a machine action outside a transition
   'app.events/register.value-change',
   // open a screen

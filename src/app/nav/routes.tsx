@@ -5,7 +5,6 @@ import type { StackNavigationOptions } from '../../interop/navigation';
 import { Home, HomeHeaderLeft, HomeHeaderRight } from '../screens/home';
 import { SightingShare } from '../screens/header-buttons';
 import { HomeButton, TabButtons } from '../screens/nav-buttons';
-import { placeholder } from '../screens/placeholder';
 import { lazyComponent } from '../../platform/lazy';
 import { fixedOverlayOptions, overlayOptions, titleProp } from './options';
 
@@ -54,15 +53,6 @@ function stackRoute(name: string, component: Screen, look: Look = {}): RouteEntr
   return { name, component, options: options(look), initialParams: {} };
 }
 
-/** A route of the next screens still to be built: a page showing the route's title. */
-function comingRoute(
-  name: string,
-  look: Look,
-  text = look.title === TITLE_PARAM ? '' : look.title,
-): RouteEntry {
-  return stackRoute(name, placeholder(text ?? look.headerTitle ?? ''), look);
-}
-
 const overlays = () => import('../screens/overlays');
 const logSighting = () => import('../screens/log-sighting');
 const logEditors = () => import('../screens/log-editors');
@@ -75,6 +65,8 @@ const spotCategoryList = () => import('../screens/spot-category-list');
 const spotRegion = () => import('../screens/spot-region');
 const spotSpeciesList = () => import('../screens/spot-species-list');
 const spotSpeciesDetail = () => import('../screens/spot-species-detail');
+const login = () => import('../screens/login');
+const register = () => import('../screens/register');
 
 /** A component of a module that is fetched when first needed. */
 function fetched<M>(load: () => Promise<M>, name: keyof M & string): Screen & ComponentType {
@@ -189,9 +181,14 @@ export const mainRoutes: readonly RouteEntry[] = [
     lazyComponent(async () => (await import('../screens/how-to-help')).HowToHelp),
     { title: 'How you can help' },
   ),
-  comingRoute(':app.screens/login', { title: 'Sign in' }),
-  comingRoute(':app.screens/register', { title: 'Create new account' }),
-  comingRoute(':app.screens/register-region', { title: 'Choose sighting region' }),
+  fetchedRoute(':app.screens/login', login, 'Login', { title: 'Sign in', left: undefined, right: undefined }),
+  fetchedRoute(':app.screens/register', register, 'Register', {
+    title: 'Create new account',
+    left: undefined,
+  }),
+  fetchedRoute(':app.screens/register-region', register, 'RegisterRegion', {
+    title: 'Choose sighting region',
+  }),
 ];
 
 /** The species guide's stack. */
