@@ -31,9 +31,10 @@ function useDismissals(): number {
 }
 
 export function Login(): ReactNode {
+  const dismissals = useDismissals();
   return (
     <LoginScreen
-      key={useDismissals()}
+      key={dismissals}
       username={useSub<string | undefined>(sub('app.subs/login.get-username'))}
       password={useSub<string | undefined>(sub('app.subs/login.get-password'))}
       isInternetReachable={useSub<unknown>(sub('app.subs/is-internet-reachable?')) === true}
