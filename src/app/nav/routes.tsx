@@ -90,38 +90,32 @@ function fetchedRoute<M>(
 }
 
 const info = () => import('../screens/info');
+const howToHelp = () => import('../screens/how-to-help');
+
+/** A feedback overlay of the root stack: no header, the screen below showing through. */
+function overlayRoute(
+  name: string,
+  screen: keyof Awaited<ReturnType<typeof overlays>> & string,
+  fixed = false,
+) {
+  return {
+    name,
+    component: fetched(overlays, screen),
+    options: fixed ? fixedOverlayOptions : overlayOptions,
+  };
+}
 
 /** The five feedback overlays and the information page, above the main stack. */
 export const rootRoutes: readonly RouteEntry[] = [
-  {
-    name: ':app.screens/twirly',
-    component: lazyComponent(async () => (await overlays()).Twirly),
-    options: fixedOverlayOptions,
-  },
-  {
-    name: ':app.screens/success',
-    component: lazyComponent(async () => (await overlays()).Success),
-    options: fixedOverlayOptions,
-  },
-  {
-    name: ':app.screens/rn-alert',
-    component: lazyComponent(async () => (await overlays()).RnAlert),
-    options: overlayOptions,
-  },
-  {
-    name: ':app.screens/say-modal',
-    component: lazyComponent(async () => (await overlays()).SayModal),
-    options: overlayOptions,
-  },
-  {
-    name: ':app.screens/login-say-modal',
-    component: lazyComponent(async () => (await overlays()).LoginSayModal),
-    options: overlayOptions,
-  },
+  overlayRoute(':app.screens/twirly', 'Twirly', true),
+  overlayRoute(':app.screens/success', 'Success', true),
+  overlayRoute(':app.screens/rn-alert', 'RnAlert'),
+  overlayRoute(':app.screens/say-modal', 'SayModal'),
+  overlayRoute(':app.screens/login-say-modal', 'LoginSayModal'),
   {
     name: ':app.screens/info',
-    component: lazyComponent(async () => (await info()).InfoModal),
-    options: options({ title: 'Info', left: lazyComponent(async () => (await info()).InfoHeaderLeft) }),
+    component: fetched(info, 'InfoModal'),
+    options: options({ title: 'Info', left: fetched(info, 'InfoHeaderLeft') }),
   },
 ];
 
@@ -176,11 +170,7 @@ export const mainRoutes: readonly RouteEntry[] = [
     title: 'Temperature in ˚C',
   }),
   fetchedRoute(':app.screens/log-comment-screen', logEditors, 'LogComment', { title: 'Comment' }),
-  stackRoute(
-    ':app.screens/how-to-help',
-    lazyComponent(async () => (await import('../screens/how-to-help')).HowToHelp),
-    { title: 'How you can help' },
-  ),
+  stackRoute(':app.screens/how-to-help', fetched(howToHelp, 'HowToHelp'), { title: 'How you can help' }),
   fetchedRoute(':app.screens/login', login, 'Login', { title: 'Sign in', left: undefined, right: undefined }),
   fetchedRoute(':app.screens/register', register, 'Register', {
     title: 'Create new account',
