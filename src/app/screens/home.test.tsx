@@ -20,7 +20,7 @@ const HOME_EVENTS = [
   'app.events/home.website-press',
 ] as const;
 
-let seen: unknown[][];
+let seen: ReturnType<typeof recordEvents>;
 
 function show(state: Db) {
   resetDb(state);
