@@ -51,9 +51,13 @@ export function usePullDown(element: HTMLElement | null, handlers: PullHandlers)
     const pointerDown = (e: PointerEvent) => {
       if (e.pointerType === 'touch' || e.button !== 0) return;
       begin(e.clientY);
-      if (start !== undefined) element.setPointerCapture?.(e.pointerId);
     };
-    const pointerMove = (e: PointerEvent) => e.pointerType !== 'touch' && follow(e.clientY, e);
+    // the pointer is captured only once it pulls, so that a press without a pull still clicks its target
+    const pointerMove = (e: PointerEvent) => {
+      if (e.pointerType === 'touch') return;
+      follow(e.clientY, e);
+      if (distance > 0 && !element.hasPointerCapture?.(e.pointerId)) element.setPointerCapture?.(e.pointerId);
+    };
     const pointerEnd = (e: PointerEvent) => e.pointerType !== 'touch' && end(e.type === 'pointerup');
     const listeners: [string, EventListener, AddEventListenerOptions?][] = [
       ['touchstart', touchStart as EventListener, { passive: true }],

@@ -137,7 +137,8 @@ test('other species: both names blank is refused with an alert; one name replace
   await send(['app.events/log-species-other.save-press']);
   expect(form()).toEqual({ 'log-form/other-common': 'Blue blob', 'log-form/other-latin': '' });
   expect(rec.asked(fx.navDispatchNavigateAction).at(-1)).toEqual({
-    name: ':app.screens/log-sighting-screen',
+    name: ':app.nav/TabStack',
+    params: { screen: ':app.nav/LogStack' },
   });
 });
 

@@ -117,7 +117,13 @@ const otherSpeciesSave: EventHandler = ({ db }) => {
       ...(common === undefined ? {} : { 'log-form/other-common': common }),
       ...(latin === undefined ? {} : { 'log-form/other-latin': latin }),
     })),
-    fx: [[fx.navDispatchNavigateAction, { name: routeName('app.screens/log-sighting-screen') }]],
+    // the form is the Log tab's only route: back to the tab navigator's route, showing that tab
+    fx: [
+      [
+        fx.navDispatchNavigateAction,
+        { name: routeName('app.nav/TabStack'), params: { screen: routeName('app.nav/LogStack') } },
+      ],
+    ],
   };
 };
 

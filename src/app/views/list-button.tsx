@@ -25,7 +25,7 @@ export function listButtonStyles({
 }) {
   return {
     'animated-container': {
-      flex: 0,
+      ...inflexible,
       height: 50,
       borderBottomWidth: 1,
       borderBottomColor: ROW_BORDER,
@@ -44,11 +44,14 @@ export function listButtonStyles({
     'value-text': { fontSize: 20, color: pressed(held, colours['mid-blue'], 'white') },
     'angle-view': { ...arrowBox, opacity: pressed(held, 1, 0) },
     'anglewhite-view': { ...arrowBox, opacity: held },
-    'angle-image': { flex: 0 },
-    'anglewhite-image': { flex: 0 },
+    'angle-image': inflexible,
+    'anglewhite-image': inflexible,
     'status-view': statusView,
   } as const;
 }
+
+/** Sized by its own width and height, neither grown nor shrunk by its row (a web `flex: 0` would shrink it to its content). */
+export const inflexible = { flexGrow: 0, flexShrink: 0 } as const;
 
 const statusView = { position: 'absolute', bottom: 20, left: 2 } as const;
 

@@ -9,6 +9,7 @@ import { def } from '../../interop/spec';
 import { ButtonGroup, Icon } from '../../interop/widget-kit';
 import { colours } from '../theme';
 import { Button } from './button';
+import { inflexible } from './list-button';
 import { positions } from './positions';
 import { styleTable } from './styles';
 
@@ -50,7 +51,7 @@ const SPACER = 40;
 
 const styles = styleTable({
   row: {
-    flex: 0,
+    ...inflexible,
     height: ROW_HEIGHT,
     borderBottomWidth: 1,
     borderBottomColor: 'hsl(0,0%,80%)',
