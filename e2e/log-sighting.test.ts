@@ -1,18 +1,10 @@
 // Logging a sighting in Chromium against the local web service: the whole form filled in and submitted
 // signed in and online, and Submit's refusals and the sighting kept while signed out.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeEach, expect, inject, test } from 'vitest';
-import { serveTestPage } from './test-page';
+import { beforeEach, expect, test } from 'vitest';
+import { api, serveApp } from './seeded-app';
 
-const before = process.env.VITE_TIDARA_API_URI;
-process.env.VITE_TIDARA_API_URI = inject('apiUrl');
-const app = serveTestPage('app-page');
-afterAll(() => {
-  if (before === undefined) delete process.env.VITE_TIDARA_API_URI;
-  else process.env.VITE_TIDARA_API_URI = before;
-});
-
-const api = (path: string) => new URL(path, inject('apiUrl')).href;
+const app = serveApp();
 
 async function post(path: string, body: unknown): Promise<Response> {
   return fetch(api(path), {
