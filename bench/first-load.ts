@@ -18,6 +18,10 @@ const CONFIG_FILE = resolve(import.meta.dirname, '../vite.config.ts');
 interface Load {
   /** Milliseconds from navigation until the page showed what it is for. */
   readonly ms: number;
+  /** Milliseconds from navigation until the page's text was first drawn (for the app, under the splash). */
+  readonly drawn: number;
+  /** The same for a second visit in the same browser profile: its stores filled, its cache warm. */
+  readonly again: number;
   /** Gzip bytes of the scripts fetched until then. */
   readonly js: number;
   /** Gzip bytes of the WebAssembly fetched until then. */
@@ -45,13 +49,15 @@ async function serve(
   };
 }
 
-// Marks, in the page's own clock, the moment the splash screen leaves the page or the text shows.
+// Marks, in the page's own clock, the moment the page's text is first drawn (home under the splash
+// screen) and the moment it shows, the splash screen gone.
 const MARKER = `(() => {
   const mark = () => {
-    const shown = document.body && !document.getElementById('splash') &&
-      (document.body.innerText.includes('Log in or create an account') || document.body.innerText.includes('Log out') ||
-       document.body.innerText.includes('Empty page'));
-    if (shown && window.__shownAt === undefined) window.__shownAt = performance.now();
+    const text = document.body ? document.body.textContent : '';
+    const drawn = /Log in or create an account|Log out|Empty page/.test(text);
+    if (drawn && window.__drawnAt === undefined) window.__drawnAt = performance.now();
+    if (drawn && !document.getElementById('splash') && window.__shownAt === undefined)
+      window.__shownAt = performance.now();
   };
   new MutationObserver(mark).observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
@@ -68,23 +74,38 @@ async function load(browser: Browser, url: string): Promise<Load> {
     if (!counting || (type !== 'script' && !wasm)) return;
     bodies.push(response.body().then((b) => [wasm ? 'wasm' : 'js', gzipSync(b).length] as const));
   });
+  const shown = async () => {
+    await page.waitForFunction(() => (window as { __shownAt?: number }).__shownAt !== undefined, undefined, {
+      timeout: 30_000,
+    });
+    return page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
+  };
   await page.goto(url);
-  await page.waitForFunction(() => (window as { __shownAt?: number }).__shownAt !== undefined, undefined, {
-    timeout: 30_000,
-  });
+  const ms = await shown();
+  const drawn = await page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt);
   counting = false;
-  const ms = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
   const sizes = await Promise.all(bodies);
+  // what the first visit stored has been written once the page settles
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(500);
+  await page.reload();
+  const again = await shown();
   await context.close();
   const sum = (kind: string) => sizes.filter(([k]) => k === kind).reduce((n, [, b]) => n + b, 0);
-  return { ms, js: sum('js'), wasm: sum('wasm') };
+  return { ms, drawn, again, js: sum('js'), wasm: sum('wasm') };
 }
 
 async function rounds(browser: Browser, url: string): Promise<Load> {
   await load(browser, url); // the first one warms the servers and the browser's disk
   const runs: Load[] = [];
   for (let i = 0; i < ROUNDS; i++) runs.push(await load(browser, url));
-  return { ms: median(runs.map((r) => r.ms)), js: runs[0].js, wasm: runs[0].wasm };
+  return {
+    ms: median(runs.map((r) => r.ms)),
+    drawn: median(runs.map((r) => r.drawn)),
+    again: median(runs.map((r) => r.again)),
+    js: runs[0].js,
+    wasm: runs[0].wasm,
+  };
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -110,6 +131,14 @@ export async function firstLoad(): Promise<void> {
     console.log(
       `navigation to home shown, median of ${ROUNDS}: ${home.ms.toFixed(0)} ms; empty page ${base.ms.toFixed(0)} ms;` +
         ` ratio ${ratio(home.ms, base.ms)} (goal at most 1.5x)`,
+    );
+    console.log(
+      `  of which until home is first drawn, under the splash: ${home.drawn.toFixed(0)} ms;` +
+        ` ratio to the empty page ${ratio(home.drawn, base.drawn)}`,
+    );
+    console.log(
+      `the same, visiting again with the stores filled: ${home.again.toFixed(0)} ms; empty page ${base.again.toFixed(0)} ms;` +
+        ` ratio ${ratio(home.again, base.again)}`,
     );
     console.log(
       `JavaScript of the first load, gzip: ${kib(home.js)}; empty page ${kib(base.js)}; ratio ${ratio(home.js, base.js)}` +
