@@ -25,17 +25,19 @@ function Bomb(): never {
 
 test('a drawing error below the boundary is reported once and the report replaces the child for good', () => {
   const { rerender } = render(
-    <ErrorBoundary>
+    <ErrorBoundary debug>
       <Bomb />
     </ErrorBoundary>,
   );
   expect(screen.getByText('Error report')).toBeTruthy();
+  expect(screen.getByText('TypeError: Cannot draw the species')).toBeTruthy();
+  expect(screen.getByText(/at Bomb/)).toBeTruthy();
   expect(reports).toHaveLength(1);
   expect((reports[0] as Error).message).toBe('Cannot draw the species');
   // the crash report keeps where the error was drawn
   expect((reports[0] as { componentStack?: string }).componentStack).toMatch(/Bomb/);
   rerender(
-    <ErrorBoundary>
+    <ErrorBoundary debug>
       <span>fine again</span>
     </ErrorBoundary>,
   );

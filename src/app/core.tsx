@@ -50,11 +50,19 @@ function componentStack(error: unknown): string {
   return typeof stack === 'string' ? stack : '';
 }
 
+export interface ErrorReportProps {
+  readonly error: unknown;
+  /** Where the error was drawn; the error's own `componentStack` when not given. */
+  readonly stack?: string;
+  /** Shows the error and its stack; a shipped build shows a plain message instead. */
+  readonly debug?: boolean;
+}
+
 /**
  * The full-window error report: the heading, then the error and its component stack in a debug build, or
  * a plain message in a shipped one. It has no way back.
  */
-export function ErrorReport({ error, debug = isDebugBuild }: { error: unknown; debug?: boolean }): ReactNode {
+export function ErrorReport({ error, stack, debug = isDebugBuild }: ErrorReportProps): ReactNode {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <Text style={styles.heading} role="heading">
@@ -63,7 +71,7 @@ export function ErrorReport({ error, debug = isDebugBuild }: { error: unknown; d
       {debug ? (
         <>
           <Text style={styles.error}>{errorText(error)}</Text>
-          <Text style={styles.stack}>{componentStack(error)}</Text>
+          <Text style={styles.stack}>{stack ?? componentStack(error)}</Text>
         </>
       ) : (
         <Text style={styles.error}>{PLAIN_ERROR_MESSAGE}</Text>
@@ -75,13 +83,18 @@ export function ErrorReport({ error, debug = isDebugBuild }: { error: unknown; d
 interface BoundaryState {
   error: unknown;
   caught: boolean;
+  /** Where the error was drawn, known once the runtime has reported it. */
+  stack?: string;
 }
 
 /**
  * The screens' last line of defence: an error thrown while drawing anything below it is reported once and
  * the error report replaces the child for the rest of the run.
  */
-export class ErrorBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+export class ErrorBoundary extends Component<
+  { readonly children: ReactNode; readonly debug?: boolean },
+  BoundaryState
+> {
   override state: BoundaryState = { error: undefined, caught: false };
 
   static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
@@ -98,10 +111,16 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, BoundarySt
       }
     }
     sentry.captureException(error);
+    this.setState({ stack: componentStack(error) || (info.componentStack ?? '') });
   }
 
   override render(): ReactNode {
-    return this.state.caught ? <ErrorReport error={this.state.error} /> : this.props.children;
+    const { caught, error, stack } = this.state;
+    return caught ? (
+      <ErrorReport error={error} stack={stack} debug={this.props.debug} />
+    ) : (
+      this.props.children
+    );
   }
 }
 
