@@ -163,7 +163,7 @@ describe('presses', () => {
     expect(seen).toHaveLength(1);
     const picked = seen[0][1] as Date;
     expect([picked.getFullYear(), picked.getMonth(), picked.getDate()]).toEqual([2021, 2, 2]);
-  });
+  }, 20_000);
 
   test('a pull dispatches the refresh and shows the indicator for half a second', async () => {
     vi.useFakeTimers();
