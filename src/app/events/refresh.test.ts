@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
 import type { RunningServer } from '../../../server/server';
 import { useLocalService } from '../../../server/testing';
 import { dispatch, flush, getDb, regFx, resetDb, type Db } from '../../framework';
@@ -10,7 +10,7 @@ import * as reference2 from '../impl/reference2';
 import * as user2 from '../impl/user2';
 import { isEntityStore } from '../ins/print';
 import { referenceStore } from '../subs/fixtures';
-import { HOME_REFRESH_WATCHDOG } from './refresh';
+import { DEADLINE_MS, HOME_REFRESH_DEADLINE, HOME_REFRESH_WATCHDOG, SPINNER_MS } from './refresh';
 import { startEvents, stopEvents, type EventsRecord } from './test-helpers';
 
 let server: RunningServer;
@@ -58,7 +58,7 @@ test('signed out: only the reference data is awaited; the new store arrives, pic
   expect(handled(rec, 'app.events/load-user')).toBe(0);
   expect(isEntityStore(getDb()['ddb/state'])).toBe(true);
   expect(getDb()['ddb/state']).not.toBe(referenceStore);
-  expect(rec.asked(fx.timeoutClear)).toEqual([{ id: HOME_REFRESH_WATCHDOG }]);
+  expect(rec.asked(fx.timeoutClear)).toEqual([{ id: HOME_REFRESH_WATCHDOG }, { id: HOME_REFRESH_DEADLINE }]);
   const [categories, species] = rec.asked(fx.prefetchImages) as { urls: string[] }[];
   expect(categories.urls.length).toBeGreaterThan(0);
   expect(categories.urls.every((u) => server.data.categories.some((c) => c.picture_url === u))).toBe(true);
@@ -127,4 +127,26 @@ test('a failed reference download is reported, keeps the store, and ends the ref
   expect(getDb()['ddb/state']).toBe(referenceStore);
   expect(rec.reports.map((r) => (r as Error).message)).toContain('Error fetching referenced-data');
   expect(rec.asked(fx.prefetchImages)).toEqual([]);
+});
+
+test('a request that never answers: the refresh still ends at its deadline, and the next pull is taken', async () => {
+  const rec = startEvents();
+  regFx(fx.reference2Fetch, () => {});
+  resetDb(ONLINE);
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    dispatch(['app.events/home.refresh']);
+    // a timer's event is handled a turn of the queue after the timer fires
+    await vi.advanceTimersByTimeAsync(SPINNER_MS + 1);
+    expect(running()).toEqual([true, undefined]);
+    await vi.advanceTimersByTimeAsync(DEADLINE_MS - SPINNER_MS);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(running()).toEqual([undefined, undefined]);
+    dispatch(['app.events/home.refresh']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(running()).toEqual([true, true]);
+    expect(handled(rec, 'app.events/load-reference-data')).toBe(2);
+  } finally {
+    vi.useRealTimers();
+  }
 });
