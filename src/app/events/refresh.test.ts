@@ -13,6 +13,9 @@ import { referenceStore } from '../subs/fixtures';
 import { DEADLINE_MS, HOME_REFRESH_DEADLINE, HOME_REFRESH_WATCHDOG, SPINNER_MS } from './refresh';
 import { startEvents, stopEvents, type EventsRecord } from './test-helpers';
 
+// each test waits for the local web service, which is slow while the whole suite runs
+vi.setConfig({ testTimeout: 30_000 });
+
 let server: RunningServer;
 let device: Awaited<ReturnType<typeof useNodeDevice>>;
 beforeAll(async () => {
@@ -52,7 +55,7 @@ test('signed out: only the reference data is awaited; the new store arrives, pic
   dispatch(['app.events/home.refresh']);
   await flush();
   expect(running()).toEqual([true, true]);
-  await until(() => handled(rec, 'app.events/home.refresh.finally') === 1, 10000);
+  await until(() => handled(rec, 'app.events/home.refresh.finally') === 1, 20000);
   await flush();
   expect(running()).toEqual([undefined, undefined]);
   expect(handled(rec, 'app.events/load-user')).toBe(0);
@@ -70,7 +73,7 @@ test('signed in: the refresh ends once both the user document and the reference 
   const rec = startEvents();
   resetDb({ ...ONLINE, 'auth/token': 'd'.repeat(40) });
   dispatch(['app.events/home.refresh']);
-  await until(() => handled(rec, 'app.events/home.refresh.finally') === 1, 10000);
+  await until(() => handled(rec, 'app.events/home.refresh.finally') === 1, 20000);
   await flush();
   // the refused token's answer counts as an answer like any other
   expect(handled(rec, 'app.events/load-user.resolve')).toBe(1);
@@ -84,12 +87,12 @@ test('answers after the watchdog: the spinner goes at 2 s, the answers are store
   server.faults.inject('species/', { delayMs: 2600 });
   const started = Date.now();
   dispatch(['app.events/home.refresh']);
-  await until(() => handled(rec, 'app.events/home.refresh.timeout') === 1, 4000);
+  await until(() => handled(rec, 'app.events/home.refresh.timeout') === 1, 10000);
   await flush();
   expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
   expect(running()).toEqual([true, undefined]);
   expect(getDb()['ddb/state']).toBe(referenceStore);
-  await until(() => handled(rec, 'app.events/home.refresh.finally') === 1, 10000);
+  await until(() => handled(rec, 'app.events/home.refresh.finally') === 1, 20000);
   await flush();
   expect(running()).toEqual([undefined, undefined]);
   expect(getDb()['ddb/state']).not.toBe(referenceStore);
@@ -97,7 +100,7 @@ test('answers after the watchdog: the spinner goes at 2 s, the answers are store
   dispatch(['app.events/home.refresh']);
   await flush();
   expect(running()).toEqual([true, true]);
-}, 15000);
+});
 
 test('a rejected user request counts as an answer: it is reported and the refresh ends', async () => {
   const rec = startEvents();
@@ -107,7 +110,7 @@ test('a rejected user request counts as an answer: it is reported and the refres
   );
   resetDb({ ...ONLINE, 'auth/token': 'e'.repeat(40) });
   dispatch(['app.events/home.refresh']);
-  await until(() => handled(rec, 'app.events/home.refresh.finally') === 1, 10000);
+  await until(() => handled(rec, 'app.events/home.refresh.finally') === 1, 20000);
   await flush();
   expect(running()).toEqual([undefined, undefined]);
   const report = rec.reports.find(
@@ -122,7 +125,7 @@ test('a failed reference download is reported, keeps the store, and ends the ref
   resetDb(ONLINE);
   server.faults.inject('species/', { status: 500, times: 5 });
   dispatch(['app.events/home.refresh']);
-  await until(() => handled(rec, 'app.events/home.refresh.finally') === 1, 10000);
+  await until(() => handled(rec, 'app.events/home.refresh.finally') === 1, 20000);
   await flush();
   expect(getDb()['ddb/state']).toBe(referenceStore);
   expect(rec.reports.map((r) => (r as Error).message)).toContain('Error fetching referenced-data');

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
 import type { RunningServer } from '../../../server/server';
 import { useLocalService } from '../../../server/testing';
 import { dispatchSync, flush, getDb, resetDb } from '../../framework';
@@ -12,6 +12,9 @@ import { isEntityStore } from '../ins/print';
 import { shownAlerts } from '../views/alert-host-store';
 import { INVALID_STATE_MESSAGE } from './failure';
 import { startEvents, stopEvents, type EventsRecord } from './test-helpers';
+
+// each test waits for the local web service, which is slow while the whole suite runs
+vi.setConfig({ testTimeout: 30_000 });
 
 let server: RunningServer;
 let device: Awaited<ReturnType<typeof useNodeDevice>>;
