@@ -4,7 +4,8 @@ import type { EntityStore } from '../data/schema';
 import { applyMediaCacheSightingPhoto, logFormDefaults, registerFormDefaults, sightingData } from '../utils';
 import type { Handlers } from './core';
 import { ev, type ScreenId } from './ids';
-import { assocIn, getIn, updateMap } from './state';
+import { REGION_CHOSEN } from './guide';
+import { assocIn, dissoc, getIn, updateMap } from './state';
 import { loadSightingsData } from './user';
 
 /** The initial states of the sign-in and registration machines, which set-up puts in place. */
@@ -60,8 +61,9 @@ const PREPARE: Partial<Record<ScreenId, (db: Db) => EffectsMap>> = {
     };
   },
   'app.screens/spot-region': (db) => ({ db: { ...db, 'app/spot-state-copy': db['app/spot-state'] } }),
+  // the guide's region is chosen afresh, so a later fix may set it again
   'app.screens/spot-category-list-screen': (db) => ({
-    db: assocIn(db, ['app/spot-state', 'spot-state/region'], guideRegion(db)),
+    db: assocIn(dissoc(db, REGION_CHOSEN), ['app/spot-state', 'spot-state/region'], guideRegion(db)),
     dispatch: ev('app.events/spot-category.load-current-region'),
   }),
   'app.screens/spot-species-list-screen': (db) => ({

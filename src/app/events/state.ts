@@ -93,6 +93,8 @@ const stateFields = {
   'app/my-state': myState,
   'app/current-region': regionId.nullish(),
   'app/selected-region': regionId.nullish(),
+  // the user chose the guide's region since the guide was set up; a location fix then leaves it alone
+  'app/spot-region-chosen?': z.boolean(),
   'app/refreshing?': z.boolean(),
   'app/show-refresh-spinner?': z.boolean(),
   'app/outbox2-data': z.array(outboxRow),
