@@ -128,6 +128,7 @@ export const EVENT_IDS = [
   'app.events/register-region.option-press',
   'app.events/register-region.done-press',
   'app.events/register-region.cancel-press',
+  'app.events/register-region.leave',
   // the registration form, edited by a machine action outside a transition
   'app.events/register.value-change',
   // open a screen
@@ -247,6 +248,11 @@ export const SCREEN_IDS = [
   'app.screens/my-map',
   'app.screens/my-photos',
   'app.screens/my-sighting-detail',
+  'app.screens/register-region',
+  'app.screens/twirly',
+  'app.screens/success',
+  'app.screens/say-modal',
+  'app.screens/login-say-modal',
 ] as const;
 
 export type ScreenId = (typeof SCREEN_IDS)[number];
