@@ -11,7 +11,6 @@ import * as outbox2 from '../impl/outbox2';
 import { getOutboxState } from '../utils/outbox';
 import { readUploadAnswer } from './outbox';
 import {
-  network,
   newAccount,
   patchState,
   send,
@@ -70,7 +69,7 @@ async function startWith(count: number, options = FAST) {
 describe('the upload loop', () => {
   test('three queued rows go up in turn, each followed by a user refresh, a rebuild and a reload', async () => {
     const { rec, rows } = await startWith(3);
-    network('online');
+    await app.network('online');
     await send(['app.events/load-outbox']);
     await until(() => app.server.uploads.length === 3, 10000);
     await until(() => getOutboxState(getDb()) === 'empty' && getDb()['app/outbox2-data'] !== undefined);
@@ -79,7 +78,8 @@ describe('the upload loop', () => {
     expect(await outbox2.selectRows()).toEqual([]);
     const ids = handledIds(rec);
     expect(ids.filter((id) => id === 'app.events/log-sighting.submit.resolve')).toHaveLength(3);
-    expect(ids.filter((id) => id === 'app.events/load-user')).toHaveLength(3);
+    // besides the network machine's own refresh on coming online
+    expect(ids.filter((id) => id === 'app.events/load-user').length).toBeGreaterThanOrEqual(3);
     expect(ids.filter((id) => id === 'app.events/load-sightings-data')).toHaveLength(3);
     expect(rec.asked(fx.submitSightingFromOutbox2)).toHaveLength(3);
     expect(rec.reports).toEqual([]);
@@ -101,7 +101,7 @@ describe('the upload loop', () => {
 
   test('a start request while an upload is in flight changes nothing', async () => {
     const { rec } = await startWith(2);
-    network('online');
+    await app.network('online');
     app.server.faults.inject('sighting/create/', { delayMs: 300 });
     await send(['app.events/load-outbox']);
     await until(() => getOutboxState(getDb()) === 'submitting');
@@ -113,11 +113,11 @@ describe('the upload loop', () => {
 
   test('the network dropping mid-round: the upload in flight settles, the rest wait for the network', async () => {
     const { rec, rows } = await startWith(3);
-    network('online');
+    await app.network('online');
     app.server.faults.inject('sighting/create/', { delayMs: 300 });
     await send(['app.events/load-outbox']);
     await until(() => getOutboxState(getDb()) === 'submitting');
-    network('offline');
+    await app.network('offline');
     await until(() => handledIds(rec).includes('app.events/log-sighting.submit.finally'), 10000);
     await settle();
     expect(sentNotes()).toEqual([rows[0].notes]);
@@ -125,8 +125,7 @@ describe('the upload loop', () => {
     expect(getOutboxState(getDb())).toBe('queued');
 
     // back online, the network machine asks for the queued sightings
-    network('online');
-    await send(['app.events/log-sighting.submit']);
+    await app.network('online');
     await until(() => app.server.uploads.length === 3, 10000);
     expect(sentNotes()).toEqual(rows.map((r) => r.notes));
     expect(rec.reports).toEqual([]);
@@ -136,7 +135,7 @@ describe('the upload loop', () => {
     const failing = { deletes: 0, marks: 0 };
     installPlugins({ sqlite: flakySqlite(plugin('sqlite'), failing) });
     const { rec, rows } = await startWith(2);
-    network('online');
+    await app.network('online');
     failing.deletes = 3;
     await send(['app.events/load-outbox']);
     await until(() => handledIds(rec).includes('app.events/log-sighting.submit.finally'), 10000);
@@ -160,7 +159,7 @@ describe('the upload loop', () => {
   test('a row whose photo is missing stops the round with one report and stays, the rows behind it waiting', async () => {
     const { rec, rows } = await startWith(2);
     await rm(rows[0].photo);
-    network('online');
+    await app.network('online');
     await send(['app.events/load-outbox']);
     await until(() => handledIds(rec).includes('app.events/log-sighting.submit.finally'), 10000);
     await settle();
@@ -179,13 +178,16 @@ describe('the upload loop', () => {
     await settle();
     expect(reportMessages(rec)).toEqual([]);
 
-    // the reload lists the row with its reason: it counts apart, and the row behind it starts an upload
-    network('online');
+    // the reload lists the row with its reason: it counts apart, and once online the row behind it
+    // starts an upload
     const listed = [
       { id: rows[0].id, payload: {}, set_aside: 'Refused' },
       { id: rows[1].id, payload: {} },
     ];
     await send(['app.events/load-outbox.resolve', listed]);
+    expect(getOutboxState(getDb())).toBe('queued');
+    expect(rec.asked(fx.submitSightingFromOutbox2)).toEqual([]);
+    await app.network('online');
     expect(rec.asked(fx.submitSightingFromOutbox2)).toHaveLength(1);
     await until(() => app.server.uploads.length === 2 && getOutboxState(getDb()) === 'empty', 10000);
     await settle();
@@ -199,7 +201,7 @@ describe('the upload loop', () => {
 
   test('when the stored outbox is empty although rows were loaded: one report, the flag cleared, nothing reloads', async () => {
     const { rec, rows } = await startWith(1);
-    network('online');
+    await app.network('online');
     // the state's rows are stale: the stored row went meanwhile
     await outbox2.deleteRowById({ id: rows[0].id });
     await send(['app.events/load-outbox.resolve', [{ id: rows[0].id, payload: {} }]]);
