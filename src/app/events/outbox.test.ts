@@ -10,16 +10,7 @@ import { flakySqlite } from '../fx/test-helpers';
 import * as outbox2 from '../impl/outbox2';
 import { getOutboxState } from '../utils/outbox';
 import { readUploadAnswer } from './outbox';
-import {
-  newAccount,
-  patchState,
-  send,
-  settle,
-  startApp,
-  storeSignIn,
-  until,
-  setUpTestApp,
-} from './test-app';
+import { newAccount, patchState, send, settle, startApp, storeSignIn, until, setUpTestApp } from './test-app';
 import type { EventsRecord } from './test-helpers';
 
 const app = setUpTestApp();
