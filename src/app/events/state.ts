@@ -83,6 +83,8 @@ const stateFields = {
   'app/login-state': z.string(),
   'app/log-form': logForm,
   'app/log-form-copy': logForm,
+  // a submitted form is being written to the outbox; it leaves the state once the outbox holds it
+  'app/log-form-saving?': z.boolean(),
   'app/other-form': otherForm,
   'app/login-form': loginForm,
   'app/register-form': registerForm,
