@@ -10,6 +10,7 @@ import { fx } from '../fx/ids';
 import { mergeFix } from '../machines/location-machine';
 import { coordToRegion } from '../utils/regions';
 import type { Handlers } from './core';
+import { guideFixRegion } from './guide';
 import { ev, type EventId } from './ids';
 import { assocIn, getIn } from './state';
 
@@ -26,14 +27,9 @@ function regionOf(db: Db, answer: unknown): number | undefined {
   return coords ? coordToRegion(db['ddb/state'] as EntityStore, coords) : undefined;
 }
 
-/** The guide's region becomes the region last picked, or else the region found. */
 const spotRegionResp: EventHandler = ({ db }, [, answer]) => {
   const region = regionOf(db, answer);
-  if (region === undefined) return undefined;
-  const withCurrent = { ...db, 'app/current-region': region };
-  return {
-    db: assocIn(withCurrent, ['app/spot-state', 'spot-state/region'], db['app/selected-region'] ?? region),
-  };
+  return region === undefined ? undefined : { db: guideFixRegion(db, region) };
 };
 
 /**

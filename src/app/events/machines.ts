@@ -39,24 +39,24 @@ const machineEvent = (type: string, args: readonly unknown[]): MachineEvent =>
   args.length > 0 ? { type, data: args[0] } : { type };
 
 /** The send form: [id, machine event type, data?]. */
-const send =
+export const sendForm =
   (machine: Machine<MachineContext>, key: string): EventHandler =>
   (cofx, [, type, ...data]) =>
     machineHelper(machine, [key], cofx, machineEvent(String(type), data));
 
 /** The direct form: [id, data?], the id itself being the machine event type. */
-const direct =
+export const directForm =
   (machine: Machine<MachineContext>, key: string): EventHandler =>
   (cofx, [id, ...data]) =>
     machineHelper(machine, [key], cofx, machineEvent(id, data));
 
-export const loadLocationMachineSend = send(loadLocationMachine, 'app/load-location-state');
-export const netinfoMachineSend = send(netinfoMachine, 'app/netinfo-state');
-export const appstateMachineSend = send(appstateMachine, 'app/appstate-state');
-export const registerMachineSend = send(registerMachine, 'app/register-state');
-export const loginMachineSend = send(loginMachine, 'app/login-state');
-export const registerMachineFx = direct(registerMachine, 'app/register-state');
-export const loginMachineFx = direct(loginMachine, 'app/login-state');
+export const loadLocationMachineSend = sendForm(loadLocationMachine, 'app/load-location-state');
+export const netinfoMachineSend = sendForm(netinfoMachine, 'app/netinfo-state');
+export const appstateMachineSend = sendForm(appstateMachine, 'app/appstate-state');
+export const registerMachineSend = sendForm(registerMachine, 'app/register-state');
+export const loginMachineSend = sendForm(loginMachine, 'app/login-state');
+export const registerMachineFx = directForm(registerMachine, 'app/register-state');
+export const loginMachineFx = directForm(loginMachine, 'app/login-state');
 
 const bound = (ids: readonly EventId[], handler: EventHandler): Handlers =>
   Object.fromEntries(ids.map((id) => [id, handler]));
