@@ -99,6 +99,11 @@ describe('logging a sighting by events', () => {
     });
 
     const { species } = await fillForm(rec);
+    // a later fix never replaces the location the user confirmed
+    const fixes = rec.asked(fx.getCurrentPosition).length;
+    await send(['app.events/load-location', 'load']);
+    await settle();
+    expect(rec.asked(fx.getCurrentPosition)).toHaveLength(fixes + 1);
     const filled = form() ?? {};
     expect(filled).toMatchObject({
       'log-form/species': species,
