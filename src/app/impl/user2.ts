@@ -18,6 +18,7 @@ import { all } from '../../interop/promise';
 import { captureException } from '../../interop/sentry';
 import { batchP, executeP, type ResultRecord, type Row } from '../../interop/sqlite';
 import { forceHttps } from '../data/transforms';
+import { isPlainObject } from '../ins/print';
 
 export { forceHttps };
 
@@ -38,6 +39,11 @@ export interface MediaCacheEntry {
 }
 
 export const NO_USER_PROFILE = 'No user profile';
+
+/** A user document: a map with the user's numeric id. */
+export function isUserDocument(x: unknown): x is UserDocument {
+  return isPlainObject(x) && typeof x.id === 'number';
+}
 
 export function mediaPath(): string {
   return `${internalFilePath()}/user2`;
