@@ -72,8 +72,13 @@ function shownOptions(options: RequestOptions): RequestOptions {
   };
 }
 
+/** What a header value may hold: printable ASCII, which every HTTP client sends as it is. */
+const PRINTABLE_ASCII = /^[\x20-\x7e]*$/;
+
 /**
- * Sends one request and resolves with its outcome; never rejects. A JSON answer (its Content-Type contains
+ * Sends one request and resolves with its outcome; never rejects. A header value that is not printable
+ * ASCII (a damaged token, say) is refused before anything is sent, as a fault anomaly that names the header
+ * but not its value (the HTTP client's own refusal would quote it). A JSON answer (its Content-Type contains
  * "application/json") gives the parsed body, a "text/plain" answer the text, any other answer nothing; an
  * answer that is not ok gives the anomaly of its status's category with that body as data. A JSON body that
  * does not parse gives a fault anomaly, unless `successBodyOptional` is set and the status is a success:
@@ -85,6 +90,13 @@ export async function fetch(
   successBodyOptional = false,
 ): Promise<Outcome> {
   console.log(`:interop.fetch/fetch.url ${JSON.stringify(url)}`);
+  const refused = Object.keys(options.headers ?? {}).find((k) => !PRINTABLE_ASCII.test(options.headers![k]));
+  if (refused !== undefined)
+    return fault('A request header value is not printable ASCII', {
+      url,
+      opts: shownOptions({ ...options, headers: { ...options.headers, [refused]: 'XXX' } }),
+      header: nameOf(refused),
+    });
   try {
     const response = await globalThis.fetch(url, clientOptions(options));
     const type = response.headers.get('content-type') ?? '';
