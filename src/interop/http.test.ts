@@ -142,6 +142,12 @@ test('a JSON POST sends its body and the content type', async () => {
   expect(jsonStr({ a: undefined, b: new Set([1]), c: [undefined] })).toBe('{"a":null,"b":[1],"c":[null]}');
 });
 
+test('a namespaced key is written by its name, at any depth; values stay as they are', () => {
+  expect(
+    jsonStr({ 'register-form/username': 'ann', data: [{ 'app.x/y': 'sex/unknown' }], 'a.b/c': { d: 1 } }),
+  ).toBe('{"username":"ann","data":[{"y":"sex/unknown"}],"c":{"d":1}}');
+});
+
 test.each([
   [{}, 'https://x.org/api/species/'],
   [{ page: 2, q: 'a b&c' }, 'https://x.org/api/species/?page=2&q=a%20b%26c'],

@@ -133,14 +133,21 @@ export function request(url: string, options: RequestOptions, callback: (outcome
   fetch(url, options).then(callback, callback);
 }
 
+const isPlainMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && [Object.prototype, null].includes(Object.getPrototypeOf(v));
+
 /**
- * The JSON text of a value: objects with their keys as member names, sets and arrays as arrays, nothing as
- * null; texts, numbers and booleans stay.
+ * The JSON text of a value: objects with their keys as member names (a namespaced key by its name,
+ * "register-form/username" as "username"), sets and arrays as arrays, nothing as null; texts, numbers and
+ * booleans stay.
  */
 export function jsonStr(data: unknown): string {
-  return JSON.stringify(data ?? null, (_key, value: unknown) =>
-    value === undefined ? null : value instanceof Set ? [...(value as Set<unknown>)] : value,
-  );
+  return JSON.stringify(data ?? null, (_key, value: unknown) => {
+    if (value === undefined) return null;
+    if (value instanceof Set) return [...(value as Set<unknown>)];
+    if (isPlainMap(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [nameOf(k), v]));
+    return value;
+  });
 }
 
 /** Options of a JSON POST of `data`. */
