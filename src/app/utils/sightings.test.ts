@@ -7,6 +7,7 @@ import {
   sightingData,
   sightingsData,
   updateMediaCache,
+  withoutUserMediaCache,
   applyMediaCacheSightingPhoto,
   applyMediaCacheSightingPhoto160,
 } from './sightings';
@@ -109,5 +110,12 @@ describe('the media cache', () => {
     expect(Object.values(cached['app/media-cache'] as object)).toEqual([again]);
     expect(updateMediaCache(state, [])).toBe(state);
     expect(updateMediaCache(state, undefined)).toBe(state);
+  });
+
+  test("at sign-out the entries of the user's photo directory go; others stay", () => {
+    const elsewhere = { ...photo, fromUrl: 'https://t.example/other.jpg', toFile: '/u2/p.jpg' };
+    const cached = updateMediaCache({ ...state, 'app/user2-path': '/u' }, [thumb, photo, elsewhere]);
+    expect(Object.values(withoutUserMediaCache(cached)['app/media-cache'] as object)).toEqual([elsewhere]);
+    expect(withoutUserMediaCache(state)).toBe(state);
   });
 });

@@ -87,6 +87,18 @@ export function updateMediaCache(state: Db, entries: readonly MediaCacheEntry[] 
   return { ...state, 'app/media-cache': cache };
 }
 
+/**
+ * The state without the media-cache entries of files in the user's photo directory (`app/user2-path`),
+ * whose files sign-out deletes, so that no entry points at a missing file.
+ */
+export function withoutUserMediaCache(state: Db): Db {
+  const cache = state['app/media-cache'] as MediaCache | undefined;
+  const dir = state['app/user2-path'];
+  if (!cache || typeof dir !== 'string') return state;
+  const kept = Object.entries(cache).filter(([, entry]) => !entry.toFile.startsWith(`${dir}/`));
+  return { ...state, 'app/media-cache': Object.fromEntries(kept) };
+}
+
 function withCachedFile(
   cache: MediaCache | undefined,
   sighting: PulledSighting | undefined,
