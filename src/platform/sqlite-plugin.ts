@@ -16,6 +16,25 @@ export interface PluginSqlError {
 
 export type PluginStatement = readonly [string, ReadonlyArray<SqlValue>?] | readonly [string];
 
+/** A transaction of a database: statements queued on it run in one SQLite transaction. */
+export interface PluginTransaction {
+  executeSql(
+    sql: string,
+    values?: ReadonlyArray<SqlValue>,
+    onSuccess?: (tx: PluginTransaction, resultSet: PluginResultSet) => void,
+    /** Returning false lets the transaction go on past the failed statement. */
+    onError?: (tx: PluginTransaction, error: PluginSqlError) => boolean | void,
+  ): void;
+  addStatement(
+    sql: string,
+    values?: ReadonlyArray<SqlValue>,
+    onSuccess?: (tx: PluginTransaction, resultSet: PluginResultSet) => void,
+    onError?: (tx: PluginTransaction, error: PluginSqlError) => boolean | void,
+  ): void;
+}
+
+type TransactionFn = (tx: PluginTransaction) => void;
+
 export interface PluginDatabase {
   executeSql(
     sql: string,
@@ -30,6 +49,10 @@ export interface PluginDatabase {
     onError: (e: Error) => void,
   ): void;
   close(onSuccess: () => void, onError: (e: Error) => void): void;
+  /** Runs the statements that `fn` queues in one transaction; `onSuccess` after the commit. */
+  transaction?(fn: TransactionFn, onError?: (e: Error) => void, onSuccess?: () => void): void;
+  /** As `transaction`, for statements that only read. */
+  readTransaction?(fn: TransactionFn, onError?: (e: Error) => void, onSuccess?: () => void): void;
 }
 
 export interface PluginOpenConfig {

@@ -5,9 +5,11 @@ import type {
   PluginResultSet,
   PluginSqlError,
   PluginStatement,
+  PluginTransaction,
   SqlitePlugin,
   SqlValue,
 } from './sqlite-plugin';
+import { SqlJsTransaction } from './sqljs-transaction';
 
 /** Statements that cannot change the file; every other one is written back after it ran. */
 const READ_ONLY = /^\s*(select|explain)\b/i;
@@ -123,6 +125,54 @@ class SqlJsDatabase implements PluginDatabase {
         return;
       }
       onSuccess();
+    });
+  }
+
+  transaction(
+    fn: (tx: PluginTransaction) => void,
+    onError?: (e: Error) => void,
+    onSuccess?: () => void,
+  ): void {
+    this.runTransaction(false, fn, onError, onSuccess);
+  }
+
+  readTransaction(
+    fn: (tx: PluginTransaction) => void,
+    onError?: (e: Error) => void,
+    onSuccess?: () => void,
+  ): void {
+    this.runTransaction(true, fn, onError, onSuccess);
+  }
+
+  private runTransaction(
+    readOnly: boolean,
+    fn: (tx: PluginTransaction) => void,
+    onError?: (e: Error) => void,
+    onSuccess?: () => void,
+  ): void {
+    this.enqueue(async () => {
+      try {
+        if (this.closed) throw new Error('database is closed');
+        const tx = new SqlJsTransaction();
+        fn(tx);
+        this.db.run('begin');
+        try {
+          tx.runAll((sql, values) => {
+            if (readOnly && !READ_ONLY.test(sql))
+              throw new Error('A read transaction cannot change the database');
+            return run(this.db, sql, values);
+          }, sqlError);
+          this.db.run('commit');
+        } catch (e) {
+          rollback(this.db);
+          throw e;
+        }
+        if (!readOnly || this.unsaved) await this.persist();
+      } catch (e) {
+        onError?.(asError(e));
+        return;
+      }
+      onSuccess?.();
     });
   }
 
