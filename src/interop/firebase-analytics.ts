@@ -1,6 +1,6 @@
 // Usage events of the app. This build sends them nowhere: they go to a sink, which a debug build writes to
 // the console and tests read. The calls and their parameters are those of the hosted analytics client.
-import { isKeywordName, isPlainObject, keywordName } from '../app/ins/print';
+import { isKeywordName, isPlainObject, keywordName } from './print';
 import { settingText } from '../config';
 
 /** The seven settings that identify the hosted analytics project. */

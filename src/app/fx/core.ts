@@ -3,7 +3,7 @@
 import { dispatch, regFx, type EventVector } from '../../framework';
 import * as sentry from '../../interop/sentry';
 import { time } from '../../interop/promise';
-import { isPlainObject } from '../ins/print';
+import { isPlainObject } from '../../interop/print';
 import type { FxId } from './ids';
 
 /** A reply of a parameter: an event vector (the result is appended) or a function called with the result. */

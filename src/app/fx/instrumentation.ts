@@ -3,7 +3,7 @@ import { isValidCategory } from '../../cognitect/anomalies';
 import * as analytics from '../../interop/firebase-analytics';
 import * as sentry from '../../interop/sentry';
 import { maskPii, prStr } from '../ins';
-import { keywordName } from '../ins/print';
+import { keywordName } from '../../interop/print';
 
 type Params = Readonly<Record<string, unknown>> | undefined;
 

@@ -16,7 +16,7 @@ import { png3x2 } from '../../platform/test-images';
 import * as outbox2 from '../impl/outbox2';
 import * as reference2 from '../impl/reference2';
 import * as user2 from '../impl/user2';
-import { isEntityStore } from '../ins/print';
+import { isEntityStore } from '../../interop/print';
 import { fx } from './ids';
 import { isRemovalFailure } from './outbox';
 import { registerDeviceEffects } from './registry';

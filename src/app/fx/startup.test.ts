@@ -7,7 +7,7 @@ import * as sentry from '../../interop/sentry';
 import { executeP } from '../../interop/sqlite';
 import { nodePlugins } from '../../platform/node';
 import { useNodeDevice } from '../../platform/node-test-env';
-import { isEntityStore } from '../ins/print';
+import { isEntityStore } from '../../interop/print';
 import { fx } from './ids';
 import { registerDeviceEffects } from './registry';
 import { ask, record, until } from './test-helpers';

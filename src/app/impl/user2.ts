@@ -18,7 +18,7 @@ import { all } from '../../interop/promise';
 import { captureException } from '../../interop/sentry';
 import { batchP, executeP, type ResultRecord, type Row } from '../../interop/sqlite';
 import { forceHttps } from '../data/transforms';
-import { isPlainObject } from '../ins/print';
+import { isPlainObject } from '../../interop/print';
 
 export { forceHttps };
 
