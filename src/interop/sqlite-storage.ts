@@ -4,10 +4,11 @@ import type {
   PluginOpenConfig,
   PluginStatement,
   SqlitePlugin,
+  SqlParam,
   SqlValue,
 } from '../platform/sqlite-plugin';
 
-export type { PluginDatabase, SqlValue };
+export type { PluginDatabase, SqlParam, SqlValue };
 
 /** One row of a result: column name to value (text, number or null). */
 export type Row = Readonly<Record<string, SqlValue>>;
@@ -59,7 +60,7 @@ export function deleteDatabase(
 export function executeSql(
   db: PluginDatabase,
   sql: string,
-  values: ReadonlyArray<SqlValue> | undefined,
+  values: ReadonlyArray<SqlParam> | undefined,
   onSuccess: (result: ResultRecord) => void,
   onError: (error: ErrorMap) => void,
 ): void {
