@@ -139,6 +139,28 @@ describe('faults', () => {
     await expect(get('category/')).rejects.toThrow();
   });
 
+  test('a redirect answers its address unfollowed; after-faults handle the request first', async () => {
+    server.faults.inject('category/', { redirect: 'http://portal.example/login' });
+    const redirected = await get('category/', { redirect: 'manual' });
+    expect([redirected.status, redirected.headers.get('location')]).toEqual([
+      302,
+      'http://portal.example/login',
+    ]);
+
+    const before = server.requests.length;
+    server.faults.inject('user/register/', { dropAfter: true });
+    const account = { username: 'cut-off', password: 'secret1', email: 'cut@example.org' };
+    await expect(post('user/register/', account)).rejects.toThrow();
+    // the account was made although its answer was lost
+    expect((await post('user/register/', account)).status).toBe(400);
+
+    server.faults.inject('user/api-token-auth/', { delayAfterMs: 150 });
+    const start = Date.now();
+    expect((await post('user/api-token-auth/', account)).status).toBe(200);
+    expect(Date.now() - start).toBeGreaterThanOrEqual(140);
+    expect(server.requests.length - before).toBe(3);
+  });
+
   test('closing does not wait for a delayed answer', async () => {
     const other = await startServer();
     other.faults.inject('species/', { delayMs: 10_000 });

@@ -96,6 +96,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
     if (await faults.apply(request, reply)) return reply;
   });
+  app.addHook('onSend', async (request, _reply, payload) => {
+    await faults.applyAfter(request);
+    return payload;
+  });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not found.' }));
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;

@@ -50,8 +50,13 @@ function nameOf(key: string): string {
   return key.slice(key.lastIndexOf('/') + 1);
 }
 
+/** Methods that may follow a redirect: those that change nothing. */
+const SAFE_METHODS = /^(get|head)$/i;
+
 function clientOptions(options: RequestOptions): RequestInit {
-  const init: RequestInit = {};
+  // a request that changes something is never sent on elsewhere: a redirect (a captive portal, a
+  // proxy) is handed back as the answer, which is no success
+  const init: RequestInit = { redirect: SAFE_METHODS.test(options.method ?? 'GET') ? 'follow' : 'manual' };
   if (options.method !== undefined) init.method = options.method;
   if (options.headers !== undefined)
     init.headers = Object.fromEntries(Object.entries(options.headers).map(([k, v]) => [nameOf(k), v]));
@@ -72,6 +77,12 @@ function shownOptions(options: RequestOptions): RequestOptions {
   };
 }
 
+/** An outcome and the status of the answer it came from (absent when no answer came). */
+export interface Answer {
+  readonly outcome: Outcome;
+  readonly status?: number;
+}
+
 /**
  * Sends one request and resolves with its outcome; never rejects. A JSON answer (its Content-Type contains
  * "application/json") gives the parsed body, a "text/plain" answer the text, any other answer nothing; an
@@ -84,28 +95,43 @@ export async function fetch(
   options: RequestOptions = {},
   successBodyOptional = false,
 ): Promise<Outcome> {
+  return (await fetchAnswer(url, options, successBodyOptional)).outcome;
+}
+
+/** `fetch`, resolving the outcome together with the status of the answer. */
+export async function fetchAnswer(
+  url: string,
+  options: RequestOptions = {},
+  successBodyOptional = false,
+): Promise<Answer> {
   console.log(`:interop.fetch/fetch.url ${JSON.stringify(url)}`);
+  let status: number | undefined;
   try {
     const response = await globalThis.fetch(url, clientOptions(options));
-    const type = response.headers.get('content-type') ?? '';
-    const category = getStatusCategory(response.status);
-    if (type.includes('application/json')) {
-      const text = await response.text();
-      if (response.ok && successBodyOptional) return parseOrNothing(text);
-      const value = JSON.parse(text) as Json;
-      return response.ok ? value : anomaly(category, undefined, value);
-    }
-    if (type.includes('text/plain')) {
-      const text = await response.text();
-      return response.ok ? text : anomaly(category, undefined, text);
-    }
-    // the body is not read; release it
-    void response.body?.cancel().catch(() => {});
-    return response.ok ? undefined : anomaly(category, undefined, undefined);
+    status = response.status;
+    return { outcome: await outcomeOf(response, successBodyOptional), status };
   } catch (e) {
     const message = e instanceof Error ? e.message : undefined;
-    return fault(message, { url, opts: shownOptions(options), message });
+    return { outcome: fault(message, { url, opts: shownOptions(options), message }), status };
   }
+}
+
+async function outcomeOf(response: Response, successBodyOptional: boolean): Promise<Outcome> {
+  const type = response.headers.get('content-type') ?? '';
+  const category = getStatusCategory(response.status);
+  if (type.includes('application/json')) {
+    const text = await response.text();
+    if (response.ok && successBodyOptional) return parseOrNothing(text);
+    const value = JSON.parse(text) as Json;
+    return response.ok ? value : anomaly(category, undefined, value);
+  }
+  if (type.includes('text/plain')) {
+    const text = await response.text();
+    return response.ok ? text : anomaly(category, undefined, text);
+  }
+  // the body is not read; release it
+  void response.body?.cancel().catch(() => {});
+  return response.ok ? undefined : anomaly(category, undefined, undefined);
 }
 
 function parseOrNothing(text: string): Json | undefined {
