@@ -145,8 +145,57 @@ describe('rows the web service took', () => {
   });
 });
 
+describe('attempts', () => {
+  test("an attempt is recorded with the time and makes nobody's row the uploader's; clearing it keeps the owner", async () => {
+    const nobodys = await insertRow({ payload: { n: 1 } });
+    const theirs = await insertRow({ payload: { n: 2 }, userId: 9 });
+    const before = Date.now();
+    await recordAttempt({ id: nobodys, userId: 5 });
+    await recordAttempt({ id: theirs, userId: 5 });
+    const [mine, other] = [await selectRowById({ id: nobodys }), await selectRowById({ id: theirs })];
+    expect([mine.user_id, other.user_id]).toEqual([5, 9]);
+    expect(mine.attempt_at).toBeGreaterThanOrEqual(before);
+    await clearAttempt({ id: nobodys });
+    expect(await selectRowById({ id: nobodys })).toMatchObject({ user_id: 5, attempt_at: null });
+  });
+});
+
+describe('rows that can never be sent', () => {
+  test('a row set aside keeps its reason, is listed with it, and is not offered for upload', async () => {
+    const reason = incorrect(undefined, { species: ['Unknown species'] });
+    const bad = await insertRow({ payload: { n: 1 } });
+    const next = await insertRow({ payload: { n: 2 } });
+    await setAside({ id: bad, reason });
+    expect(await selectRows({ userId: null })).toEqual([
+      { id: bad, payload: { n: 1 }, user_id: null, attempt_at: null, set_aside: reason },
+      { id: next, payload: { n: 2 }, user_id: null, attempt_at: null },
+    ]);
+    expect((await selectRowFor({ userId: null })).id).toBe(next);
+    expect((await selectRow()).id).toBe(next);
+  });
+
+  test.each([
+    ['text that is not JSON', '{"species": 1'],
+    ['JSON that is not a map', '[1, 2]'],
+    ['nothing', null],
+  ])(
+    'a stored payload of %s is read as an empty row to set aside; reading the outbox does not fail',
+    async (_what, text) => {
+      await executeP({ sql: 'insert into outbox2 (payload) values (?)', values: [text] });
+      const good = await insertRow({ payload: { n: 2 } });
+      const unreadable = incorrect(UNREADABLE, { id: 1 });
+      expect(await selectRows({ userId: null })).toEqual([
+        { id: 1, payload: {}, user_id: null, attempt_at: null, set_aside: unreadable },
+        { id: good, payload: { n: 2 }, user_id: null, attempt_at: null },
+      ]);
+      expect((await selectRowFor({ userId: null })).set_aside).toEqual(unreadable);
+      expect((await deleteRowById({ id: 1 }))[1]).toBe('none');
+    },
+  );
+});
+
 describe('deleting', () => {
-  test('the row goes first, then its photo; a photo already missing counts as removed', async () => {
+  test('the photo goes first, then its row; a photo already missing counts as removed', async () => {
     const kept = await insertRow({ payload: await payloadWithPhoto('kept.png') });
     const gone = await insertRow({ payload: await payloadWithPhoto('gone.png', false) });
     const [, photo] = await deleteRowById({ id: kept });
