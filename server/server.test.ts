@@ -81,6 +81,9 @@ describe('accounts', () => {
       latitude: '-33.8',
       longitude: '151.2',
       count: '1',
+      region: '1',
+      sex: '1',
+      time: '1',
       other_species: 'Octopus sp. (octopus)',
     }))
       form.append(k, v);
@@ -102,6 +105,30 @@ describe('accounts', () => {
     }
   });
 });
+
+test.each(['count', 'region', 'sex', 'time', 'sighting_date', 'latitude', 'longitude'])(
+  'an upload without %s, which the app always sends, is refused',
+  (name) => {
+    const sightings = new Sightings(
+      () => server.data,
+      () => server.origin,
+    );
+    const fields: Record<string, string> = {
+      sighting_date: '2024-01-02T03:04:05.000Z',
+      latitude: '-33.8',
+      longitude: '151.2',
+      count: '1',
+      region: '1',
+      sex: '1',
+      time: '1',
+      species: '1',
+    };
+    const photo = { bytes: Buffer.from([0xff, 0xd8, 0xff]), type: 'image/jpeg' };
+    expect('sighting' in sightings.create(1, fields, photo)).toBe(true);
+    delete fields[name];
+    expect(sightings.create(1, fields, photo)).toEqual({ errors: { [name]: ['This field is required.'] } });
+  },
+);
 
 test.each([
   ['2.75', true],
