@@ -21,7 +21,7 @@ import * as reference2 from '../impl/reference2';
 import * as user2 from '../impl/user2';
 import { isEntityStore } from '../ins/print';
 import { fx } from './ids';
-import { isRemovalFailure, isSetAside, UNDER_WAY } from './outbox';
+import { isRemovalFailure, isSameSighting, isSetAside, UNDER_WAY } from './outbox';
 import { registerDeviceEffects } from './registry';
 import { ask, fakeNetwork, record, until } from './test-helpers';
 
@@ -279,6 +279,48 @@ describe('upload of the oldest queued sighting', () => {
     expect(await exists(row.photo)).toBe(false);
     expect(await outbox2.selectPostedIds()).toEqual([]);
     expect(sent()).toEqual([row.notes]);
+  });
+});
+
+describe("a queued sighting among the user's sightings on the web service", () => {
+  const sentPayload = {
+    sighting_date: '2021-03-04T05:06:07.089Z',
+    latitude: -42.882137123457,
+    longitude: 147.327194567891,
+    species: 12,
+  };
+  const kept = {
+    id: 1,
+    sighting_date: '2021-03-04T05:06:07.089000Z',
+    latitude: '-42.882137',
+    longitude: '147.327195',
+    species_id: 12,
+    other_species: null,
+    notes: '',
+  };
+  test.each<[string, Record<string, unknown>, Record<string, unknown>, boolean]>([
+    ['as the service keeps it (six decimals, its own date form)', {}, {}, true],
+    ['another species', {}, { species_id: 13 }, false],
+    ['no species', {}, { species_id: null }, false],
+    ['another minute', {}, { sighting_date: '2021-03-04T05:07:07.089Z' }, false],
+    ['elsewhere', {}, { latitude: '-42.882237' }, false],
+    [
+      'the same other species, with blanks around it',
+      { species: undefined, other_species: 'Octopus sp. (octopus)' },
+      { species_id: null, other_species: ' Octopus sp. (octopus) ' },
+      true,
+    ],
+    [
+      'another other species',
+      { species: undefined, other_species: 'Octopus sp. (octopus)' },
+      { species_id: null, other_species: 'Squid' },
+      false,
+    ],
+  ])('%s: %s', (_what, payload, sighting, same) => {
+    const data = Object.fromEntries(
+      Object.entries({ ...sentPayload, ...payload }).filter(([, v]) => v !== undefined),
+    );
+    expect(isSameSighting(data, { ...kept, ...sighting } as never)).toBe(same);
   });
 });
 

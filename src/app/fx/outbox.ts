@@ -112,7 +112,7 @@ const sameNumber = (sent: unknown, kept: unknown) =>
 export function isSameSighting(payload: outbox2.OutboxPayload, sighting: JsonObject): boolean {
   const species =
     payload.species !== undefined
-      ? sighting.species_id === payload.species
+      ? sighting.species_id !== null && Number(sighting.species_id) === payload.species
       : typeof payload.other_species === 'string' &&
         trimmed(sighting.other_species) === trimmed(payload.other_species);
   const sentDate = Date.parse(String(payload.sighting_date));
