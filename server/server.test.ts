@@ -37,6 +37,21 @@ describe('sample data', () => {
     expect(regions.every((r) => r.category_list.every((u) => categoryUrls.has(u)))).toBe(true);
   });
 
+  test('some species come as a real service may send them: null pictures and lists, blanks, extra members', async () => {
+    const page = (await (await get('species/')).json()) as { results: Record<string, unknown>[] };
+    const quirky = page.results.find((s) => s.id === 50);
+    expect(quirky).toMatchObject({
+      picture_url: null,
+      picture160_url: null,
+      distribution_url: null,
+      region_id_list: null,
+      created_by: null,
+    });
+    expect(quirky?.common_name).toMatch(/\s$/);
+    expect(quirky?.species_name).toMatch(/^\s.*\s$/);
+    expect(page.results.filter((s) => s.picture_url === null).map((s) => s.id)).toEqual([50, 100]);
+  });
+
   test('the benchmark set is generated the same way every time', () => {
     const a = makeReferenceData('http://127.0.0.1:1', benchmarkSize);
     expect([a.species.length, a.categories.length]).toEqual([5000, 12]);
@@ -45,7 +60,7 @@ describe('sample data', () => {
   });
 
   test('pictures are real PNG files of the announced sizes', async () => {
-    const response = await fetch(server.data.species[0].picture160_url);
+    const response = await fetch(String(server.data.species[0].picture160_url));
     const bytes = Buffer.from(await response.arrayBuffer());
     expect(response.headers.get('content-type')).toBe('image/png');
     expect(bytes.subarray(1, 4).toString()).toBe('PNG');

@@ -129,9 +129,10 @@ export class Sightings {
       longitude: fields.longitude,
       region_id: ids.region ?? null,
       species_id: ids.species ?? null,
+      // a real service sends no list, not an empty one, for a sighting of another species
       category_list: species
         ? data.categories.filter((c) => species.category_id_list.includes(c.id)).map((c) => c.url)
-        : [],
+        : null,
       other_species: fields.other_species ?? null,
       activity: ids.activity ?? null,
       count: ids.count ?? null,
