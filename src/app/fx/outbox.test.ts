@@ -304,6 +304,7 @@ describe("a queued sighting among the user's sightings on the web service", () =
     ['no species', {}, { species_id: null }, false],
     ['another minute', {}, { sighting_date: '2021-03-04T05:07:07.089Z' }, false],
     ['elsewhere', {}, { latitude: '-42.882237' }, false],
+    ['at no place, sent at 0', { longitude: 0 }, { longitude: null }, false],
     [
       'the same other species, with blanks around it',
       { species: undefined, other_species: 'Octopus sp. (octopus)' },

@@ -103,7 +103,9 @@ const trimmed = (x: unknown) => (typeof x === 'string' ? x.trim() : x);
 
 /** Whether a number was sent as `sent` (a service may keep fewer decimals: six at least). */
 const sameNumber = (sent: unknown, kept: unknown) =>
-  typeof sent === 'number' && Math.abs(Number(kept) - sent) <= 1e-6;
+  typeof sent === 'number' &&
+  (typeof kept === 'number' || (typeof kept === 'string' && kept.trim() !== '')) &&
+  Math.abs(Number(kept) - sent) <= 1e-6;
 
 /**
  * Whether one of the user's sightings on the web service is the queued one: the same species (or
