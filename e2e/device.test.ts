@@ -43,13 +43,13 @@ test('a queued sighting, its photo and the token survive a reload; the token is 
   const after = await page.evaluate(async () => {
     const { outbox2, keychain, native } = window.device;
     await outbox2.createTable();
-    const rows = await outbox2.selectRows();
+    const rows = await outbox2.selectRows({ userId: 3 });
     const uri = String((rows[0].payload.photo_url as { uri: string }).uri);
     const size = await new Promise((ok, fail) => native.imageGetSize(uri, (w, h) => ok([w, h]), fail));
     return { rows, token: await keychain.getToken(), size };
   });
   expect(after).toEqual({
-    rows: [{ id: queued.id, payload: queued.payload, user_id: 3 }],
+    rows: [{ id: queued.id, payload: queued.payload, user_id: 3, attempt_at: null }],
     token,
     size: [3, 2],
   });
@@ -132,7 +132,7 @@ test.each([
       const token = await keychain.getToken();
       const again = await keychain.getToken();
       await outbox2.createTable();
-      const rows = (await outbox2.selectRows()).map((r) => r.payload);
+      const rows = (await outbox2.selectRows({ userId: 3 })).map((r) => r.payload);
       await keychain.setToken({ token: 'next-token' });
       return { token, again, reports, rows, next: await keychain.getToken() };
     });

@@ -5,14 +5,7 @@ import * as Sentry from '@sentry/browser';
 import { maskPii } from './mask';
 import { settingText } from '../config';
 import { exData } from './ex-info';
-import {
-  isKeywordName,
-  isKeywordText,
-  isPlainObject,
-  keywordName,
-  printNumber,
-  prStr,
-} from './print';
+import { isKeywordName, isKeywordText, isPlainObject, keywordName, printNumber, prStr } from './print';
 
 /** What the service is given: a plain object of texts. */
 export type ServiceObject = Record<string, string>;

@@ -5,10 +5,11 @@ import type {
   PluginStatement,
   PluginTransaction,
   SqlitePlugin,
+  SqlParam,
   SqlValue,
 } from '../platform/sqlite-plugin';
 
-export type { PluginDatabase, PluginTransaction, SqlValue };
+export type { PluginDatabase, PluginTransaction, SqlParam, SqlValue };
 
 /** One row of a result: column name to value (text, number or null). */
 export type Row = Readonly<Record<string, SqlValue>>;
@@ -60,7 +61,7 @@ export function deleteDatabase(
 export function executeSql(
   db: PluginDatabase,
   sql: string,
-  values: ReadonlyArray<SqlValue> | undefined,
+  values: ReadonlyArray<SqlParam> | undefined,
   onSuccess: (result: ResultRecord) => void,
   onError: (error: ErrorMap) => void,
 ): void {

@@ -2,9 +2,9 @@ import { z } from 'zod';
 import type { PluginStatement } from '../platform/sqlite-plugin';
 import { def } from './spec';
 import * as storage from './sqlite-storage';
-import type { ErrorMap, PluginDatabase, ResultRecord, SqlValue } from './sqlite-storage';
+import type { ErrorMap, PluginDatabase, ResultRecord, SqlParam } from './sqlite-storage';
 
-export type { ErrorMap, ResultRecord, Row, SqlValue } from './sqlite-storage';
+export type { ErrorMap, ResultRecord, Row, SqlParam, SqlValue } from './sqlite-storage';
 
 /** One entry of a batch: the SQL text and, optionally, its positional values. */
 export type Statement = PluginStatement;
@@ -73,7 +73,8 @@ export function closeIfOpen(onDone: () => void, onError: OnError): void {
 
 export interface ExecuteArgs {
   sql: string;
-  values?: ReadonlyArray<SqlValue> | null;
+  /** Positional values; one left out (undefined) binds as NULL. */
+  values?: ReadonlyArray<SqlParam> | null;
 }
 
 /** Runs one statement; `reject` gets the error map, or the engine's error when the open fails. */

@@ -1,6 +1,9 @@
 /** A value bound to or read from a column. */
 export type SqlValue = string | number | null | Uint8Array;
 
+/** A value bound to a positional parameter; one left out (undefined) binds as NULL. */
+export type SqlParam = SqlValue | undefined;
+
 /** What the engine answers for one statement. */
 export interface PluginResultSet {
   rows: ReadonlyArray<Record<string, SqlValue>>;
@@ -14,7 +17,7 @@ export interface PluginSqlError {
   message: string;
 }
 
-export type PluginStatement = readonly [string, ReadonlyArray<SqlValue>?] | readonly [string];
+export type PluginStatement = readonly [string, ReadonlyArray<SqlParam>?] | readonly [string];
 
 /** A transaction of a database: statements queued on it run in one SQLite transaction. */
 export interface PluginTransaction {
@@ -38,7 +41,7 @@ type TransactionFn = (tx: PluginTransaction) => void;
 export interface PluginDatabase {
   executeSql(
     sql: string,
-    values: ReadonlyArray<SqlValue>,
+    values: ReadonlyArray<SqlParam>,
     onSuccess: (resultSet: PluginResultSet) => void,
     onError: (error: PluginSqlError) => void,
   ): void;

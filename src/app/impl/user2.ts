@@ -90,12 +90,12 @@ export function parsePayload(row: Row): Readonly<Record<string, unknown>> & { pa
 }
 
 /** Replaces the stored document in one transaction: the earlier one stays when the insert fails. */
-export function insertRow({ payload }: { payload: UserDocument }): Promise<void> {
-  return batchP({
-    statements: [
-      ['delete from user2'],
-      ['insert into user2 (payload) values (?)', [stringifyPayload(payload)]],
-    ],
+export async function insertRow({ payload }: { payload: UserDocument }): Promise<void> {
+  const text: unknown = stringifyPayload(payload);
+  // a document without a JSON form never replaces the stored one
+  if (typeof text !== 'string') throw new TypeError('The user document has no JSON form');
+  await batchP({
+    statements: [['delete from user2'], ['insert into user2 (payload) values (?)', [text]]],
   });
 }
 
