@@ -14,7 +14,7 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import { z } from 'zod';
-import { isPlainObject } from '../app/ins/print';
+import { isPlainObject } from './print';
 import { assertStar, def } from './spec';
 
 export { createNavigationContainerRef, NavigationContainer, useRoute };

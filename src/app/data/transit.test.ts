@@ -44,6 +44,39 @@ describe('the stored text of an entity store', () => {
     expect(d.serializable(back).schema).toContain(':db/isComponent true');
   });
 
+  test('JSON objects and arrays kept as values come back as the same plain data', () => {
+    const credit = { name: 'A. Diver', links: ['https://x.org/a', { kind: '~odd', n: 2 }], none: null };
+    const db = d.db_with(emptyDb, [
+      { 'species/id': 7, 'species/image-credit': credit, 'species/notes': [1, 'two'] },
+    ]);
+    const back = parseStore(stringifyStore(db));
+    const pulled = (store: EntityStore) =>
+      d.pull(store, '["species/image-credit" "species/notes"]', ['species/id', 7]);
+    expect(pulled(back)).toStrictEqual({ 'species/image-credit': credit, 'species/notes': [1, 'two'] });
+    expect(pulled(back)).toStrictEqual(pulled(db));
+  });
+
+  test('a write that fails leaves nothing behind for the next one', () => {
+    const unwritable = d.db_with(emptyDb, [{ 'species/id': 1, 'species/notes': () => 'no' }]);
+    expect(() => stringifyStore(unwritable)).toThrow();
+    expect(facts(parseStore(stringifyStore(built)))).toStrictEqual(facts(built));
+  });
+
+  test('a read that fails leaves nothing behind for the next one', () => {
+    const other = d.db_with(d.empty_db({ 'a/b': { ':db/unique': ':db.unique/identity' } }), [{ 'a/b': 1 }]);
+    const broken = stringifyStore(other).replace('"~#datascript/Datom",[', '"~#datascript/Datom",["x",');
+    expect(() => parseStore(broken)).toThrow('Unreadable stored fact');
+    expect(facts(parseStore(stringifyStore(built)))).toStrictEqual(facts(built));
+  });
+
+  test('with an expected schema, a store kept under another one does not decode', () => {
+    const text = stringifyStore(built);
+    expect(facts(parseStore(text, schema))).toStrictEqual(facts(built));
+    const { 'user/sightings': _dropped, ...older } = schema;
+    expect(() => parseStore(text, older)).toThrow('The stored schema is not the expected one');
+    expect(() => parseStore(stringifyStore(d.empty_db({ 'x/y': {} })), schema)).toThrow();
+  });
+
   test.each(['', 'not json', '["~#datascript/DB",["^ "]]', '[1,2]', '{"a":1}'])(
     '%j does not decode',
     (text) => {

@@ -3,6 +3,7 @@
 // are written as keywords.
 import d, { type Datom, type Schema } from 'datascript';
 import transit, { type Keyword } from 'transit-js';
+import { valueEqual } from '../../framework';
 import type { EntityStore } from './schema';
 
 const dbTag = 'datascript/DB';
@@ -61,60 +62,97 @@ function schemaFromRep(rep: unknown): Schema {
   return schema;
 }
 
-// Values are strings, numbers and booleans; a keyword or UUID read back becomes its text.
+/** A JSON object or array read back (a transit map or array), as the plain value it was written from. */
+function plainFromRep(v: unknown): unknown {
+  if (transit.isMap(v)) {
+    const out: Record<string, unknown> = {};
+    v.forEach((value, key) => (out[String(key)] = plainFromRep(value)));
+    return out;
+  }
+  return Array.isArray(v) ? v.map(plainFromRep) : v;
+}
+
+// Values are strings, numbers, booleans and JSON objects or arrays; a keyword or UUID read back becomes
+// its text.
 const valueFromRep = (v: unknown): unknown =>
-  transit.isKeyword(v) ? kwText(v) : transit.isUUID(v) ? v.toString() : v;
+  transit.isKeyword(v) ? kwText(v) : transit.isUUID(v) ? v.toString() : plainFromRep(v);
+
+/**
+ * The value of a fact as plain data. The store keeps a JSON object or array of the web service as a value
+ * of its own kind, which only a pull gives back as plain data; the attributes holding such values have one
+ * value per entity.
+ */
+function plainValue(db: EntityStore, f: Datom): unknown {
+  if (typeof f.v !== 'object' || f.v === null) return f.v;
+  return (d.pull(db, JSON.stringify([f.a]), f.e) as Record<string, unknown> | null)?.[f.a];
+}
 
 const DbClass = Object.getPrototypeOf(d.empty_db()).constructor as abstract new () => EntityStore;
 const DatomClass = Object.getPrototypeOf(d.datoms(d.db_with(d.empty_db(), [{ x: 1 }]), ':eavt')[0])
   .constructor as abstract new () => Datom;
 
-const writer = transit.writer('json', {
-  handlers: transit.map([
-    DbClass,
-    transit.makeWriteHandler<EntityStore>({
-      tag: () => dbTag,
-      rep: (db) =>
-        transit.map([
-          kw('schema'),
-          schemaRep(parseSchemaEdn(d.serializable(db).schema)),
-          kw('datoms'),
-          d.datoms(db, ':eavt'),
-        ]),
-    }),
-    DatomClass,
-    transit.makeWriteHandler<Datom>({ tag: () => datomTag, rep: (f) => [f.e, kw(f.a), f.v, f.tx] }),
-  ]),
-});
+/**
+ * A writer for one database. Each write gets its own: a writer caches the keys it has written, and a
+ * write that failed half-way would leave that cache out of step with the next text.
+ */
+const writerFor = (store: EntityStore) =>
+  transit.writer('json', {
+    handlers: transit.map([
+      DbClass,
+      transit.makeWriteHandler<EntityStore>({
+        tag: () => dbTag,
+        rep: (db) =>
+          transit.map([
+            kw('schema'),
+            schemaRep(parseSchemaEdn(d.serializable(db).schema)),
+            kw('datoms'),
+            d.datoms(db, ':eavt'),
+          ]),
+      }),
+      DatomClass,
+      transit.makeWriteHandler<Datom>({
+        tag: () => datomTag,
+        rep: (f) => [f.e, kw(f.a), plainValue(store, f), f.tx],
+      }),
+    ]),
+  });
 
 type Fact = readonly [number, string, unknown, number];
 
-const reader = transit.reader('json', {
-  handlers: {
-    [datomTag]: (rep: readonly unknown[]): Fact => {
-      const [e, a, v, tx] = rep;
-      if (typeof e !== 'number' || !transit.isKeyword(a) || typeof tx !== 'number') {
-        throw new Error('Unreadable stored fact');
-      }
-      return [e, kwText(a), valueFromRep(v), tx];
+// A reader per read as well: a read that fails half-way leaves the reader's cache filled.
+const newReader = (expected: Schema | undefined) =>
+  transit.reader('json', {
+    handlers: {
+      [datomTag]: (rep: readonly unknown[]): Fact => {
+        const [e, a, v, tx] = rep;
+        if (typeof e !== 'number' || !transit.isKeyword(a) || typeof tx !== 'number') {
+          throw new Error('Unreadable stored fact');
+        }
+        return [e, kwText(a), valueFromRep(v), tx];
+      },
+      [dbTag]: (rep: unknown): EntityStore => {
+        if (!transit.isMap(rep)) throw new Error('Unreadable stored database');
+        const datoms = rep.get(kw('datoms'));
+        if (!Array.isArray(datoms)) throw new Error('The stored database has no facts');
+        const stored = schemaFromRep(rep.get(kw('schema')));
+        if (expected && !valueEqual(stored, expected))
+          throw new Error('The stored schema is not the expected one');
+        return d.init_db(datoms as Fact[], stored);
+      },
     },
-    [dbTag]: (rep: unknown): EntityStore => {
-      if (!transit.isMap(rep)) throw new Error('Unreadable stored database');
-      const datoms = rep.get(kw('datoms'));
-      if (!Array.isArray(datoms)) throw new Error('The stored database has no facts');
-      return d.init_db(datoms as Fact[], schemaFromRep(rep.get(kw('schema'))));
-    },
-  },
-});
+  });
 
 /** The stored text of an entity store. */
 export function stringifyStore(db: EntityStore): string {
-  return writer.write(db);
+  return writerFor(db).write(db);
 }
 
-/** The entity store rebuilt from its stored text, with the schema it was stored with; throws for bad text. */
-export function parseStore(text: string): EntityStore {
-  const db = reader.read(text);
+/**
+ * The entity store rebuilt from its stored text, with the schema it was stored with; throws for bad text,
+ * and, when an expected schema is given, for a store kept under another one.
+ */
+export function parseStore(text: string, expected?: Schema): EntityStore {
+  const db = newReader(expected).read(text);
   if (!(db instanceof DbClass)) throw new Error('The stored text holds no database');
   return db;
 }

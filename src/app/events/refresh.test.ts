@@ -8,7 +8,7 @@ import { fx } from '../fx/ids';
 import { fakeNetwork, until } from '../fx/test-helpers';
 import * as reference2 from '../impl/reference2';
 import * as user2 from '../impl/user2';
-import { isEntityStore } from '../ins/print';
+import { isEntityStore } from '../../interop/print';
 import { referenceStore } from '../subs/fixtures';
 import { DEADLINE_MS, HOME_REFRESH_DEADLINE, HOME_REFRESH_WATCHDOG, SPINNER_MS } from './refresh';
 import { startEvents, stopEvents, type EventsRecord } from './test-helpers';

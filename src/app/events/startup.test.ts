@@ -8,7 +8,7 @@ import { emptyDb } from '../data/schema';
 import { fx } from '../fx/ids';
 import { fakeNetwork, until } from '../fx/test-helpers';
 import * as user2 from '../impl/user2';
-import { isEntityStore } from '../ins/print';
+import { isEntityStore } from '../../interop/print';
 import { registerSubs, sub } from '../subs';
 import { shownAlerts } from '../views/alert-host-store';
 import { INVALID_STATE_MESSAGE } from './failure';

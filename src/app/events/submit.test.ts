@@ -122,7 +122,7 @@ describe('logging a sighting by events', () => {
     await send(['app.events/log-sighting.save-press']);
     await settle();
     expect(form()).toBeUndefined();
-    const rows = await outbox2.selectRows();
+    const rows = await outbox2.selectRows({ userId: null });
     expect(rows).toHaveLength(1);
     expect(rows[0].payload).toMatchObject({ species, latitude: HOBART.latitude, photo_url: photo });
     expect(getDb()['app/outbox2-data']).toHaveLength(1);
@@ -156,7 +156,7 @@ describe('logging a sighting by events', () => {
     });
     expect(rec.asked(fx.logSightingError).at(-1)).toEqual({ category: 'incomplete', code: 'check-location' });
     expect(form()).toBeDefined();
-    expect(await outbox2.selectRows()).toEqual([]);
+    expect(await outbox2.selectRows({ userId: null })).toEqual([]);
   });
 
   test('without a form Submit does nothing; twice in quick succession queues one row', async () => {
@@ -168,7 +168,7 @@ describe('logging a sighting by events', () => {
     await send(['app.events/log-sighting.save-press']);
     await send(['app.events/log-sighting.save-press']);
     await settle();
-    expect(await outbox2.selectRows()).toHaveLength(1);
+    expect(await outbox2.selectRows({ userId: null })).toHaveLength(1);
     expect(rec.asked(fx.logSighting)).toHaveLength(1);
   });
 
@@ -182,7 +182,7 @@ describe('logging a sighting by events', () => {
       code: 'missing-fields',
       fields: ['weight'],
     });
-    expect(await outbox2.selectRows()).toEqual([]);
+    expect(await outbox2.selectRows({ userId: null })).toEqual([]);
   });
 
   test('a failed outbox insert keeps the form and its screen, and tells the user', async () => {
@@ -204,7 +204,7 @@ describe('logging a sighting by events', () => {
     await send(['app.events/log-sighting.save-press']);
     await settle();
     expect(form()).toBeUndefined();
-    expect(await outbox2.selectRows()).toHaveLength(1);
+    expect(await outbox2.selectRows({ userId: null })).toHaveLength(1);
   });
 
   test(
@@ -233,7 +233,7 @@ describe('logging a sighting by events', () => {
       expect(rec.asked(fx.rnAlert).filter((a) => (a as { title?: string }).title === 'Attention')).toEqual(
         [],
       );
-      expect(await outbox2.selectRows()).toEqual([]);
+      expect(await outbox2.selectRows({ userId: (account.user as { id: number }).id })).toEqual([]);
       expect(getDb()['app/outbox2-data']).toEqual([]);
       expect(getDb()).not.toHaveProperty('outbox2/submitting?');
       const queuedBy = (account.user as { id: number }).id;

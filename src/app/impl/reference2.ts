@@ -12,7 +12,7 @@ import { captureException } from '../../interop/sentry';
 import { batchP, executeP, type ResultRecord } from '../../interop/sqlite';
 import { getReferenceData } from '../../interop/tidara-api';
 import { dataRefreshMillisToTxdata, type ReferenceData, referenceDataToTxdata } from '../data/reference';
-import { type Attribute, emptyDb, type EntityStore, getAttrValues } from '../data/schema';
+import { type Attribute, emptyDb, type EntityStore, getAttrValues, schema } from '../data/schema';
 import { parseStore, stringifyStore } from '../data/transit';
 
 export const UNREADABLE_STORED_DATA = 'Stored reference data could not be read; downloading it again';
@@ -35,9 +35,10 @@ export function stringifyPayload(db: EntityStore): string {
   return timed(() => stringifyStore(db));
 }
 
-/** The database rebuilt from its stored text; throws when the text cannot be decoded. */
+/** The database rebuilt from its stored text; throws when the text cannot be decoded or was stored under
+ * another schema than the app's (an older or altered store). */
 export function parsePayload(text: string): EntityStore {
-  return timed(() => parseStore(text));
+  return timed(() => parseStore(text, schema));
 }
 
 /** Replaces the stored database in one transaction; the earlier row stays when that fails. */
@@ -64,7 +65,10 @@ export async function fetch(): Promise<EntityStore | Anomaly> {
   }
 }
 
-/** The stored text, or nothing: a text that cannot be decoded is reported and counts as nothing. */
+/**
+ * The stored database, or nothing: a text that cannot be decoded, or one stored under another schema, is
+ * reported and counts as nothing.
+ */
 function decodeStored(text: unknown): EntityStore | undefined {
   if (text === null || text === undefined) return undefined;
   try {
