@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { isValid } from '../../interop/spec';
 import { colours } from '../theme';
 import {
   ButtonGroupThemed,
@@ -132,4 +133,14 @@ describe('segmented control', () => {
     expect(css(screen.getByText('Two').style.color)).toBe(css(colours['light-blue']));
     expect(css(screen.getByText('One').style.color)).toBe(css('white'));
   });
+});
+
+test.each([
+  [{ options: [{ pk: 1, code: 'M', description: 'Male' }], 'on-press': () => undefined, value: 1 }, true],
+  [{ options: [], 'on-press': () => undefined }, true],
+  [{ options: [{ pk: 1.5, description: 'Half' }], 'on-press': () => undefined }, false],
+  [{ options: [{ pk: 1 }], 'on-press': () => undefined }, false],
+  [{ options: [{ pk: 1, description: 'One' }] }, false],
+])('the option-list props contract holds for %j: %s', (props, valid) => {
+  expect(isValid('app.specs.list-options/props', props)).toBe(valid);
 });
