@@ -135,11 +135,13 @@ describe('segmented control', () => {
   });
 });
 
+const noop = (): void => undefined;
+
 test.each([
-  [{ options: [{ pk: 1, code: 'M', description: 'Male' }], 'on-press': () => undefined, value: 1 }, true],
-  [{ options: [], 'on-press': () => undefined }, true],
-  [{ options: [{ pk: 1.5, description: 'Half' }], 'on-press': () => undefined }, false],
-  [{ options: [{ pk: 1 }], 'on-press': () => undefined }, false],
+  [{ options: [{ pk: 1, code: 'M', description: 'Male' }], 'on-press': noop, value: 1 }, true],
+  [{ options: [], 'on-press': noop }, true],
+  [{ options: [{ pk: 1.5, description: 'Half' }], 'on-press': noop }, false],
+  [{ options: [{ pk: 1 }], 'on-press': noop }, false],
   [{ options: [{ pk: 1, description: 'One' }] }, false],
 ])('the option-list props contract holds for %j: %s', (props, valid) => {
   expect(isValid('app.specs.list-options/props', props)).toBe(valid);
