@@ -29,6 +29,12 @@ export default defineConfig({
         if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
         // transit-js carries its compiler's module loader, whose eval the app never reaches
         if (warning.code === 'EVAL' && warning.id?.includes('node_modules/transit-js/')) return;
+        // the stack navigator reads InteractionManager, which react-native-web lacks, and does without it
+        if (
+          warning.code === 'IMPORT_IS_UNDEFINED' &&
+          warning.id?.includes('node_modules/@react-navigation/stack/')
+        )
+          return;
         warn(warning);
       },
     },

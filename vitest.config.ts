@@ -27,6 +27,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx', 'rn-tidara-components/**/*.test.tsx'],
+          setupFiles: ['vitest.dom-setup.ts'],
           server: { deps: { inline: inlineDeps } },
         },
       }),

@@ -38,6 +38,11 @@ export function isLoopbackHost(hostname: string): boolean {
   return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
 }
 
+/** True for an https address, or a plain http one of this machine. */
+export function isSecureWebUrl(url: URL): boolean {
+  return url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname));
+}
+
 /** The local web service's address (`npm run server`), the default in development and tests. */
 export const localApiUri = 'http://127.0.0.1:8000/api/';
 
@@ -52,8 +57,7 @@ export function checkApiUri(text: string): string {
   } catch {
     throw new Error(`The web service address ${JSON.stringify(text)} is not an absolute address`);
   }
-  const secure = url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname));
-  if (!secure) throw new Error(`The web service address ${JSON.stringify(text)} must use https`);
+  if (!isSecureWebUrl(url)) throw new Error(`The web service address ${JSON.stringify(text)} must use https`);
   if (url.search || url.hash || url.username || url.password)
     throw new Error(`The web service address ${JSON.stringify(text)} must have no query, fragment or user`);
   return url.href.endsWith('/') ? url.href : `${url.href}/`;

@@ -35,3 +35,18 @@ export function imageGetSize(
       (e: unknown) => onFailure?.(e),
     );
 }
+
+/** A picture packaged with the app: its address and its size in points, from the pictures' size table. */
+export interface PackagedPicture {
+  readonly uri: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The address, width and height of a packaged picture. The web runtime cannot tell a picture's size
+ * before loading it, so each packaged picture carries the size its folder's generated table gives.
+ */
+export function imageResolveAssetSource({ uri, width, height }: PackagedPicture): PackagedPicture {
+  return { uri, width, height };
+}

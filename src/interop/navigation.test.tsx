@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import {
   createNavigatorFactory,
   StackRouter,
@@ -6,10 +6,14 @@ import {
   useNavigationBuilder,
 } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { afterEach, describe, expect, test } from 'vitest';
 import {
+  type BottomTabBarProps,
+  createBottomTabNavigator,
+  createStackNavigator,
   dispatch,
+  forHorizontalIOS,
   getCurrentRouteName,
   getRootState,
   handleRef,
@@ -18,6 +22,8 @@ import {
   NavigationContainer,
   popAction,
   resetAction,
+  type StackNavigationOptions,
+  TransitionIOSSpec,
 } from './navigation';
 import { setCheckAsserts } from './spec';
 
@@ -135,4 +141,86 @@ describe('declared arguments', () => {
     expect(popAction(0)).toMatchObject({ payload: { count: 0 } });
     expect(navigateAction({ name: 'x', params: [] })).toMatchObject({ payload: { name: 'x', params: [] } });
   });
+});
+
+const Root = createStackNavigator();
+const Tabs = createBottomTabNavigator();
+const SpotStack = createStackNavigator();
+
+const cards: StackNavigationOptions = {
+  cardStyleInterpolator: forHorizontalIOS,
+  transitionSpec: { open: TransitionIOSSpec, close: TransitionIOSSpec },
+};
+
+const Home = () => <Text>Home</Text>;
+const Guide = () => <Text>Guide</Text>;
+const SpeciesPage = () => <Text>Species page</Text>;
+const SightingForm = () => <Text>Sighting form</Text>;
+
+function Spot() {
+  return (
+    <SpotStack.Navigator screenOptions={cards}>
+      <SpotStack.Screen name=":app.screens/guide" component={Guide} options={{ title: 'All species' }} />
+      <SpotStack.Screen name=":app.screens/species" component={SpeciesPage} />
+    </SpotStack.Navigator>
+  );
+}
+
+/** A bar of its own, as the app draws one: a button per tab, the focused one marked. */
+function Bar({ state, navigation }: BottomTabBarProps) {
+  return (
+    <View>
+      {state.routes.map((route, i) => (
+        <Pressable
+          key={route.key}
+          role="tab"
+          aria-selected={i === state.index}
+          onPress={() => navigation.navigate(route.name)}
+        >
+          <Text>{route.name.slice(route.name.indexOf('/') + 1)}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function TabStack() {
+  return (
+    <Tabs.Navigator screenOptions={{ headerShown: false }} tabBar={(props) => <Bar {...props} />}>
+      <Tabs.Screen name=":app.nav/SpotStack" component={Spot} />
+      <Tabs.Screen name=":app.nav/LogStack" component={SightingForm} />
+    </Tabs.Navigator>
+  );
+}
+
+function NestedApp() {
+  return (
+    <NavigationContainer ref={handleRef}>
+      <Root.Navigator screenOptions={{ ...cards, headerShown: false }}>
+        <Root.Screen name=":app.screens/home" component={Home} />
+        <Root.Screen name=":app.nav/TabStack" component={TabStack} />
+      </Root.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const selectedTab = () => screen.getByRole('tab', { selected: true }).textContent;
+
+test('a stack inside a tab navigator inside a stack shows its screens and follows navigation by name', async () => {
+  render(<NestedApp />);
+  expect(getCurrentRouteName()).toBe(':app.screens/home');
+  act(() => navigate(':app.nav/TabStack', { screen: ':app.nav/LogStack' }));
+  expect(await screen.findByText('Sighting form')).toBeTruthy();
+  expect([getCurrentRouteName(), selectedTab()]).toEqual([':app.nav/LogStack', 'LogStack']);
+  fireEvent.click(screen.getByRole('tab', { name: 'SpotStack' }));
+  expect(await screen.findByText('Guide')).toBeTruthy();
+  expect(screen.getByText('All species')).toBeTruthy();
+  expect(selectedTab()).toBe('SpotStack');
+  act(() => navigate(':app.screens/species'));
+  expect(await screen.findByText('Species page')).toBeTruthy();
+  expect(getCurrentRouteName()).toBe(':app.screens/species');
+  act(() => navigate(':app.nav/TabStack', { screen: ':app.nav/LogStack' }));
+  expect(getCurrentRouteName()).toBe(':app.nav/LogStack');
+  act(() => navigate(':app.screens/home'));
+  expect(getCurrentRouteName()).toBe(':app.screens/home');
 });

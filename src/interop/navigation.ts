@@ -2,6 +2,9 @@
  * The app's one point of contact with the navigator: the container's handle, the actions the app
  * sends, and the navigator building blocks the screens are made of.
  */
+// The gesture module is loaded before the navigators, which rely on its set-up; nothing of it is called.
+import 'react-native-gesture-handler';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   CommonActions,
   createNavigationContainerRef,
@@ -13,11 +16,26 @@ import {
   StackActions,
   useRoute,
 } from '@react-navigation/native';
+import { CardStyleInterpolators, createStackNavigator, TransitionSpecs } from '@react-navigation/stack';
 import { z } from 'zod';
-import { isPlainObject } from './print';
+import { isPlainObject } from '../framework/equal';
 import { assertStar, def } from './spec';
 
-export { createNavigationContainerRef, NavigationContainer, useRoute };
+export {
+  createBottomTabNavigator,
+  createNavigationContainerRef,
+  createStackNavigator,
+  NavigationContainer,
+  useRoute,
+};
+
+export type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+export type { StackNavigationOptions } from '@react-navigation/stack';
+
+/** The iOS timing of a card opening or closing. */
+export const TransitionIOSSpec = TransitionSpecs.TransitionIOSSpec;
+/** The iOS card animation: the new card slides in from the right edge over the previous one. */
+export const forHorizontalIOS = CardStyleInterpolators.forHorizontalIOS;
 
 export type Navigator = NavigationContainerRef<Record<string, object | undefined>>;
 export type RootState = NavigationState | PartialState<NavigationState>;
@@ -41,7 +59,7 @@ const cells: Cells = ((globalThis as { __tidaraNavigation?: Cells }).__tidaraNav
 export function toPlain(value: unknown): unknown {
   if (value === undefined || value === null) return null;
   if (value instanceof Set || Array.isArray(value)) return [...value].map(toPlain);
-  if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+  if (isPlainObject(value)) {
     return Object.fromEntries(
       Object.entries(value).map(([k, v]) => [k.slice(k.lastIndexOf('/') + 1), toPlain(v)]),
     );

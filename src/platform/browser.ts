@@ -8,6 +8,7 @@ import { browserGeolocation } from './geolocation-browser';
 import { idbDelete, idbGet, idbPut } from './idb';
 import { browserImagePlugin } from './image-browser';
 import { installPlugins, type Plugins } from './index';
+import { leafletMap } from './map-leaflet';
 import { browserNetInfo } from './netinfo-browser';
 import { browserPermissions } from './permissions-browser';
 import { browserPicker } from './picker-browser';
@@ -58,6 +59,7 @@ export function browserPlugins(): Plugins {
     permissions: browserPermissions(),
     picker: browserPicker(fs),
     images: browserImagePlugin(fs),
+    map: leafletMap,
   };
 }
 

@@ -1,6 +1,7 @@
 import type { FsPlugin } from './fs-plugin';
 import type { GeolocationPlugin } from './geolocation-plugin';
 import type { ImagePlugin } from './image-plugin';
+import type { MapPlugin } from './map-plugin';
 import type { NetInfoPlugin } from './netinfo-plugin';
 import type { PermissionsPlugin } from './permissions-plugin';
 import type { PickerPlugin } from './picker-plugin';
@@ -20,6 +21,7 @@ export interface Plugins {
   permissions: PermissionsPlugin;
   picker: PickerPlugin;
   images: ImagePlugin;
+  map: MapPlugin;
 }
 
 export type PluginName = keyof Plugins;

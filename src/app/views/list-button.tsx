@@ -1,0 +1,124 @@
+// The standard form row: a bold title, the value (or a spinner) at the right, the disclosure arrow, and
+// an optional status badge, with the pressed look of the pressable base.
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Image, View } from 'react-native';
+import { AnimatedText, AnimatedView, interpolate, type AnimatedValue } from '../../interop/animated';
+import { Badge } from '../../interop/widget-kit';
+import { angleRight, angleRightWhite } from '../images';
+import { colours } from '../theme';
+import { Button } from './button';
+
+const ROW_BORDER = 'hsl(0,0%,80%)';
+
+/** A style value from its look at rest to its look while pressed. */
+export function pressed(held: AnimatedValue, rest: string | number, down: string | number) {
+  return interpolate(held, { inputRange: [0, 1], outputRange: [rest, down] as number[] | string[] });
+}
+
+/** The nine styles of the standard form row for a pressed value and the width of the normal arrow. */
+export function listButtonStyles({
+  'held?': held,
+  'angle-width': angleWidth,
+}: {
+  'held?': AnimatedValue;
+  'angle-width': number;
+}) {
+  return {
+    'animated-container': {
+      flex: 0,
+      height: 50,
+      borderBottomWidth: 1,
+      borderBottomColor: ROW_BORDER,
+      borderStyle: 'solid',
+      backgroundColor: pressed(held, 'white', ROW_BORDER),
+    },
+    'view-container': {
+      flex: 1,
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+      paddingLeft: 10,
+      paddingRight: 10 + angleWidth,
+    },
+    'title-text': { fontSize: 20, fontWeight: 'bold', color: pressed(held, 'black', 'white') },
+    'value-text': { fontSize: 20, color: pressed(held, colours['mid-blue'], 'white') },
+    'angle-view': { ...arrowBox, opacity: pressed(held, 1, 0) },
+    'anglewhite-view': { ...arrowBox, opacity: held },
+    'angle-image': { flex: 0 },
+    'anglewhite-image': { flex: 0 },
+    'status-view': statusView,
+  } as const;
+}
+
+const statusView = { position: 'absolute', bottom: 20, left: 2 } as const;
+
+const arrowBox = {
+  position: 'absolute',
+  top: 0,
+  bottom: 0,
+  right: 0,
+  flexDirection: 'row',
+  alignItems: 'center',
+} as const;
+
+/** The two disclosure arrows on top of each other at the right edge: the dark one at rest, the white one while pressed. */
+export function DisclosureArrows({ held, scale = 1 }: { held: AnimatedValue; scale?: number }): ReactNode {
+  const styles = listButtonStyles({ 'held?': held, 'angle-width': angleRight.width });
+  const arrows = [
+    [angleRight, styles['angle-view'], styles['angle-image']],
+    [angleRightWhite, styles['anglewhite-view'], styles['anglewhite-image']],
+  ] as const;
+  return arrows.map(([picture, box, image]) => (
+    <AnimatedView key={picture.uri} style={box}>
+      <Image
+        source={picture}
+        resizeMode="contain"
+        style={[image, { width: picture.width * scale, height: picture.height * scale }]}
+      />
+    </AnimatedView>
+  ));
+}
+
+/** The status badge at the row's lower left. */
+export function StatusBadge({ status }: { status: 'error' | 'primary' | undefined }): ReactNode {
+  return status ? (
+    <View style={statusView}>
+      <Badge status={status} />
+    </View>
+  ) : null;
+}
+
+export interface ListButtonProps {
+  readonly title: string;
+  readonly value?: string | null;
+  readonly 'on-press': () => void;
+  readonly 'loading?'?: boolean;
+  readonly 'error?'?: boolean;
+  readonly 'warning?'?: boolean;
+}
+
+export function ListButton(props: ListButtonProps): ReactNode {
+  const status = props['error?'] ? 'error' : props['warning?'] ? 'primary' : undefined;
+  return (
+    <Button
+      onPress={() => props['on-press']()}
+      animatedView={(held) => {
+        const styles = listButtonStyles({ 'held?': held, 'angle-width': angleRight.width });
+        return (
+          <AnimatedView style={styles['animated-container']}>
+            <View style={styles['view-container']}>
+              <AnimatedText style={styles['title-text']}>{props.title}</AnimatedText>
+              {props['loading?'] ? (
+                <ActivityIndicator />
+              ) : (
+                <AnimatedText style={styles['value-text']}>{props.value}</AnimatedText>
+              )}
+              <DisclosureArrows held={held} />
+              <StatusBadge status={status} />
+            </View>
+          </AnimatedView>
+        );
+      }}
+    />
+  );
+}

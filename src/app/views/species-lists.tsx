@@ -1,0 +1,230 @@
+// The species guide's lists: the category row, the species row, and the sectioned, searchable species list.
+import type { ReactNode } from 'react';
+import { Text, View } from 'react-native';
+import type { QueryVector } from '../../framework';
+import { useSub } from '../../framework/react';
+import { AnimatedSectionList, AnimatedText, AnimatedView, type AnimatedValue } from '../../interop/animated';
+import { angleRightWhite } from '../images';
+import { sub } from '../subs/ids';
+import type { CategoryListEntry } from '../subs/species-guide';
+import { colours, deviceSize, footerHeight } from '../theme';
+import { Button } from './button';
+import { SearchInput } from './inputs';
+import { DisclosureArrows, pressed } from './list-button';
+import { Picture } from './picture';
+import { deviceScaling } from './scaling';
+import { speciesSections, type SpeciesListEntry } from './species-sections';
+import { styleTable } from './styles';
+
+const styles = styleTable({
+  strip: {
+    flexDirection: 'row',
+    borderBottomWidth: 1,
+    borderBottomColor: 'hsl(0,0%,80%)',
+    borderStyle: 'solid',
+  },
+  picture: { backgroundColor: 'white' },
+  middle: { flex: 1, justifyContent: 'center' },
+  list: { flex: 1 },
+  header: { backgroundColor: 'hsl(0,0%,90%)', paddingHorizontal: 10, paddingVertical: 5 },
+  letter: { fontSize: 20, fontWeight: 'bold', color: colours.red },
+  empty: { flex: 1, padding: 10, backgroundColor: 'hsl(0,0%,90%)' },
+});
+
+/** The sizes of the guide's rows for the window's size class now. */
+function rowSizes() {
+  const size = deviceSize();
+  const scale = deviceScaling['scale-factor'][size];
+  return {
+    scale,
+    heading: deviceScaling.heading[size],
+    description: deviceScaling.description[size],
+    rowHeight: 20 + 60 * scale,
+  };
+}
+
+interface GuideRowProps {
+  readonly height: number;
+  readonly pictureUri: unknown;
+  readonly pictureSide: number;
+  readonly picturePadding: number;
+  readonly scale: number;
+  readonly onPress: () => void;
+  /** The middle of the row, drawn from the pressed value. */
+  readonly middle: (held: AnimatedValue) => ReactNode;
+}
+
+/** A row of the guide: white turning red while held, the picture at the left, the arrows at the right. */
+function GuideRow(props: GuideRowProps) {
+  return (
+    <Button
+      onPress={props.onPress}
+      animatedView={(held) => (
+        <AnimatedView
+          style={[
+            styles.strip,
+            { height: props.height, backgroundColor: pressed(held, 'white', colours.red) },
+          ]}
+        >
+          <Picture
+            uri={props.pictureUri}
+            resizeMode="contain"
+            style={[
+              styles.picture,
+              { width: props.pictureSide, height: props.pictureSide, margin: props.picturePadding },
+            ]}
+          />
+          <View style={styles.middle}>{props.middle(held)}</View>
+          <DisclosureArrows held={held} scale={props.scale} />
+        </AnimatedView>
+      )}
+    />
+  );
+}
+
+export interface CategoryListItemProps {
+  readonly category: CategoryListEntry;
+  readonly 'on-press': (id: number | undefined) => void;
+}
+
+export function CategoryListItem({ category, 'on-press': onPress }: CategoryListItemProps): ReactNode {
+  const { scale, heading, rowHeight } = rowSizes();
+  return (
+    <GuideRow
+      height={rowHeight}
+      pictureUri={category.picture_url}
+      pictureSide={60 * scale}
+      picturePadding={10}
+      scale={scale}
+      onPress={() => onPress(category.id)}
+      middle={(held) => (
+        <AnimatedText
+          style={{
+            fontSize: heading,
+            fontWeight: 'bold',
+            color: pressed(held, colours['dark-blue'], 'white'),
+          }}
+        >
+          {category.description}
+        </AnimatedText>
+      )}
+    />
+  );
+}
+
+export interface SpeciesListItemProps {
+  readonly species: SpeciesListEntry;
+  readonly 'on-press': (id: number) => void;
+  readonly 'item-height': number;
+  readonly 'image-size': number;
+  readonly 'image-padding': number;
+}
+
+export function SpeciesListItem(props: SpeciesListItemProps): ReactNode {
+  const { species } = props;
+  const { scale, heading, description } = rowSizes();
+  const thumbnail = species['species/picture160-url'] ?? species['species/picture-url'];
+  return (
+    <GuideRow
+      height={props['item-height']}
+      pictureUri={thumbnail}
+      pictureSide={props['image-size'] * scale}
+      picturePadding={props['image-padding']}
+      scale={scale}
+      onPress={() => props['on-press'](species['species/id'])}
+      middle={(held) => (
+        <View style={{ paddingRight: angleRightWhite.width * scale }}>
+          <AnimatedText
+            numberOfLines={1}
+            style={{
+              fontSize: heading,
+              fontWeight: 'bold',
+              color: pressed(held, colours['dark-blue'], 'white'),
+            }}
+          >
+            {species['species/common-name']}
+          </AnimatedText>
+          <AnimatedText
+            numberOfLines={1}
+            style={{
+              fontSize: description,
+              fontStyle: 'italic',
+              color: pressed(held, 'hsl(0,0%,70%)', 'white'),
+            }}
+          >
+            {species['species/species-name']}
+          </AnimatedText>
+        </View>
+      )}
+    />
+  );
+}
+
+/** Where the search box of each flow takes its starting text from. */
+export const SEARCH_TEXT = {
+  spot: sub('app.subs/spot-species-list.get-search-value'),
+  log: sub('app.subs/get-path', ['app/log-state', 'log-state/search']),
+} as const;
+
+function SearchBox({ query, onChange }: { query: QueryVector; onChange: (text: string) => void }) {
+  const value = useSub<string | undefined>(query);
+  return (
+    <SearchInput placeholder="Search" height={48} value={value ?? undefined} on-change-text={onChange} />
+  );
+}
+
+export interface SpeciesListProps {
+  readonly 'species-list': readonly SpeciesListEntry[];
+  readonly 'show-search?'?: boolean;
+  readonly 'on-press': (id: number) => void;
+  readonly 'search-fn': (text: string) => void;
+  /** Handed in by the screens; the list shows its search box only through `show-search?`. */
+  readonly 'on-search-pull-down'?: () => void;
+  /** The flow whose search text the box starts from; the species guide's unless told. */
+  readonly 'search-flow'?: keyof typeof SEARCH_TEXT;
+}
+
+/** The species in lettered sections, with pinned letters, a search box on demand and room for the tab bar at the end. */
+export function SpeciesList(props: SpeciesListProps): ReactNode {
+  const { rowHeight } = rowSizes();
+  return (
+    <View style={styles.list}>
+      {props['show-search?'] === true ? (
+        <SearchBox query={SEARCH_TEXT[props['search-flow'] ?? 'spot']} onChange={props['search-fn']} />
+      ) : null}
+      <AnimatedSectionList
+        style={styles.list}
+        sections={speciesSections(props['species-list'])}
+        stickySectionHeadersEnabled
+        keyExtractor={(entry: SpeciesListEntry) => `species-${entry['species/id']}`}
+        getItemLayout={(_: unknown, index: number) => ({
+          length: rowHeight,
+          offset: rowHeight * index,
+          index,
+        })}
+        renderItem={({ item }: { item: SpeciesListEntry }) => (
+          <SpeciesListItem
+            species={item}
+            on-press={props['on-press']}
+            item-height={rowHeight}
+            image-size={60}
+            image-padding={10}
+          />
+        )}
+        renderSectionHeader={({ section }: { section: { title?: string } }) => (
+          <View style={styles.header}>
+            <Text accessibilityRole="header" style={styles.letter}>
+              {section.title}
+            </Text>
+          </View>
+        )}
+        ListEmptyComponent={
+          <View style={styles.empty}>
+            <Text>No results found</Text>
+          </View>
+        }
+        ListFooterComponent={<View style={{ height: footerHeight() }} />}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,49 @@
+// The map view: a map with markers, circles in metres, presses reported as coordinates, and a handle
+// that fits the camera to coordinates or glides it to a new centre. The installed map service draws it
+// (the browser's in platform/map-leaflet.tsx; component tests install platform/map-double.tsx).
+import { plugin } from '../platform';
+import type { CircleProps, LatLng, MapPlugin, MapViewProps, MarkerProps } from '../platform/map-plugin';
+
+export type {
+  CircleProps,
+  EdgePadding,
+  FitOptions,
+  LatLng,
+  MapPressEvent,
+  MapViewHandle,
+  MapViewProps,
+  MarkerImage,
+  MarkerPressEvent,
+  MarkerProps,
+  Region,
+} from '../platform/map-plugin';
+
+function map(): MapPlugin {
+  return plugin('map', 'map view');
+}
+
+const isNumber = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
+
+/** True for a coordinate whose latitude and longitude are both numbers. */
+export function isCoordinate(c: unknown): c is LatLng {
+  if (typeof c !== 'object' || c === null) return false;
+  const { latitude, longitude } = c as Partial<Record<keyof LatLng, unknown>>;
+  return isNumber(latitude) && isNumber(longitude);
+}
+
+export function MapView(props: MapViewProps) {
+  const { MapView: View } = map();
+  return <View {...props} />;
+}
+
+/** A marker; one whose coordinate is missing or not numbers is not drawn. */
+export function Marker(props: MarkerProps) {
+  const { Marker: Drawn } = map();
+  return isCoordinate(props.coordinate) ? <Drawn {...props} /> : null;
+}
+
+/** A circle; one without a numeric centre and radius is not drawn. */
+export function Circle(props: CircleProps) {
+  const { Circle: Drawn } = map();
+  return isCoordinate(props.center) && isNumber(props.radius) ? <Drawn {...props} /> : null;
+}

@@ -1,0 +1,30 @@
+import type { CSSProperties } from 'react';
+
+export interface DateFieldProps {
+  /** The day shown, as "YYYY-MM-DD". */
+  readonly value: string;
+  /** The latest day offered, as "YYYY-MM-DD". */
+  readonly max?: string;
+  /** Called with each day the user enters, as "YYYY-MM-DD" ("" while the field holds no whole day). */
+  readonly onValue: (day: string) => void;
+  readonly label: string;
+  readonly invalid?: boolean;
+  readonly autoFocus?: boolean;
+  readonly style?: CSSProperties;
+}
+
+/** The browser's date field: its calendar offers no day after `max`. */
+export function DateField({ value, max, onValue, label, invalid, autoFocus, style }: DateFieldProps) {
+  return (
+    <input
+      type="date"
+      aria-label={label}
+      aria-invalid={invalid || undefined}
+      value={value}
+      max={max}
+      autoFocus={autoFocus}
+      onChange={(e) => onValue(e.currentTarget.value)}
+      style={{ fontSize: 18, padding: 8, ...style }}
+    />
+  );
+}

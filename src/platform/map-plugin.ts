@@ -1,0 +1,94 @@
+import type { ComponentType, ReactNode, Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** A place on the earth, in decimal degrees (north and east positive). */
+export interface LatLng {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** A centre and the full extent shown around it, in degrees. */
+export interface Region extends LatLng {
+  readonly latitudeDelta: number;
+  readonly longitudeDelta: number;
+}
+
+/** Room, in points, kept free at each edge of the map when the camera fits to coordinates. */
+export interface EdgePadding {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+export interface FitOptions {
+  readonly edgePadding?: EdgePadding;
+  /** Animated unless false. */
+  readonly animated?: boolean;
+}
+
+/** What a mounted map view offers its owner through its reference. */
+export interface MapViewHandle {
+  /** Moves the camera so that every coordinate lies inside the map, within the edge padding. */
+  fitToCoordinates(coordinates: readonly LatLng[], options?: FitOptions): void;
+  /** Glides the camera to a new centre over `duration` milliseconds (500 when not given). */
+  animateCamera(camera: { readonly center: LatLng }, options?: { readonly duration?: number }): void;
+}
+
+/** A press on the map: the pressed place. */
+export interface MapPressEvent {
+  readonly nativeEvent: { readonly coordinate: LatLng };
+}
+
+/** A press on a marker; it never reaches the map as well. */
+export interface MarkerPressEvent {
+  readonly nativeEvent: { readonly coordinate: LatLng };
+  stopPropagation(): void;
+}
+
+/** A packaged picture or a picture address. */
+export interface MarkerImage {
+  readonly uri: string;
+  readonly width?: number;
+  readonly height?: number;
+}
+
+export interface MapViewProps {
+  readonly style?: StyleProp<ViewStyle>;
+  /** The region shown when the map first shows; later values do not move the camera. */
+  readonly initialRegion?: Region;
+  readonly onPress?: (event: MapPressEvent) => void;
+  readonly ref?: Ref<MapViewHandle>;
+  readonly children?: ReactNode;
+}
+
+export interface MarkerProps {
+  readonly coordinate: LatLng;
+  /** The picture drawn at the coordinate; `children` are drawn instead when there is none. */
+  readonly image?: MarkerImage;
+  /** The point of the picture, as fractions of its width and height, that sits on the coordinate. */
+  readonly anchor?: { readonly x: number; readonly y: number };
+  /** A further shift of the picture, in points (x to the right, y downwards). */
+  readonly centerOffset?: { readonly x: number; readonly y: number };
+  readonly zIndex?: number;
+  readonly onPress?: (event: MarkerPressEvent) => void;
+  /** Called once the marker has been placed on the map. */
+  readonly onLayout?: () => void;
+  readonly children?: ReactNode;
+}
+
+export interface CircleProps {
+  readonly center: LatLng;
+  /** In metres. */
+  readonly radius: number;
+  readonly strokeWidth?: number;
+  readonly strokeColor?: string;
+  readonly fillColor?: string;
+}
+
+/** The map view's three components; markers and circles are drawn only as children of a map view. */
+export interface MapPlugin {
+  readonly MapView: ComponentType<MapViewProps>;
+  readonly Marker: ComponentType<MarkerProps>;
+  readonly Circle: ComponentType<CircleProps>;
+}
