@@ -1,47 +1,33 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { dispatch, flush, getDb, regCofx, resetDb, type EventVector } from '../../framework';
-import { useNodeDevice } from '../../platform/node-test-env';
 import { cofxIds } from '../cofx-ids';
 import { fx } from '../fx/ids';
-import { fakeNetwork } from '../fx/test-helpers';
-import { fakeGeolocation } from '../machines/test-helpers';
+import { setUpLocationDevice } from '../machines/test-helpers';
 import { guide, NSW, options, store, TAS } from '../subs/fixtures';
 import { REGION_CHOSEN } from './guide';
 import { ev } from './ids';
 import { LOCATION_PERMISSION_MESSAGE, LOCATION_PERMISSION_TITLE } from './location';
 import { initialState } from './startup';
-import { startEvents, stopEvents, type EventsRecord } from './test-helpers';
 
 const HOBART = { latitude: -42.88, longitude: 147.33 };
 const OPEN_SEA = { latitude: -30, longitude: 170 };
 
-let geo: ReturnType<typeof fakeGeolocation>;
-let rec: EventsRecord;
-let cleanup: () => Promise<void>;
-beforeEach(async () => {
-  geo = fakeGeolocation();
-  ({ cleanup } = await useNodeDevice({ netinfo: fakeNetwork().plugin, geolocation: geo.plugin }));
-  rec = startEvents();
-});
-afterEach(async () => {
-  stopEvents();
-  await cleanup();
-});
+const t = setUpLocationDevice();
 
 function given(patch: Record<string, unknown> = {}) {
   resetDb({ ...initialState(), 'ddb/state': store(options, guide), ...patch });
 }
 
 /** Asks for the fix with `request`, then the phone answers as `answer` says. */
-async function fix(request: EventVector, answer: (g: typeof geo) => void) {
+async function fix(request: EventVector, answer: (g: typeof t.geo) => void) {
   dispatch(request);
   await flush();
-  answer(geo);
+  answer(t.geo);
   await flush();
 }
-const at = (point: typeof HOBART) => (g: typeof geo) => g.answer(point);
-const failing = (code: number) => (g: typeof geo) => g.fail(code);
-const reports = () => rec.reports.map((r) => (r as Error).message);
+const at = (point: typeof HOBART) => (g: typeof t.geo) => g.answer(point);
+const failing = (code: number) => (g: typeof t.geo) => g.fail(code);
+const reports = () => t.rec.reports.map((r) => (r as Error).message);
 const spotRegion = () =>
   (getDb()['app/spot-state'] as Record<string, unknown> | undefined)?.['spot-state/region'];
 const formRegion = () =>
@@ -71,7 +57,7 @@ describe("the guide's region", () => {
     await fix(load, failing(1));
     await fix(load, at(OPEN_SEA));
     expect(getDb()).toBe(before);
-    geo.broken = true;
+    t.geo.broken = true;
     await fix(load, () => {});
     expect(reports()).toEqual(['Error getting current position']);
   });
@@ -133,25 +119,25 @@ describe('the my-location button', () => {
   test('refused permission: nothing on Android, the settings alert on iOS', async () => {
     given();
     await fix(press, failing(1));
-    expect(rec.asked(fx.rnAlert)).toEqual([]);
+    expect(t.rec.asked(fx.rnAlert)).toEqual([]);
     regCofx(cofxIds.isIos, (c) => ({ ...c, 'is-ios?': true }));
     await fix(press, failing(1));
-    const [alert] = rec.asked(fx.rnAlert) as {
+    const [alert] = t.rec.asked(fx.rnAlert) as {
       title: string;
       message: string;
       buttons: { text: string }[];
     }[];
     expect(alert).toMatchObject({ title: LOCATION_PERMISSION_TITLE, message: LOCATION_PERMISSION_MESSAGE });
     expect(alert.buttons.map((b) => b.text)).toEqual(['Go to settings', 'Cancel']);
-    expect(rec.events.map(([id]) => id)).not.toContain('app.events/report-anomaly-to-user');
+    expect(t.rec.events.map(([id]) => id)).not.toContain('app.events/report-anomaly-to-user');
   });
 
   test('another failure is shown to the user; a request that cannot be made is reported', async () => {
     given();
     await fix(press, failing(2));
-    expect(rec.events.map(([id]) => id)).toContain('app.events/report-anomaly-to-user');
-    expect(rec.asked(fx.alertModal)).toEqual([{ title: expect.any(String), message: 'no fix' }]);
-    geo.broken = true;
+    expect(t.rec.events.map(([id]) => id)).toContain('app.events/report-anomaly-to-user');
+    expect(t.rec.asked(fx.alertModal)).toEqual([{ title: expect.any(String), message: 'no fix' }]);
+    t.geo.broken = true;
     await fix(press, () => {});
     expect(reports()).toEqual(['Unexpected error getting current position']);
   });

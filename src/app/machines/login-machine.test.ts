@@ -1,16 +1,15 @@
-import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { dispatch, getDb } from '../../framework';
+import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { getDb } from '../../framework';
 import { getToken } from '../../interop/keychain';
 import { addEventListener } from '../../interop/netinfo';
 import { setNetworkSubscribe } from '../../interop/promise';
 import { ev } from '../events/ids';
 import { newAccount, patchState, send, settle, setUpTestApp, startApp, until } from '../events/test-app';
 import type { EventsRecord } from '../events/test-helpers';
-import { apiTimeoutMs } from '../fx/account';
 import { fx } from '../fx/ids';
 import * as user2 from '../impl/user2';
 import { authIncorrect, LOGIN_SUCCESS_MS, offlineMessage, timeoutMessage } from './login-machine';
-import { run } from './test-helpers';
+import { pastTheTimeLimit } from './test-helpers';
 
 const app = setUpTestApp();
 let account: { username: string; password: string };
@@ -108,21 +107,7 @@ describe('the request', () => {
 
   test('a time-out: one crash report, the time-out message, category interrupted; no token kept', async () => {
     const rec = await signingIn(account.username, account.password);
-    app.server.faults.inject('user/api-token-auth/', { delayMs: 2000 });
-    const wait = globalThis.setTimeout.bind(globalThis);
-    const asked = app.server.requests.length;
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      dispatch(ev('app.events/login.login-press'));
-      while (app.server.requests.length === asked) {
-        await run();
-        await new Promise((r) => wait(r, 10));
-      }
-      await run(apiTimeoutMs);
-    } finally {
-      vi.useRealTimers();
-    }
-    await settle();
+    await pastTheTimeLimit(app.server, 'user/api-token-auth/', ev('app.events/login.login-press'));
     expect(state()).toBe('failure');
     expect(messages(rec)).toEqual([{ title: 'Oopsie', message: timeoutMessage }]);
     expect(loginErrors(rec)).toEqual(['interrupted']);

@@ -1,15 +1,14 @@
-import { beforeAll, describe, expect, test, vi } from 'vitest';
-import { dispatch, getDb } from '../../framework';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { getDb } from '../../framework';
 import { getToken } from '../../interop/keychain';
 import { addEventListener } from '../../interop/netinfo';
 import { setNetworkSubscribe } from '../../interop/promise';
 import { ev } from '../events/ids';
 import { newAccount, patchState, send, settle, setUpTestApp, startApp, until } from '../events/test-app';
 import type { EventsRecord } from '../events/test-helpers';
-import { apiTimeoutMs } from '../fx/account';
 import { fx } from '../fx/ids';
 import { REGISTER_SUCCESS_MS } from './register-machine';
-import { run } from './test-helpers';
+import { pastTheTimeLimit } from './test-helpers';
 
 const app = setUpTestApp();
 let taken: Awaited<ReturnType<typeof newAccount>>;
@@ -200,21 +199,7 @@ describe('the request', () => {
 
   test('no answer in time: "Server isn\'t responding.  Try again later.", category interrupted', async () => {
     const rec = await registering(valid());
-    app.server.faults.inject('user/register/', { delayMs: 2000 });
-    const wait = globalThis.setTimeout.bind(globalThis);
-    const asked = app.server.requests.length;
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      dispatch(ev('app.events/register.save-press'));
-      while (app.server.requests.length === asked) {
-        await run();
-        await new Promise((r) => wait(r, 10));
-      }
-      await run(apiTimeoutMs);
-    } finally {
-      vi.useRealTimers();
-    }
-    await settle();
+    await pastTheTimeLimit(app.server, 'user/register/', ev('app.events/register.save-press'));
     expect(state()).toBe('failure');
     expect(messages(rec)).toEqual([
       { title: 'Oopsie', message: "Server isn't responding.  Try again later." },
