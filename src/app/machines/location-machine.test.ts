@@ -1,34 +1,17 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { dispatch, getDb, resetDb, type EventVector } from '../../framework';
-import { useNodeDevice } from '../../platform/node-test-env';
 import { initialState } from '../events/startup';
 import { ev } from '../events/ids';
-import { startEvents, stopEvents, type EventsRecord } from '../events/test-helpers';
 import { fx } from '../fx/ids';
-import { fakeNetwork } from '../fx/test-helpers';
 import { guide, options, store, TAS } from '../subs/fixtures';
 import { LOCATION_GIVE_UP_MS } from './location-machine';
-import { fakeGeolocation, run } from './test-helpers';
+import { run, setUpLocationDevice } from './test-helpers';
 
 const HOBART = { latitude: -42.88, longitude: 147.33 };
 const OPEN_SEA = { latitude: -30, longitude: 170 };
 
-let geo: ReturnType<typeof fakeGeolocation>;
-let rec: EventsRecord;
-let cleanup: () => Promise<void>;
-
-beforeEach(async () => {
-  geo = fakeGeolocation();
-  ({ cleanup } = await useNodeDevice({ netinfo: fakeNetwork().plugin, geolocation: geo.plugin }));
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  rec = startEvents();
-  resetDb({ ...initialState(), 'ddb/state': store(options, guide) });
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  stopEvents();
-  await cleanup();
-});
+const t = setUpLocationDevice({ fakeTimers: true });
+beforeEach(() => resetDb({ ...initialState(), 'ddb/state': store(options, guide) }));
 
 async function send(event: EventVector) {
   dispatch(event);
@@ -37,17 +20,17 @@ async function send(event: EventVector) {
 const load = () => send(ev('app.events/load-location', 'load'));
 const form = () => getDb()['app/log-form'] as Record<string, unknown> | undefined;
 const state = () => getDb()['app/load-location-state'];
-const reports = () => rec.reports.map((r) => (r as Error).message);
+const reports = () => t.rec.reports.map((r) => (r as Error).message);
 
 test('a fix in time fills the form and ends the wait; a second load meanwhile asks for nothing more', async () => {
   resetDb({ ...getDb(), 'app/log-form': { 'log-form/count': 4, 'log-form/region': 2 } });
   await load();
   expect(state()).toBe('loading');
-  expect(rec.asked(fx.getCurrentPosition)).toHaveLength(1);
+  expect(t.rec.asked(fx.getCurrentPosition)).toHaveLength(1);
   await run(LOCATION_GIVE_UP_MS / 2);
   await load();
-  expect(geo.requests()).toBe(1);
-  geo.answer(HOBART, 65);
+  expect(t.geo.requests()).toBe(1);
+  t.geo.answer(HOBART, 65);
   await run();
   expect(state()).toBe('idle');
   expect(form()).toEqual({
@@ -68,7 +51,7 @@ test('without an answer the machine gives up after 2000 ms, reports it once, and
   await run(20);
   expect(state()).toBe('idle');
   expect(reports()).toEqual(['Timeout getting location']);
-  geo.answer(HOBART);
+  t.geo.answer(HOBART);
   await run();
   expect(form()).toBeUndefined();
   expect(reports()).toEqual(['Timeout getting location']);
@@ -81,7 +64,7 @@ describe('a failed fix', () => {
     ['another anomaly', 99, ['Unexpected anomaly getting location']],
   ])('%s ends the attempt; crash reports: %j', async (_what, code, expected) => {
     await load();
-    geo.fail(code);
+    t.geo.fail(code);
     await run();
     expect(state()).toBe('idle');
     expect(form()).toBeUndefined();
@@ -89,7 +72,7 @@ describe('a failed fix', () => {
   });
 
   test('a request that cannot be made at all is reported as thrown', async () => {
-    geo.broken = true;
+    t.geo.broken = true;
     await load();
     expect(state()).toBe('idle');
     expect(reports()).toEqual(['Exception thrown while getting location']);
@@ -102,7 +85,7 @@ describe('what a fix writes', () => {
   test('a point in no region keeps the form region; no reported accuracy gives the 10 m option', async () => {
     resetDb({ ...getDb(), 'app/log-form': { 'log-form/region': 2 } });
     await load();
-    geo.answer(OPEN_SEA);
+    t.geo.answer(OPEN_SEA);
     await run();
     expect(form()).toEqual({
       'log-form/region': 2,
@@ -121,13 +104,13 @@ describe('what a fix writes', () => {
     };
     resetDb({ ...getDb(), 'app/log-form': confirmed });
     await load();
-    geo.answer(HOBART);
+    t.geo.answer(HOBART);
     await run();
     expect(form()).toEqual(confirmed);
 
     resetDb({ ...getDb(), 'app/log-form': {} });
     await load();
-    geo.answer(HOBART);
+    t.geo.answer(HOBART);
     await run();
     expect(form()).not.toHaveProperty('log-form/acquired-location-checked?');
   });

@@ -14,7 +14,7 @@ import {
   firebaseAnalyticsLogLoginIncorrect,
   firebaseAnalyticsLogLoginUnavailable,
   gotoMymap,
-  hideSayModal as hideLoginSayModal,
+  hideSayModal,
   hideSuccess,
   hideTwirly,
   keychainSetToken,
@@ -98,7 +98,6 @@ export const storeUser = appending((_c, e) => [
 ]);
 
 export const showSayModal = showSayModalOn('app.screens/login-say-modal');
-export const hideSayModal = hideLoginSayModal;
 
 const failWith = (...actions: readonly MachineAction[]) => ({ target: 'failure', actions });
 
