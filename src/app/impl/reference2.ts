@@ -51,13 +51,18 @@ export function write(db: EntityStore): Promise<void> {
   });
 }
 
+/** The database of a downloaded bundle, recording `refreshMillis` as the time of the download. */
+export function build(bundle: ReferenceData, refreshMillis: number): EntityStore {
+  const withData = d.db_with(emptyDb, referenceDataToTxdata(bundle));
+  return d.db_with(withData, dataRefreshMillisToTxdata({ 'data-refresh-millis': refreshMillis }));
+}
+
 /** Downloads the reference data, builds a new database, stores it and resolves it; or an anomaly. */
 export async function fetch(): Promise<EntityStore | Anomaly> {
   try {
     // the answers' lists, as the conversion reads them; a list of another shape fails the build
     const bundle = throwAnoms(await getReferenceData());
-    const withData = d.db_with(emptyDb, referenceDataToTxdata(bundle as ReferenceData));
-    const db = d.db_with(withData, dataRefreshMillisToTxdata({ 'data-refresh-millis': Date.now() }));
+    const db = build(bundle as ReferenceData, Date.now());
     await write(db);
     return db;
   } catch (e) {
