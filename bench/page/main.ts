@@ -111,7 +111,8 @@ function categoryLists(db: EntityStore, data: ReturnType<typeof makeReferenceDat
 
 /** Every row of the benchmark for a generated guide of `species` species. */
 async function run(species: number): Promise<Row[]> {
-  const data = makeReferenceData(location.origin, { species });
+  // the service's addresses are https ones, as the real service's are
+  const data = makeReferenceData('https://bench.example', { species });
   const bundle = toBundle(data) as ReferenceData;
   const rounds = species > 1000 ? 3 : 10;
 

@@ -3,7 +3,6 @@
  * reference2, as tagged-JSON text; built afresh from the web service when none is stored and at
  * each refresh.
  */
-import d from 'datascript';
 import type { Anomaly } from '../../cognitect/anomalies';
 import { exInfo } from '../../interop/ex-info';
 import { imagePrefetch as prefetchOne } from '../../interop/native';
@@ -12,7 +11,8 @@ import { captureException } from '../../interop/sentry';
 import { batchP, executeP, type ResultRecord } from '../../interop/sqlite';
 import { getReferenceData } from '../../interop/tidara-api';
 import { dataRefreshMillisToTxdata, type ReferenceData, referenceDataToTxdata } from '../data/reference';
-import { type Attribute, emptyDb, type EntityStore, getAttrValues, schema } from '../data/schema';
+import { storeFromTransactions } from '../data/fresh-store';
+import { type Attribute, type EntityStore, getAttrValues, schema } from '../data/schema';
 import { parseStore, stringifyStore } from '../data/transit';
 
 export const UNREADABLE_STORED_DATA = 'Stored reference data could not be read; downloading it again';
@@ -53,8 +53,10 @@ export function write(db: EntityStore): Promise<void> {
 
 /** The database of a downloaded bundle, recording `refreshMillis` as the time of the download. */
 export function build(bundle: ReferenceData, refreshMillis: number): EntityStore {
-  const withData = d.db_with(emptyDb, referenceDataToTxdata(bundle));
-  return d.db_with(withData, dataRefreshMillisToTxdata({ 'data-refresh-millis': refreshMillis }));
+  return storeFromTransactions(schema, [
+    referenceDataToTxdata(bundle),
+    dataRefreshMillisToTxdata({ 'data-refresh-millis': refreshMillis }),
+  ]);
 }
 
 /** Downloads the reference data, builds a new database, stores it and resolves it; or an anomaly. */
