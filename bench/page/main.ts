@@ -114,7 +114,7 @@ async function run(species: number): Promise<Row[]> {
   // the service's addresses are https ones, as the real service's are
   const data = makeReferenceData('https://bench.example', { species });
   const bundle = toBundle(data) as ReferenceData;
-  const rounds = species > 1000 ? 3 : 10;
+  const rounds = species > 1000 ? 5 : 10;
 
   let db: EntityStore | undefined;
   const build = syncMedianOf(rounds, () => {
