@@ -165,3 +165,35 @@ describe('a failed write-back to the file', () => {
     },
   );
 });
+
+describe('the write-back to the file', () => {
+  test.each<[string, string, boolean]>([
+    ['a table created only if missing, when it exists', 'create table if not exists t (payload)', false],
+    ['a table created only if missing, when it is missing', 'create table if not exists u (payload)', true],
+    ['an insert', "insert into t (payload) values ('b')", true],
+    ['an insert that is ignored', "insert or ignore into t (rowid, payload) values (1, 'c')", false],
+    ['an update of no row', "update t set payload = 'd' where payload = 'none'", false],
+    ['a delete of every row', 'delete from t', true],
+    ['an index created', 'create index t_payload on t (payload)', true],
+    ['a pragma that writes', 'pragma user_version = 3', true],
+  ])('follows %s: %s', async (_what, sql, written) => {
+    const files = nodeDatabaseFiles(join(device.dir, 'databases'));
+    let saved = 0;
+    installPlugins({
+      sqlite: sqlJsPlugin(() => initSqlJs(), {
+        ...files,
+        save: (name, bytes) => (saved++, files.save(name, bytes)),
+      }),
+    });
+    await executeP({ sql: 'create table t (payload)' });
+    await executeP({ sql: "insert into t (payload) values ('a')" });
+    saved = 0;
+    await executeP({ sql });
+    expect(saved).toBe(written ? 1 : 0);
+    // what was written stands after a restart
+    const mark = 'select (select count(*) from t) as n, (select user_version from pragma_user_version) as v';
+    const expected = (await executeP({ sql: mark })).rows;
+    await closeP();
+    expect((await executeP({ sql: mark })).rows).toEqual(expected);
+  });
+});

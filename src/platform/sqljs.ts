@@ -15,6 +15,16 @@ import { SqlJsTransaction } from './sqljs-transaction';
 /** Statements that cannot change the file; every other one is written back after it ran. */
 const READ_ONLY = /^\s*(select|explain)\b/i;
 const INSERTS = /^\s*(insert|replace)\b/i;
+/** Statements whose effect neither the count of changed rows nor the schema's version shows. */
+const UNCOUNTED =
+  /^\s*(pragma|vacuum|reindex|analyze|attach|detach|begin|commit|end|rollback|savepoint|release)\b/i;
+
+/** The rows changed so far on this connection and the schema's version: what any change moves. */
+function changeMark(db: Database): string {
+  const [[rows, schema]] = db.exec('select total_changes(), schema_version from pragma_schema_version')[0]
+    .values;
+  return `${String(rows)}/${String(schema)}`;
+}
 
 function sqlError(e: unknown): PluginSqlError {
   return { code: 0, message: e instanceof Error ? e.message : String(e) };
@@ -115,8 +125,11 @@ class SqlJsDatabase implements PluginDatabase {
       let result: PluginResultSet;
       try {
         if (this.closed) throw new Error('database is closed');
+        // a statement that changed nothing (a table created only if missing, say) has nothing to write
+        const counted = !READ_ONLY.test(sql) && !UNCOUNTED.test(sql);
+        const before = counted ? changeMark(this.db) : undefined;
         result = run(this.db, sql, values);
-        if (!READ_ONLY.test(sql)) await this.persist();
+        if (!READ_ONLY.test(sql) && (!counted || changeMark(this.db) !== before)) await this.persist();
       } catch (e) {
         onError(sqlError(e));
         return;

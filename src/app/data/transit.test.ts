@@ -1,6 +1,8 @@
 import d from 'datascript';
 import { describe, expect, test } from 'vitest';
-import { dataRefreshMillisToTxdata, referenceDataToTxdata } from './reference';
+import { makeReferenceData, toBundle } from '../../../server/data';
+import { storeFromTransactions } from './fresh-store';
+import { dataRefreshMillisToTxdata, type ReferenceData, referenceDataToTxdata } from './reference';
 import { emptyDb, type EntityStore, schema } from './schema';
 import { parseStore, stringifyStore } from './transit';
 
@@ -83,4 +85,37 @@ describe('the stored text of an entity store', () => {
       expect(() => parseStore(text)).toThrow();
     },
   );
+});
+
+describe('reading the stored sample guide', () => {
+  const sample = storeFromTransactions(schema, [
+    referenceDataToTxdata(toBundle(makeReferenceData('https://sample.example')) as ReferenceData),
+    dataRefreshMillisToTxdata({ 'data-refresh-millis': 1700000000123 }),
+  ]);
+  const indexes = (db: EntityStore) => ({
+    eavt: facts(db),
+    aevt: d.datoms(db, ':aevt').map((f) => [f.a, f.e, f.v]),
+    avet: Object.keys(schema).flatMap((a) => d.datoms(db, ':avet', a).map((f) => [f.a, f.v, f.e])),
+    next: facts(d.db_with(db, [{ 'species/id': -1 }])).at(-1),
+  });
+
+  test('gives the store that creating it from its facts gives, in every index', () => {
+    const back = parseStore(stringifyStore(sample), schema);
+    expect(indexes(back)).toStrictEqual(indexes(d.init_db(facts(sample) as never, schema)));
+  });
+
+  test('facts out of order are put in order', () => {
+    const text = stringifyStore(sample);
+    const first = text.indexOf('["^', text.indexOf('"~#datascript/Datom"'));
+    const second = text.indexOf('],["^', first) + 2;
+    const third = text.indexOf('],["^', second) + 2;
+    // the second and third facts swapped
+    const swapped =
+      text.slice(0, second) +
+      text.slice(third, text.indexOf(']]', third) + 2) +
+      ',' +
+      text.slice(second, third - 1) +
+      text.slice(text.indexOf(']]', third) + 2);
+    expect(indexes(parseStore(swapped, schema))).toStrictEqual(indexes(sample));
+  });
 });

@@ -3,7 +3,6 @@
  * reference2, as tagged-JSON text; built afresh from the web service when none is stored and at
  * each refresh.
  */
-import d from 'datascript';
 import type { Anomaly } from '../../cognitect/anomalies';
 import { exInfo } from '../../interop/ex-info';
 import { imagePrefetch as prefetchOne } from '../../interop/native';
@@ -12,7 +11,8 @@ import { captureException } from '../../interop/sentry';
 import { batchP, executeP, type ResultRecord } from '../../interop/sqlite';
 import { getReferenceData } from '../../interop/tidara-api';
 import { dataRefreshMillisToTxdata, type ReferenceData, referenceDataToTxdata } from '../data/reference';
-import { type Attribute, emptyDb, type EntityStore, getAttrValues, schema } from '../data/schema';
+import { storeFromTransactions } from '../data/fresh-store';
+import { type Attribute, type EntityStore, getAttrValues, schema } from '../data/schema';
 import { parseStore, stringifyStore } from '../data/transit';
 
 export const UNREADABLE_STORED_DATA = 'Stored reference data could not be read; downloading it again';
@@ -51,13 +51,20 @@ export function write(db: EntityStore): Promise<void> {
   });
 }
 
+/** The database of a downloaded bundle, recording `refreshMillis` as the time of the download. */
+export function build(bundle: ReferenceData, refreshMillis: number): EntityStore {
+  return storeFromTransactions(schema, [
+    referenceDataToTxdata(bundle),
+    dataRefreshMillisToTxdata({ 'data-refresh-millis': refreshMillis }),
+  ]);
+}
+
 /** Downloads the reference data, builds a new database, stores it and resolves it; or an anomaly. */
 export async function fetch(): Promise<EntityStore | Anomaly> {
   try {
     // the answers' lists, as the conversion reads them; a list of another shape fails the build
     const bundle = throwAnoms(await getReferenceData());
-    const withData = d.db_with(emptyDb, referenceDataToTxdata(bundle as ReferenceData));
-    const db = d.db_with(withData, dataRefreshMillisToTxdata({ 'data-refresh-millis': Date.now() }));
+    const db = build(bundle as ReferenceData, Date.now());
     await write(db);
     return db;
   } catch (e) {
