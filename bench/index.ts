@@ -1,9 +1,10 @@
-// Benchmarks of the app's hot paths and of its first load. Each entry prints its figures; none fails on a time.
+// Benchmarks of the app's hot paths and of its first load. Each entry prints its figures beside a
+// baseline from the same run; none fails on a time.
 import { firstLoad } from './first-load';
-import { speciesGuide } from './species-guide';
+import { stores } from './stores';
 
 const entries: ReadonlyArray<readonly [string, () => void | Promise<void>]> = [
-  ['species guide', speciesGuide],
+  ['stores and species guide', stores],
   ['first load', firstLoad],
 ];
 

@@ -15,3 +15,10 @@ export function time(fn: () => void): number {
 export function ms(x: number): string {
   return `${x.toFixed(3)} ms`;
 }
+
+/** Milliseconds taken by one asynchronous call, until it settles. */
+export async function timeAsync(fn: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await fn();
+  return performance.now() - start;
+}

@@ -43,13 +43,13 @@ test('a queued sighting, its photo and the token survive a reload; the token is 
   const after = await page.evaluate(async () => {
     const { outbox2, keychain, native } = window.device;
     await outbox2.createTable();
-    const rows = await outbox2.selectRows();
+    const rows = await outbox2.selectRows({ userId: 3 });
     const uri = String((rows[0].payload.photo_url as { uri: string }).uri);
     const size = await new Promise((ok, fail) => native.imageGetSize(uri, (w, h) => ok([w, h]), fail));
     return { rows, token: await keychain.getToken(), size };
   });
   expect(after).toEqual({
-    rows: [{ id: queued.id, payload: queued.payload, user_id: 3 }],
+    rows: [{ id: queued.id, payload: queued.payload, user_id: 3, attempt_at: null }],
     token,
     size: [3, 2],
   });
@@ -86,6 +86,66 @@ test('a queued sighting, its photo and the token survive a reload; the token is 
   expect(found).toEqual([]);
   await context.close();
 });
+
+test.each([
+  ['a flipped byte', 'flip'],
+  ['a lost sealing key', 'lose-key'],
+  ['a junk entry', 'junk'],
+])(
+  'a sealed token that cannot be read (%s) is removed and reported, and reads as signed out',
+  async (_name, harm) => {
+    const context = await testPage.browser.newContext();
+    const page = await open(context);
+    await page.evaluate(async () => {
+      const { outbox2, keychain } = window.device;
+      await outbox2.createTable();
+      await outbox2.insertRow({ payload: { species: 4 }, userId: 3 });
+      await keychain.setToken({ token: 'sealed-token' });
+    });
+    const outcome = await page.evaluate(async (harm) => {
+      const db = await new Promise<IDBDatabase>((ok) => {
+        const r = indexedDB.open('tidara-device');
+        r.onsuccess = () => ok(r.result);
+      });
+      const store = () => db.transaction('keychain', 'readwrite').objectStore('keychain');
+      const request = <T>(r: IDBRequest<T>) => new Promise<T>((ok) => (r.onsuccess = () => ok(r.result)));
+      if (harm === 'junk') await request(store().put('not a sealed entry', 'entry'));
+      if (harm === 'lose-key') await request(store().delete('key'));
+      if (harm === 'flip') {
+        const sealed = await request(
+          store().get('entry') as IDBRequest<{ iv: Uint8Array; data: ArrayBuffer }>,
+        );
+        const bytes = new Uint8Array(sealed.data);
+        bytes[0] ^= 1;
+        await request(store().put({ iv: sealed.iv, data: bytes.buffer }, 'entry'));
+      }
+      return harm;
+    }, harm);
+    expect(outcome).toBe(harm);
+    // a fresh start of the page: the sealing key is read again from storage
+    await page.reload();
+    await page.getByText('ready').waitFor();
+    const after = await page.evaluate(async () => {
+      const { outbox2, keychain, sentry } = window.device;
+      const reports: string[] = [];
+      sentry.setSink({ breadcrumb: () => {}, user: () => {}, report: (e) => reports.push(String(e)) });
+      const token = await keychain.getToken();
+      const again = await keychain.getToken();
+      await outbox2.createTable();
+      const rows = (await outbox2.selectRows({ userId: 3 })).map((r) => r.payload);
+      await keychain.setToken({ token: 'next-token' });
+      return { token, again, reports, rows, next: await keychain.getToken() };
+    });
+    expect(after).toEqual({
+      token: undefined,
+      again: undefined,
+      reports: ['UnreadableCredentialError: The stored credential could not be read and was removed'],
+      rows: [{ species: 4 }],
+      next: 'next-token',
+    });
+    await context.close();
+  },
+);
 
 test('two tabs that store a token at once share one sealing key: each reads the stored token', async () => {
   const context = await testPage.browser.newContext();

@@ -30,9 +30,7 @@ async function newAccount(): Promise<{ username: string; token: string }> {
 
 /** The sightings waiting in the phone's outbox: their payloads. */
 function queued(page: Page): Promise<Record<string, unknown>[]> {
-  return page.evaluate(async () =>
-    (await window.seed.outbox2.selectRows()).map((row) => ({ ...row.payload })),
-  );
+  return page.evaluate(async () => (await window.seed.queued()).map((row) => ({ ...row.payload })));
 }
 
 /**

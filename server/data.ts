@@ -36,12 +36,15 @@ export interface SpeciesObject {
   readonly notes: string;
   readonly image_credit: string;
   readonly update_time: string;
-  readonly picture_url: string;
-  readonly picture160_url: string;
-  readonly distribution_url: string;
+  readonly picture_url: string | null;
+  readonly picture160_url: string | null;
+  readonly distribution_url: string | null;
   readonly sightings_url: string;
   readonly category_id_list: readonly number[];
-  readonly region_id_list: readonly number[];
+  /** Null where the service knows no region of the species. */
+  readonly region_id_list: readonly number[] | null;
+  /** Members the app does not read, as a real service sends them. */
+  readonly [extra: string]: unknown;
 }
 
 export interface ReferenceData {
@@ -261,11 +264,14 @@ export function makeReferenceData(origin: string, size: DataSize = {}): Referenc
     const regionIds = [1, 2, 3, 4, 5, 6, 7].filter(() => next() < 0.45);
     const categoryIds = next() < 0.1 && nCategories > 1 ? [c + 1, ((c + 1) % nCategories) + 1] : [c + 1];
     const day = 1 + (i % 28);
+    // every 50th species as a real service may also send one: no pictures, no regions, blanks around
+    // its names, and members the app does not read
+    const quirky = id % 50 === 0;
     return {
       id,
       url: `${api}/species/${id}/`,
-      species_name: latin,
-      common_name: common,
+      species_name: quirky ? ` ${latin} ` : latin,
+      common_name: quirky ? `${common}\n` : common,
       short_description: `A ${stem} of ${habitat}.`,
       description:
         `The ${common.toLowerCase()} (${latin}) is one of the ${catName.toLowerCase()} found in ${habitat}. ` +
@@ -273,19 +279,20 @@ export function makeReferenceData(origin: string, size: DataSize = {}): Referenc
       notes: next() < 0.3 ? '' : `Photograph it from the side if you can; note the colour of the ${stem}.\n`,
       image_credit: `Photo: ${CREDITS[i % CREDITS.length]}`,
       update_time: `2024-0${1 + (i % 9)}-${String(day).padStart(2, '0')}T10:00:00Z`,
-      picture_url: `${origin}/media/species/${id}.png`,
-      picture160_url: `${origin}/media/species/${id}-160.png`,
-      distribution_url: `${origin}/media/distribution/${id}.png`,
+      picture_url: quirky ? null : `${origin}/media/species/${id}.png`,
+      picture160_url: quirky ? null : `${origin}/media/species/${id}-160.png`,
+      distribution_url: quirky ? null : `${origin}/media/distribution/${id}.png`,
       sightings_url: `${api}/species/${id}/sightings/`,
       category_id_list: categoryIds,
-      region_id_list: regionIds.length > 0 ? regionIds : [1 + (i % 7)],
+      region_id_list: quirky ? null : regionIds.length > 0 ? regionIds : [1 + (i % 7)],
+      ...(quirky ? { created_by: null, tags: null, size_range_cm: { min: 5, max: 40 } } : {}),
     };
   });
 
   const regions: RegionObject[] = REGIONS.map(([slug, description], i) => {
     const id = i + 1;
     const present = new Set(
-      species.filter((s) => s.region_id_list.includes(id)).flatMap((s) => s.category_id_list),
+      species.filter((s) => s.region_id_list?.includes(id)).flatMap((s) => s.category_id_list),
     );
     return {
       id,

@@ -1,6 +1,7 @@
 /**
- * Fault injection: the next N requests to a path answer a given status and body, wait first, or lose their
- * connection. Used by tests in-process and through the admin route.
+ * Fault injection: the next N requests to a path answer a given status and body, a redirect, wait first, or
+ * lose their connection; or are handled fully and then answered late or not at all. Used by tests
+ * in-process and through the admin route.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -11,6 +12,12 @@ export interface Fault {
   readonly delayMs?: number;
   /** Cut the connection without an answer. */
   readonly drop?: boolean;
+  /** Answer a redirect (302, or `status` when that is one) to this address instead of the route's answer. */
+  readonly redirect?: string;
+  /** Handle the request fully (an upload is stored), then cut the connection without an answer. */
+  readonly dropAfter?: boolean;
+  /** Handle the request fully (an upload is stored), then wait this long before answering. */
+  readonly delayAfterMs?: number;
   /** Answer this status instead of the route's own answer. */
   readonly status?: number;
   /** The body of that answer: text goes out as it is, anything else as JSON. */
@@ -49,8 +56,11 @@ function normalise(path: string): string {
 export function createFaults(): Faults & {
   /** Applies the first armed fault matching the request; true when it answered (or dropped) the request. */
   apply(request: FastifyRequest, reply: FastifyReply): Promise<boolean>;
+  /** Applies the part of the request's fault due once it was handled; true when it dropped the answer. */
+  applyAfter(request: FastifyRequest): Promise<boolean>;
 } {
   let armed: Armed[] = [];
+  const afterHandling = new WeakMap<FastifyRequest, Fault>();
   return {
     inject(path, fault) {
       const times = fault.times ?? 1;
@@ -74,6 +84,13 @@ export function createFaults(): Faults & {
         request.raw.socket.destroy();
         return true;
       }
+      if (fault.redirect !== undefined) {
+        const status =
+          fault.status !== undefined && fault.status >= 300 && fault.status < 400 ? fault.status : 302;
+        await reply.code(status).header('location', fault.redirect).send();
+        return true;
+      }
+      if (fault.dropAfter || fault.delayAfterMs) afterHandling.set(request, fault);
       if (fault.status === undefined) return false;
       reply.code(fault.status);
       if (fault.body === undefined && fault.contentType === undefined) {
@@ -85,6 +102,15 @@ export function createFaults(): Faults & {
         fault.contentType ?? (text ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8');
       const body = fault.body === undefined ? '' : text ? (fault.body as string) : JSON.stringify(fault.body);
       await reply.header('content-type', type).send(body);
+      return true;
+    },
+    async applyAfter(request) {
+      const fault = afterHandling.get(request);
+      if (!fault) return false;
+      afterHandling.delete(request);
+      if (fault.delayAfterMs) await new Promise((r) => realSetTimeout(r, fault.delayAfterMs));
+      if (!fault.dropAfter) return false;
+      request.raw.socket.destroy();
       return true;
     },
   };

@@ -37,6 +37,21 @@ describe('sample data', () => {
     expect(regions.every((r) => r.category_list.every((u) => categoryUrls.has(u)))).toBe(true);
   });
 
+  test('some species come as a real service may send them: null pictures and lists, blanks, extra members', async () => {
+    const page = (await (await get('species/')).json()) as { results: Record<string, unknown>[] };
+    const quirky = page.results.find((s) => s.id === 50);
+    expect(quirky).toMatchObject({
+      picture_url: null,
+      picture160_url: null,
+      distribution_url: null,
+      region_id_list: null,
+      created_by: null,
+    });
+    expect(quirky?.common_name).toMatch(/\s$/);
+    expect(quirky?.species_name).toMatch(/^\s.*\s$/);
+    expect(page.results.filter((s) => s.picture_url === null).map((s) => s.id)).toEqual([50, 100]);
+  });
+
   test('the benchmark set is generated the same way every time', () => {
     const a = makeReferenceData('http://127.0.0.1:1', benchmarkSize);
     expect([a.species.length, a.categories.length]).toEqual([5000, 12]);
@@ -45,7 +60,7 @@ describe('sample data', () => {
   });
 
   test('pictures are real PNG files of the announced sizes', async () => {
-    const response = await fetch(server.data.species[0].picture160_url);
+    const response = await fetch(String(server.data.species[0].picture160_url));
     const bytes = Buffer.from(await response.arrayBuffer());
     expect(response.headers.get('content-type')).toBe('image/png');
     expect(bytes.subarray(1, 4).toString()).toBe('PNG');
@@ -81,6 +96,9 @@ describe('accounts', () => {
       latitude: '-33.8',
       longitude: '151.2',
       count: '1',
+      region: '1',
+      sex: '1',
+      time: '1',
       other_species: 'Octopus sp. (octopus)',
     }))
       form.append(k, v);
@@ -102,6 +120,30 @@ describe('accounts', () => {
     }
   });
 });
+
+test.each(['count', 'region', 'sex', 'time', 'sighting_date', 'latitude', 'longitude'])(
+  'an upload without %s, which the app always sends, is refused',
+  (name) => {
+    const sightings = new Sightings(
+      () => server.data,
+      () => server.origin,
+    );
+    const fields: Record<string, string> = {
+      sighting_date: '2024-01-02T03:04:05.000Z',
+      latitude: '-33.8',
+      longitude: '151.2',
+      count: '1',
+      region: '1',
+      sex: '1',
+      time: '1',
+      species: '1',
+    };
+    const photo = { bytes: Buffer.from([0xff, 0xd8, 0xff]), type: 'image/jpeg' };
+    expect('sighting' in sightings.create(1, fields, photo)).toBe(true);
+    delete fields[name];
+    expect(sightings.create(1, fields, photo)).toEqual({ errors: { [name]: ['This field is required.'] } });
+  },
+);
 
 test.each([
   ['2.75', true],
@@ -137,6 +179,28 @@ describe('faults', () => {
     expect(Date.now() - start).toBeGreaterThanOrEqual(140);
     server.faults.inject('category/', { drop: true });
     await expect(get('category/')).rejects.toThrow();
+  });
+
+  test('a redirect answers its address unfollowed; after-faults handle the request first', async () => {
+    server.faults.inject('category/', { redirect: 'http://portal.example/login' });
+    const redirected = await get('category/', { redirect: 'manual' });
+    expect([redirected.status, redirected.headers.get('location')]).toEqual([
+      302,
+      'http://portal.example/login',
+    ]);
+
+    const before = server.requests.length;
+    server.faults.inject('user/register/', { dropAfter: true });
+    const account = { username: 'cut-off', password: 'secret1', email: 'cut@example.org' };
+    await expect(post('user/register/', account)).rejects.toThrow();
+    // the account was made although its answer was lost
+    expect((await post('user/register/', account)).status).toBe(400);
+
+    server.faults.inject('user/api-token-auth/', { delayAfterMs: 150 });
+    const start = Date.now();
+    expect((await post('user/api-token-auth/', account)).status).toBe(200);
+    expect(Date.now() - start).toBeGreaterThanOrEqual(140);
+    expect(server.requests.length - before).toBe(3);
   });
 
   test('closing does not wait for a delayed answer', async () => {

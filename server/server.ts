@@ -96,6 +96,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
     if (await faults.apply(request, reply)) return reply;
   });
+  app.addHook('onSend', async (request, _reply, payload) => {
+    await faults.applyAfter(request);
+    return payload;
+  });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not found.' }));
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
@@ -114,13 +118,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const n = /^\d+$/.test(raw) ? Number(raw) : NaN;
     const last = Math.max(1, Math.ceil(items.length / size));
     if (!(n >= 1 && n <= last)) return reply.code(404).send({ detail: 'Invalid page.' });
-    const at = (k: number) => `${live.origin}/api/${path}?page=${k}`;
+    // addressed as the request addressed the service (127.0.0.1 or localhost)
+    const at = (k: number) => `${originOf(request)}/api/${path}?page=${k}`;
     return reply.send({
       count: items.length,
       next: n < last ? at(n + 1) : null,
       previous: n > 1 ? at(n - 1) : null,
       results: items.slice((n - 1) * size, n * size),
     });
+  }
+
+  /** The service's origin under the name the request used for it, when that is a name of this machine. */
+  function originOf(request: FastifyRequest): string {
+    const host = request.headers.host;
+    const named = host === undefined ? undefined : `http://${host}`;
+    return named !== undefined && LOOPBACK_ORIGIN.test(named) ? named : live.origin;
   }
 
   function userOf(request: FastifyRequest, reply: FastifyReply) {

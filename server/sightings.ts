@@ -31,6 +31,8 @@ const OPTION_FIELDS = [
   'weight_method',
 ];
 const WHOLE_FIELDS = ['depth', 'size', 'water_temperature'];
+/** Fields required besides the photo, the date and the position; the form cannot be sent without them. */
+const REQUIRED_FIELDS = ['count', 'region', 'sex', 'time'];
 const TEXT_LIMITS: Readonly<Record<string, number>> = {
   notes: 10_000,
   other_species: 512,
@@ -75,7 +77,8 @@ export class Sightings {
       if (v === undefined) fail(name, 'This field is required.');
       else if (!NUMBER.test(v) || Math.abs(Number(v)) > limit) fail(name, 'A valid number is required.');
     }
-    if (fields.count === undefined) fail('count', 'This field is required.');
+    // the fields the app always sends: a build that drops one is refused
+    for (const name of REQUIRED_FIELDS) if (fields[name] === undefined) fail(name, 'This field is required.');
 
     const ids: Record<string, number | null> = {};
     for (const name of OPTION_FIELDS) {
@@ -126,9 +129,10 @@ export class Sightings {
       longitude: fields.longitude,
       region_id: ids.region ?? null,
       species_id: ids.species ?? null,
+      // a real service sends no list, not an empty one, for a sighting of another species
       category_list: species
         ? data.categories.filter((c) => species.category_id_list.includes(c.id)).map((c) => c.url)
-        : [],
+        : null,
       other_species: fields.other_species ?? null,
       activity: ids.activity ?? null,
       count: ids.count ?? null,

@@ -7,6 +7,7 @@ import * as imagePicker from '../../src/interop/image-picker';
 import * as keychain from '../../src/interop/keychain';
 import * as native from '../../src/interop/native';
 import * as permissions from '../../src/interop/permissions';
+import * as sentry from '../../src/interop/sentry';
 import * as sqlite from '../../src/interop/sqlite';
 import { plugin } from '../../src/platform';
 import { installBrowserPlatform } from '../../src/platform/browser';
@@ -24,6 +25,7 @@ const device = {
   keychain,
   native,
   permissions,
+  sentry,
   sqlite,
   writePng: (path: string) => plugin('fs').writeBytes(path, png3x2()),
 };

@@ -10,7 +10,9 @@ import {
   regFx,
   regGlobalInterceptor,
   resetFramework,
+  regSub,
   setEffectErrorHandler,
+  subscribe,
   type EventVector,
   type Interceptor,
 } from './index';
@@ -101,6 +103,34 @@ describe('effects', () => {
     dispatchSync(['e']);
     expect(reported).toEqual(['boom: bang']);
     expect(log).toEqual(['after']);
+  });
+
+  test('a subscription that throws on the new state is reported like an effect; nothing else stops', async () => {
+    const reported: string[] = [];
+    setEffectErrorHandler((e, id) => reported.push(`${id}: ${(e as Error).message}`));
+    regSub('n', (db) => db.n);
+    regSub('picky', [['n']], (n: unknown) => {
+      if (n === 2) throw new Error('cannot show 2');
+      return n;
+    });
+    regSub('double', [['n']], (n: unknown) => Number(n) * 2);
+    const picky = subscribe(['picky']);
+    const double = subscribe(['double']);
+    const stops = [picky.watch(() => log.push(`picky ${String(picky.deref())}`)), double.watch(() => {})];
+    regEventFx('set', (_c, [, n]) => ({ db: { n }, fx: [['log', `set ${String(n)}`]] }));
+    regEventFx('next', () => ({ fx: [['log', 'next']] }));
+    dispatch(['set', 1]);
+    dispatch(['set', 2]);
+    dispatch(['next']);
+    await flush();
+    expect(reported).toEqual(['db: cannot show 2']);
+    expect(log).toEqual(['picky 1', 'set 1', 'set 2', 'next']);
+    expect(getDb()).toEqual({ n: 2 });
+    expect([picky.deref(), double.deref()]).toEqual([1, 4]);
+    dispatch(['set', 3]);
+    await flush();
+    expect(picky.deref()).toBe(3);
+    stops.forEach((stop) => stop());
   });
 
   test('an unknown effect is skipped with a warning', () => {

@@ -43,7 +43,10 @@ let reportEventError = (error: unknown, event: EventVector): void => {
   console.error(`handling ${event[0]} failed`, error);
 };
 
-/** Where an effect that throws is reported; the effects after it still run. */
+/**
+ * Where an effect that throws is reported, and a subscription that throws while the new state is put in
+ * place (under the id `db`); the effects after it still run.
+ */
 export function setEffectErrorHandler(fn: (error: unknown, fxId: string, param: unknown) => void): void {
   reportEffectError = fn;
 }
@@ -107,8 +110,19 @@ export function clearGlobalInterceptor(id: string): void {
   globalInterceptors.delete(id);
 }
 
+/** The id under which a failure while the new state is put in place (a subscription) is reported. */
+const DB_EFFECT = 'db';
+
 function runEffects(effectsMap: EffectsMap): void {
-  if ('db' in effectsMap && effectsMap.db !== undefined) setDb(effectsMap.db);
+  if ('db' in effectsMap && effectsMap.db !== undefined) {
+    const db = effectsMap.db;
+    try {
+      setDb(db);
+    } catch (error) {
+      // the state is in place; a subscription that failed on it must not stop the effects or the queue
+      reportEffectError(error, DB_EFFECT, db);
+    }
+  }
   for (const [key, value] of Object.entries(effectsMap)) {
     if (key === 'db') continue;
     if (key === 'fx') {

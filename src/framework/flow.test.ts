@@ -64,3 +64,17 @@ test('starting a flow again replaces the running one', async () => {
   await send(['a']);
   expect(handled.filter((e) => e === 'done')).toHaveLength(1);
 });
+
+test('a report queued for a run that was replaced does not count for the new run', async () => {
+  regEventFx('restart', () => ({ [FLOW_FX]: { id: 'the-flow', rules: [ALL] } }));
+  startFlow([ALL]);
+  await send(['a']);
+  // 'b' is seen by the first run; its report is queued behind the restart
+  dispatch(['b']);
+  dispatch(['restart']);
+  await flush();
+  await send(['a']);
+  expect(handled).not.toContain('done');
+  await send(['b']);
+  expect(handled.filter((e) => e === 'done')).toHaveLength(1);
+});

@@ -40,14 +40,19 @@ function halt(id: string): void {
   clearGlobalInterceptor(id);
 }
 
+// each start of a flow is a run of its own; a report queued for an earlier run is ignored
+let runs = 0;
+
 function start({ id, rules }: Flow): void {
   halt(id);
+  const run = ++runs;
   const watched = new Set(rules.flatMap((r) => r.events.flatMap(alternatives)));
   const seen = new Set<string>();
   const fired = new Set<FlowRule>();
   const isSeen = (a: Awaited) => alternatives(a).some((e) => seen.has(e));
 
-  regEventFx(id, (_cofx, [, seenId]) => {
+  regEventFx(id, (_cofx, [, seenId, seenRun]) => {
+    if (seenRun !== run) return undefined;
     seen.add(String(seenId));
     const out: EventVector[] = [];
     for (const rule of rules) {
@@ -67,7 +72,7 @@ function start({ id, rules }: Flow): void {
     id,
     after: (context) => {
       const eventId = context.coeffects.event[0];
-      if (watched.has(eventId)) dispatch([id, eventId]);
+      if (watched.has(eventId)) dispatch([id, eventId, run]);
       return context;
     },
   });

@@ -96,7 +96,20 @@ function dispose(node: Node): void {
   for (const i of node.inputs) release(i);
 }
 
+/**
+ * Recomputes after a state replacement. A computation or listener that throws keeps its node's earlier
+ * value and stops nothing else: every other node is recomputed and told, and the failure is thrown
+ * afterwards (several together as one AggregateError).
+ */
 function recompute(): void {
+  const failures: unknown[] = [];
+  const attempt = (work: () => void) => {
+    try {
+      work();
+    } catch (e) {
+      failures.push(e);
+    }
+  };
   // Nodes nobody reads any more are dropped rather than recomputed.
   for (const node of [...nodes.values()]) if (node.refs <= 0) dispose(node);
   const ordered = [...nodes.values()].sort((x, y) => x.depth - y.depth);
@@ -104,15 +117,19 @@ function recompute(): void {
     node.changed = false;
     const stale = node.inputs.length === 0 || node.inputs.some((input, n) => input.value !== node.seen[n]);
     if (!stale) continue;
-    const value = computeNode(node);
-    if (!valueEqual(value, node.value)) {
-      node.value = value;
-      node.changed = true;
-    }
+    attempt(() => {
+      const value = computeNode(node);
+      if (!valueEqual(value, node.value)) {
+        node.value = value;
+        node.changed = true;
+      }
+    });
   }
   for (const node of ordered) {
-    if (node.changed) for (const l of [...node.listeners]) l();
+    if (node.changed) for (const l of [...node.listeners]) attempt(l);
   }
+  if (failures.length === 1) throw failures[0];
+  if (failures.length > 1) throw new AggregateError(failures, 'Subscriptions failed');
 }
 
 onDbChange(recompute);

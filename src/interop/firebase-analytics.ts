@@ -1,6 +1,6 @@
 // Usage events of the app. This build sends them nowhere: they go to a sink, which a debug build writes to
 // the console and tests read. The calls and their parameters are those of the hosted analytics client.
-import { isKeywordName, isKeywordText, isPlainObject, keywordName } from '../app/ins/print';
+import { isKeywordName, isPlainObject, keywordName } from './print';
 import { settingText } from '../config';
 
 /** The seven settings that identify the hosted analytics project. */
@@ -49,14 +49,16 @@ export function initializeApp(config: AnalyticsConfig): void {
 
 function convert(v: unknown): AnalyticsValue {
   if (v === undefined || v === null) return null;
-  if (typeof v === 'string') return isKeywordText(v) ? keywordName(v) : v;
-  if (typeof v === 'number' || typeof v === 'boolean') return v;
+  if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') return v;
   if (Array.isArray(v) || v instanceof Set) return [...v].map(convert);
   if (isPlainObject(v)) return convertParams(v);
   return String(v);
 }
 
-/** Keyword keys and values go by their names; nested maps and collections are converted alike. */
+/**
+ * Keyword keys go by their names; texts stay as they are (a caller that hands over a keyword value converts
+ * it itself); nested maps and collections are converted alike.
+ */
 export function convertParams(m: Readonly<Record<string, unknown>>): AnalyticsParams {
   const out: AnalyticsParams = {};
   for (const [k, v] of Object.entries(m)) out[isKeywordName(k) ? keywordName(k) : k] = convert(v);

@@ -107,6 +107,25 @@ describe('network faults', () => {
     },
   );
 
+  test.each(['Token sécret', 'Token sec\nret', 'Token sec€ret', 'Token sec\u0000ret', 'Token \tsecret'])(
+    'a header value that is not printable ASCII (%j) is refused before anything is sent',
+    async (value) => {
+      const sent = server.requests.length;
+      const outcome = await fetch(`${server.url}user/detail/`, {
+        headers: { Authorization: value, Accept: 'x' },
+      });
+      expect(outcome).toEqual(
+        anomaly('cognitect.anomalies/fault', 'A request header value is not printable ASCII', {
+          url: `${server.url}user/detail/`,
+          opts: { headers: { Accept: 'x' } },
+          header: 'Authorization',
+        }),
+      );
+      expect(JSON.stringify(outcome)).not.toContain('sec');
+      expect(server.requests.length).toBe(sent);
+    },
+  );
+
   test('an unreachable host resolves a fault anomaly; the callback form gets it too', async () => {
     const closed = 'http://127.0.0.1:9/api/';
     const outcome = await new Promise((resolve) => request(closed, {}, resolve));
@@ -121,6 +140,12 @@ test('a JSON POST sends its body and the content type', async () => {
   await fetch(`${server.url}user/api-token-auth/`, postJsonOpts({ username: 'u', password: 'p' }));
   expect(server.requests.at(-1)).toMatchObject({ method: 'POST', contentType: 'application/json' });
   expect(jsonStr({ a: undefined, b: new Set([1]), c: [undefined] })).toBe('{"a":null,"b":[1],"c":[null]}');
+});
+
+test('a namespaced key is written by its name, at any depth; values stay as they are', () => {
+  expect(
+    jsonStr({ 'register-form/username': 'ann', data: [{ 'app.x/y': 'sex/unknown' }], 'a.b/c': { d: 1 } }),
+  ).toBe('{"username":"ann","data":[{"y":"sex/unknown"}],"c":{"d":1}}');
 });
 
 test.each([

@@ -50,8 +50,13 @@ function nameOf(key: string): string {
   return key.slice(key.lastIndexOf('/') + 1);
 }
 
+/** Methods that may follow a redirect: those that change nothing. */
+const SAFE_METHODS = /^(get|head)$/i;
+
 function clientOptions(options: RequestOptions): RequestInit {
-  const init: RequestInit = {};
+  // a request that changes something is never sent on elsewhere: a redirect (a captive portal, a
+  // proxy) is handed back as the answer, which is no success
+  const init: RequestInit = { redirect: SAFE_METHODS.test(options.method ?? 'GET') ? 'follow' : 'manual' };
   if (options.method !== undefined) init.method = options.method;
   if (options.headers !== undefined)
     init.headers = Object.fromEntries(Object.entries(options.headers).map(([k, v]) => [nameOf(k), v]));
@@ -72,8 +77,19 @@ function shownOptions(options: RequestOptions): RequestOptions {
   };
 }
 
+/** What a header value may hold: printable ASCII, which every HTTP client sends as it is. */
+const PRINTABLE_ASCII = /^[\x20-\x7e]*$/;
+
+/** An outcome and the status of the answer it came from (absent when no answer came). */
+export interface Answer {
+  readonly outcome: Outcome;
+  readonly status?: number;
+}
+
 /**
- * Sends one request and resolves with its outcome; never rejects. A JSON answer (its Content-Type contains
+ * Sends one request and resolves with its outcome; never rejects. A header value that is not printable
+ * ASCII (a damaged token, say) is refused before anything is sent, as a fault anomaly that names the header
+ * but not its value (the HTTP client's own refusal would quote it). A JSON answer (its Content-Type contains
  * "application/json") gives the parsed body, a "text/plain" answer the text, any other answer nothing; an
  * answer that is not ok gives the anomaly of its status's category with that body as data. A JSON body that
  * does not parse gives a fault anomaly, unless `successBodyOptional` is set and the status is a success:
@@ -84,28 +100,52 @@ export async function fetch(
   options: RequestOptions = {},
   successBodyOptional = false,
 ): Promise<Outcome> {
+  return (await fetchAnswer(url, options, successBodyOptional)).outcome;
+}
+
+/** `fetch`, resolving the outcome together with the status of the answer. */
+export async function fetchAnswer(
+  url: string,
+  options: RequestOptions = {},
+  successBodyOptional = false,
+): Promise<Answer> {
   console.log(`:interop.fetch/fetch.url ${JSON.stringify(url)}`);
+  const refused = Object.keys(options.headers ?? {}).find((k) => !PRINTABLE_ASCII.test(options.headers![k]));
+  if (refused !== undefined)
+    return {
+      outcome: fault('A request header value is not printable ASCII', {
+        url,
+        opts: shownOptions({ ...options, headers: { ...options.headers, [refused]: 'XXX' } }),
+        header: nameOf(refused),
+      }),
+    };
+  let status: number | undefined;
   try {
     const response = await globalThis.fetch(url, clientOptions(options));
-    const type = response.headers.get('content-type') ?? '';
-    const category = getStatusCategory(response.status);
-    if (type.includes('application/json')) {
-      const text = await response.text();
-      if (response.ok && successBodyOptional) return parseOrNothing(text);
-      const value = JSON.parse(text) as Json;
-      return response.ok ? value : anomaly(category, undefined, value);
-    }
-    if (type.includes('text/plain')) {
-      const text = await response.text();
-      return response.ok ? text : anomaly(category, undefined, text);
-    }
-    // the body is not read; release it
-    void response.body?.cancel().catch(() => {});
-    return response.ok ? undefined : anomaly(category, undefined, undefined);
+    status = response.status;
+    return { outcome: await outcomeOf(response, successBodyOptional), status };
   } catch (e) {
     const message = e instanceof Error ? e.message : undefined;
-    return fault(message, { url, opts: shownOptions(options), message });
+    return { outcome: fault(message, { url, opts: shownOptions(options), message }), status };
   }
+}
+
+async function outcomeOf(response: Response, successBodyOptional: boolean): Promise<Outcome> {
+  const type = response.headers.get('content-type') ?? '';
+  const category = getStatusCategory(response.status);
+  if (type.includes('application/json')) {
+    const text = await response.text();
+    if (response.ok && successBodyOptional) return parseOrNothing(text);
+    const value = JSON.parse(text) as Json;
+    return response.ok ? value : anomaly(category, undefined, value);
+  }
+  if (type.includes('text/plain')) {
+    const text = await response.text();
+    return response.ok ? text : anomaly(category, undefined, text);
+  }
+  // the body is not read; release it
+  void response.body?.cancel().catch(() => {});
+  return response.ok ? undefined : anomaly(category, undefined, undefined);
 }
 
 function parseOrNothing(text: string): Json | undefined {
@@ -121,14 +161,21 @@ export function request(url: string, options: RequestOptions, callback: (outcome
   fetch(url, options).then(callback, callback);
 }
 
+const isPlainMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && [Object.prototype, null].includes(Object.getPrototypeOf(v));
+
 /**
- * The JSON text of a value: objects with their keys as member names, sets and arrays as arrays, nothing as
- * null; texts, numbers and booleans stay.
+ * The JSON text of a value: objects with their keys as member names (a namespaced key by its name,
+ * "register-form/username" as "username"), sets and arrays as arrays, nothing as null; texts, numbers and
+ * booleans stay.
  */
 export function jsonStr(data: unknown): string {
-  return JSON.stringify(data ?? null, (_key, value: unknown) =>
-    value === undefined ? null : value instanceof Set ? [...(value as Set<unknown>)] : value,
-  );
+  return JSON.stringify(data ?? null, (_key, value: unknown) => {
+    if (value === undefined) return null;
+    if (value instanceof Set) return [...(value as Set<unknown>)];
+    if (isPlainMap(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [nameOf(k), v]));
+    return value;
+  });
 }
 
 /** Options of a JSON POST of `data`. */

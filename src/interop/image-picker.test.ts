@@ -1,9 +1,9 @@
 import { expect, test } from 'vitest';
-import { responseData } from './image-picker';
+import { type PickerResponse, responseData } from './image-picker';
 
 const cat = (c: string) => `cognitect.anomalies/${c}`;
 
-test.each([
+test.each<[string, PickerResponse, unknown]>([
   [
     'a cancel, even with an error code',
     { didCancel: true, errorCode: 'others' },
@@ -29,6 +29,13 @@ test.each([
     { errorCode: 'odd', assets: [{ uri: 'file:///a.jpg' }] },
     { uri: 'file:///a.jpg' },
   ],
+  ...['toString', '__proto__', 'constructor', 'hasOwnProperty'].map(
+    (code): [string, PickerResponse, unknown] => [
+      `the error code ${code}, no code of the picker's`,
+      { errorCode: code, assets: [{ uri: 'file:///a.jpg' }] },
+      { uri: 'file:///a.jpg' },
+    ],
+  ),
   [
     'three assets',
     { assets: [{ uri: 'file:///1' }, { uri: 'file:///2' }, { uri: 'file:///3' }] },

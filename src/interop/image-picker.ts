@@ -34,7 +34,10 @@ const ERROR_CODES: Readonly<Record<string, (msg: string | undefined) => Anomaly>
  */
 export function responseData(response: PickerResponse, ios: boolean = isIos): Anomaly | PickerAsset {
   if (response.didCancel === true) return interrupted();
-  const toAnomaly = typeof response.errorCode === 'string' ? ERROR_CODES[response.errorCode] : undefined;
+  const code = response.errorCode;
+  // only the picker's own codes: a code such as "toString" names nothing here either
+  const toAnomaly =
+    typeof code === 'string' && Object.hasOwn(ERROR_CODES, code) ? ERROR_CODES[code] : undefined;
   if (toAnomaly)
     return toAnomaly(typeof response.errorMessage === 'string' ? response.errorMessage : undefined);
   const asset: PickerAsset = { ...response.assets?.[0] };

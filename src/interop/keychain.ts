@@ -1,5 +1,6 @@
 import { plugin } from '../platform';
-import type { SecureStorePlugin } from '../platform/secure-store-plugin';
+import { type SecureStorePlugin, UnreadableCredentialError } from '../platform/secure-store-plugin';
+import { captureException } from './sentry';
 
 /** The user name of the one credential entry; it only labels the entry. */
 export const username = ':interop.keychain/token';
@@ -14,9 +15,19 @@ export async function setToken({ token }: { token: string }): Promise<Readonly<R
   return { ...(await store().setGenericPassword(username, token)) };
 }
 
-/** The stored token, or nothing when none is stored (never the empty text). */
+/**
+ * The stored token, or nothing when none is stored (never the empty text). An entry that can no longer be
+ * read has been removed by the store: it is reported and reads as nothing, so the user is signed out.
+ */
 export async function getToken(): Promise<string | undefined> {
-  const entry = await store().getGenericPassword();
+  let entry;
+  try {
+    entry = await store().getGenericPassword();
+  } catch (e) {
+    if (!(e instanceof UnreadableCredentialError)) throw e;
+    captureException(e);
+    return undefined;
+  }
   return entry && entry.password !== '' ? entry.password : undefined;
 }
 

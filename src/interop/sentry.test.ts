@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as Sentry from '@sentry/browser';
-import { afterAll, describe, expect, test } from 'vitest';
+import { afterAll, describe, expect, test, vi } from 'vitest';
 import { fault, notFound } from '../cognitect/anomalies';
 import { ExInfo } from './ex-info';
 import * as sentry from './sentry';
@@ -66,14 +66,17 @@ describe('reports', () => {
     expect(reports).toEqual([{ value, extra: undefined }]);
   });
 
-  test('without a client address every operation completes and nothing is sent', () => {
+  test('without a client address every operation completes and nothing is sent', async () => {
+    const sent = vi.spyOn(globalThis, 'fetch');
     sentry.init('');
-    expect(() => {
-      sentry.setUser({ id: 1, email: 'a@b.c' });
-      sentry.addBreadcrumb({ category: 'event', message: 'event: [:x]' });
-      sentry.captureException(new ExInfo('m', {}));
-      sentry.clearUser();
-    }).not.toThrow();
+    sentry.setUser({ id: 1, email: 'a@b.c' });
+    sentry.addBreadcrumb({ category: 'event', message: 'event: [:x]' });
+    sentry.captureException(new ExInfo('m', {}));
+    sentry.clearUser();
+    expect(Sentry.getClient()).toBeUndefined();
+    expect(await Sentry.flush(100)).toBe(false);
+    expect(sent).not.toHaveBeenCalled();
+    sent.mockRestore();
   });
 });
 

@@ -2,17 +2,10 @@
 // massageData: keys become their names and values become text. Nothing is sent until `init` is called
 // with a client address (DSN); without one every operation does nothing and never fails, and the service
 // client's code is never fetched.
-import { maskPii } from '../app/ins/mask';
+import { maskPii } from './mask';
 import { settingText } from '../config';
 import { exData } from './ex-info';
-import {
-  isKeywordName,
-  isKeywordText,
-  isPlainObject,
-  keywordName,
-  printNumber,
-  prStr,
-} from '../app/ins/print';
+import { isKeywordName, isKeywordText, isPlainObject, keywordName, printNumber, prStr } from './print';
 
 /** What the service is given: a plain object of texts. */
 export type ServiceObject = Record<string, string>;

@@ -42,6 +42,16 @@ describe('statements', () => {
     expect((await executeP({ sql: 'select * from t' })).rows).toEqual([{ id: 1, payload: null }]);
   });
 
+  test('a value left out binds as NULL, in a statement and in a batch', async () => {
+    await executeP({ sql: 'create table t (a, b)' });
+    await executeP({ sql: 'insert into t (a, b) values (?, ?)', values: [1, undefined] });
+    await batchP({ statements: [['insert into t (a, b) values (?, ?)', [undefined, 2]]] });
+    expect((await executeP({ sql: 'select a, b from t' })).rows).toEqual([
+      { a: 1, b: null },
+      { a: null, b: 2 },
+    ]);
+  });
+
   test('a failing statement rejects with an error map and leaves the handle usable', async () => {
     await expect(executeP({ sql: 'select * from missing' })).rejects.toMatchObject({
       message: expect.stringContaining('no such table'),
@@ -134,19 +144,56 @@ describe('a failed write-back to the file', () => {
   }
 
   test.each([
-    ['the next read', () => executeP({ sql: 'select 1' })],
-    ['the close', () => closeP()],
+    ['a statement', (v: string) => executeP({ sql: 'insert into t (payload) values (?)', values: [v] })],
+    ['a batch', (v: string) => batchP({ statements: [['insert into t (payload) values (?)', [v]]] })],
   ])(
-    'is made up for before %s answers: the change the database holds reaches the file',
-    async (_what, next) => {
+    'of %s answers its failure and leaves the database as it was, also after a restart',
+    async (_what, change) => {
       const saves = failingSaves();
       await executeP({ sql: 'create table t (payload)' });
-      await executeP({ sql: 'insert into t (payload) values (?)', values: ['queued'] });
+      await change('kept');
       saves.failNext = true;
-      await expect(executeP({ sql: 'delete from t' })).rejects.toMatchObject({ message: 'disk full' });
-      await next();
+      await expect(change('rejected')).rejects.toMatchObject({ message: 'disk full' });
+      expect((await executeP({ sql: 'select payload from t' })).rows).toEqual([{ payload: 'kept' }]);
+      // the next change is written back without the rejected one
+      await change('later');
       await closeP();
-      expect((await executeP({ sql: 'select * from t' })).rows).toEqual([]);
+      expect((await executeP({ sql: 'select payload from t' })).rows).toEqual([
+        { payload: 'kept' },
+        { payload: 'later' },
+      ]);
     },
   );
+});
+
+describe('the write-back to the file', () => {
+  test.each<[string, string, boolean]>([
+    ['a table created only if missing, when it exists', 'create table if not exists t (payload)', false],
+    ['a table created only if missing, when it is missing', 'create table if not exists u (payload)', true],
+    ['an insert', "insert into t (payload) values ('b')", true],
+    ['an insert that is ignored', "insert or ignore into t (rowid, payload) values (1, 'c')", false],
+    ['an update of no row', "update t set payload = 'd' where payload = 'none'", false],
+    ['a delete of every row', 'delete from t', true],
+    ['an index created', 'create index t_payload on t (payload)', true],
+    ['a pragma that writes', 'pragma user_version = 3', true],
+  ])('follows %s: %s', async (_what, sql, written) => {
+    const files = nodeDatabaseFiles(join(device.dir, 'databases'));
+    let saved = 0;
+    installPlugins({
+      sqlite: sqlJsPlugin(() => initSqlJs(), {
+        ...files,
+        save: (name, bytes) => (saved++, files.save(name, bytes)),
+      }),
+    });
+    await executeP({ sql: 'create table t (payload)' });
+    await executeP({ sql: "insert into t (payload) values ('a')" });
+    saved = 0;
+    await executeP({ sql });
+    expect(saved).toBe(written ? 1 : 0);
+    // what was written stands after a restart
+    const mark = 'select (select count(*) from t) as n, (select user_version from pragma_user_version) as v';
+    const expected = (await executeP({ sql: mark })).rows;
+    await closeP();
+    expect((await executeP({ sql: mark })).rows).toEqual(expected);
+  });
 });

@@ -1,8 +1,10 @@
+import { z } from 'zod';
 import type { PluginStatement } from '../platform/sqlite-plugin';
+import { def } from './spec';
 import * as storage from './sqlite-storage';
-import type { ErrorMap, PluginDatabase, ResultRecord, SqlValue } from './sqlite-storage';
+import type { ErrorMap, PluginDatabase, ResultRecord, SqlParam } from './sqlite-storage';
 
-export type { ErrorMap, ResultRecord, Row, SqlValue } from './sqlite-storage';
+export type { ErrorMap, ResultRecord, Row, SqlParam, SqlValue } from './sqlite-storage';
 
 /** One entry of a batch: the SQL text and, optionally, its positional values. */
 export type Statement = PluginStatement;
@@ -71,7 +73,8 @@ export function closeIfOpen(onDone: () => void, onError: OnError): void {
 
 export interface ExecuteArgs {
   sql: string;
-  values?: ReadonlyArray<SqlValue> | null;
+  /** Positional values; one left out (undefined) binds as NULL. */
+  values?: ReadonlyArray<SqlParam> | null;
 }
 
 /** Runs one statement; `reject` gets the error map, or the engine's error when the open fails. */
@@ -128,3 +131,16 @@ export function closeP(): Promise<void> {
 export function resetP(): Promise<void> {
   return new Promise((resolve, reject) => reset({ resolve, reject }));
 }
+
+// The declared arguments of a statement and of a batch: declarations only, no call is checked against them.
+const fn = z.custom<(...args: never[]) => unknown>((v) => typeof v === 'function', { message: 'a function' });
+
+export const executeArgs = def(
+  'interop.sqlite/execute',
+  z.looseObject({ sql: z.string(), values: z.array(z.unknown()).nullish(), resolve: fn, reject: fn }),
+);
+
+export const batchArgs = def(
+  'interop.sqlite/batch',
+  z.looseObject({ statements: z.array(z.unknown()), resolve: fn, reject: fn }),
+);

@@ -1,9 +1,28 @@
 import { idbDelete, idbGet, idbPut, idbPutIfAbsent } from './idb';
-import type { Credentials, SecureStorePlugin } from './secure-store-plugin';
+import { type Credentials, type SecureStorePlugin, UnreadableCredentialError } from './secure-store-plugin';
 
 interface Sealed {
   iv: Uint8Array;
   data: ArrayBuffer;
+}
+
+const isCredentials = (x: unknown): x is Credentials =>
+  typeof x === 'object' &&
+  x !== null &&
+  typeof (x as Credentials).username === 'string' &&
+  typeof (x as Credentials).password === 'string';
+
+/** The credential sealed in `sealed`, or nothing when it cannot be unsealed under `key`. */
+async function unseal(sealed: unknown, key: CryptoKey): Promise<Credentials | undefined> {
+  try {
+    const { iv, data } = sealed as Sealed;
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: iv as BufferSource }, key, data);
+    const credentials: unknown = JSON.parse(new TextDecoder().decode(plain));
+    return isCredentials(credentials) ? credentials : undefined;
+  } catch {
+    // altered, sealed under a key that is gone, or no sealed entry at all
+    return undefined;
+  }
 }
 
 /**
@@ -40,14 +59,13 @@ export function browserSecureStore(): SecureStorePlugin {
       return { service: 'default', storage: 'AES-GCM' };
     },
     async getGenericPassword() {
-      const sealed = await idbGet<Sealed>('keychain', 'entry');
+      const sealed = await idbGet<unknown>('keychain', 'entry');
       if (!sealed) return false;
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv as BufferSource },
-        await theKey(),
-        sealed.data,
-      );
-      return JSON.parse(new TextDecoder().decode(plain)) as Credentials;
+      const credentials = await unseal(sealed, await theKey());
+      if (credentials) return credentials;
+      // an entry that can never be read again would fail every start: it goes, and nobody is signed in
+      await idbDelete('keychain', 'entry');
+      throw new UnreadableCredentialError();
     },
     async resetGenericPassword() {
       await idbDelete('keychain', 'entry');

@@ -1,6 +1,9 @@
 /** A value bound to or read from a column. */
 export type SqlValue = string | number | null | Uint8Array;
 
+/** A value bound to a positional parameter; one left out (undefined) binds as NULL. */
+export type SqlParam = SqlValue | undefined;
+
 /** What the engine answers for one statement. */
 export interface PluginResultSet {
   rows: ReadonlyArray<Record<string, SqlValue>>;
@@ -14,12 +17,31 @@ export interface PluginSqlError {
   message: string;
 }
 
-export type PluginStatement = readonly [string, ReadonlyArray<SqlValue>?] | readonly [string];
+export type PluginStatement = readonly [string, ReadonlyArray<SqlParam>?] | readonly [string];
+
+/** A transaction of a database: statements queued on it run in one SQLite transaction. */
+export interface PluginTransaction {
+  executeSql(
+    sql: string,
+    values?: ReadonlyArray<SqlValue>,
+    onSuccess?: (tx: PluginTransaction, resultSet: PluginResultSet) => void,
+    /** Returning false lets the transaction go on past the failed statement. */
+    onError?: (tx: PluginTransaction, error: PluginSqlError) => boolean | void,
+  ): void;
+  addStatement(
+    sql: string,
+    values?: ReadonlyArray<SqlValue>,
+    onSuccess?: (tx: PluginTransaction, resultSet: PluginResultSet) => void,
+    onError?: (tx: PluginTransaction, error: PluginSqlError) => boolean | void,
+  ): void;
+}
+
+type TransactionFn = (tx: PluginTransaction) => void;
 
 export interface PluginDatabase {
   executeSql(
     sql: string,
-    values: ReadonlyArray<SqlValue>,
+    values: ReadonlyArray<SqlParam>,
     onSuccess: (resultSet: PluginResultSet) => void,
     onError: (error: PluginSqlError) => void,
   ): void;
@@ -30,6 +52,10 @@ export interface PluginDatabase {
     onError: (e: Error) => void,
   ): void;
   close(onSuccess: () => void, onError: (e: Error) => void): void;
+  /** Runs the statements that `fn` queues in one transaction; `onSuccess` after the commit. */
+  transaction?(fn: TransactionFn, onError?: (e: Error) => void, onSuccess?: () => void): void;
+  /** As `transaction`, for statements that only read. */
+  readTransaction?(fn: TransactionFn, onError?: (e: Error) => void, onSuccess?: () => void): void;
 }
 
 export interface PluginOpenConfig {

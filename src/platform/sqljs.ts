@@ -5,13 +5,26 @@ import type {
   PluginResultSet,
   PluginSqlError,
   PluginStatement,
+  PluginTransaction,
   SqlitePlugin,
+  SqlParam,
   SqlValue,
 } from './sqlite-plugin';
+import { SqlJsTransaction } from './sqljs-transaction';
 
 /** Statements that cannot change the file; every other one is written back after it ran. */
 const READ_ONLY = /^\s*(select|explain)\b/i;
 const INSERTS = /^\s*(insert|replace)\b/i;
+/** Statements whose effect neither the count of changed rows nor the schema's version shows. */
+const UNCOUNTED =
+  /^\s*(pragma|vacuum|reindex|analyze|attach|detach|begin|commit|end|rollback|savepoint|release)\b/i;
+
+/** The rows changed so far on this connection and the schema's version: what any change moves. */
+function changeMark(db: Database): string {
+  const [[rows, schema]] = db.exec('select total_changes(), schema_version from pragma_schema_version')[0]
+    .values;
+  return `${String(rows)}/${String(schema)}`;
+}
 
 function sqlError(e: unknown): PluginSqlError {
   return { code: 0, message: e instanceof Error ? e.message : String(e) };
@@ -30,10 +43,11 @@ function rollback(db: Database): void {
   }
 }
 
-function run(db: Database, sql: string, values: ReadonlyArray<SqlValue>): PluginResultSet {
+function run(db: Database, sql: string, values: ReadonlyArray<SqlParam>): PluginResultSet {
   const statement = db.prepare(sql);
   try {
-    statement.bind(values as SqlValue[]);
+    // a value left out binds as NULL, as it does with the phone's engine
+    statement.bind(values.map((v) => v ?? null));
     const rows: Record<string, SqlValue>[] = [];
     while (statement.step()) rows.push(statement.getAsObject() as Record<string, SqlValue>);
     const rowsAffected = READ_ONLY.test(sql) ? 0 : db.getRowsModified();
@@ -49,19 +63,20 @@ function run(db: Database, sql: string, values: ReadonlyArray<SqlValue>): Plugin
 
 /**
  * One open database over sql.js. Work runs strictly in the order it was handed in; a statement
- * or batch that can change the database is written back to its file before it answers. When a
- * write-back fails, every later answer (a read or the close too) waits for the file to catch up
- * first, so nothing is answered, or dropped at close, that the file does not hold.
+ * or batch that can change the database is written back to its file before it answers. When the
+ * write-back fails, the database goes back to what its file holds, so that a change answered as
+ * failed has not taken effect.
  */
 class SqlJsDatabase implements PluginDatabase {
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
-  /** The database holds a change its file does not (a write-back failed). */
-  private unsaved = false;
 
   constructor(
+    private readonly SQL: SqlJsStatic,
     private readonly name: string,
-    private readonly db: Database,
+    private db: Database,
+    /** What the file holds (nothing while it has never been written). */
+    private saved: Uint8Array | undefined,
     private readonly files: DatabaseFiles,
     private readonly release: () => void,
   ) {}
@@ -75,15 +90,34 @@ class SqlJsDatabase implements PluginDatabase {
     );
   }
 
+  /** Writes the database back to its file, or, when that fails, goes back to what the file holds. */
   private async persist(): Promise<void> {
-    this.unsaved = true;
-    await this.files.save(this.name, this.db.export());
-    this.unsaved = false;
+    const bytes = this.db.export();
+    try {
+      await this.files.save(this.name, bytes);
+    } catch (e) {
+      this.db.close();
+      this.db = new this.SQL.Database(this.saved);
+      throw e;
+    }
+    this.saved = bytes;
+  }
+
+  /** Runs the body inside one SQLite transaction: committed when it returns, rolled back when it throws. */
+  private atomically(body: () => void): void {
+    this.db.run('begin');
+    try {
+      body();
+      this.db.run('commit');
+    } catch (e) {
+      rollback(this.db);
+      throw e;
+    }
   }
 
   executeSql(
     sql: string,
-    values: ReadonlyArray<SqlValue>,
+    values: ReadonlyArray<SqlParam>,
     onSuccess: (resultSet: PluginResultSet) => void,
     onError: (error: PluginSqlError) => void,
   ): void {
@@ -91,8 +125,11 @@ class SqlJsDatabase implements PluginDatabase {
       let result: PluginResultSet;
       try {
         if (this.closed) throw new Error('database is closed');
+        // a statement that changed nothing (a table created only if missing, say) has nothing to write
+        const counted = !READ_ONLY.test(sql) && !UNCOUNTED.test(sql);
+        const before = counted ? changeMark(this.db) : undefined;
         result = run(this.db, sql, values);
-        if (!READ_ONLY.test(sql) || this.unsaved) await this.persist();
+        if (!READ_ONLY.test(sql) && (!counted || changeMark(this.db) !== before)) await this.persist();
       } catch (e) {
         onError(sqlError(e));
         return;
@@ -109,14 +146,9 @@ class SqlJsDatabase implements PluginDatabase {
     this.enqueue(async () => {
       try {
         if (this.closed) throw new Error('database is closed');
-        this.db.run('begin');
-        try {
+        this.atomically(() => {
           for (const [sql, values] of statements) run(this.db, sql, values ?? []);
-          this.db.run('commit');
-        } catch (e) {
-          rollback(this.db);
-          throw e;
-        }
+        });
         await this.persist();
       } catch (e) {
         onError(asError(e));
@@ -126,10 +158,52 @@ class SqlJsDatabase implements PluginDatabase {
     });
   }
 
+  transaction(
+    fn: (tx: PluginTransaction) => void,
+    onError?: (e: Error) => void,
+    onSuccess?: () => void,
+  ): void {
+    this.runTransaction(false, fn, onError, onSuccess);
+  }
+
+  readTransaction(
+    fn: (tx: PluginTransaction) => void,
+    onError?: (e: Error) => void,
+    onSuccess?: () => void,
+  ): void {
+    this.runTransaction(true, fn, onError, onSuccess);
+  }
+
+  private runTransaction(
+    readOnly: boolean,
+    fn: (tx: PluginTransaction) => void,
+    onError?: (e: Error) => void,
+    onSuccess?: () => void,
+  ): void {
+    this.enqueue(async () => {
+      try {
+        if (this.closed) throw new Error('database is closed');
+        const tx = new SqlJsTransaction();
+        fn(tx);
+        this.atomically(() =>
+          tx.runAll((sql, values) => {
+            if (readOnly && !READ_ONLY.test(sql))
+              throw new Error('A read transaction cannot change the database');
+            return run(this.db, sql, values);
+          }, sqlError),
+        );
+        if (!readOnly) await this.persist();
+      } catch (e) {
+        onError?.(asError(e));
+        return;
+      }
+      onSuccess?.();
+    });
+  }
+
   close(onSuccess: () => void, onError: (e: Error) => void): void {
     this.enqueue(async () => {
       try {
-        if (this.unsaved) await this.persist();
         this.db.close();
         this.closed = true;
         this.release();
@@ -158,12 +232,8 @@ export function sqlJsPlugin(loadSqlJs: () => Promise<SqlJsStatic>, files: Databa
         const SQL = await loadEngine();
         const release = (await files.claim?.(config.name)) ?? (() => undefined);
         try {
-          return new SqlJsDatabase(
-            config.name,
-            new SQL.Database(await files.load(config.name)),
-            files,
-            release,
-          );
+          const saved = await files.load(config.name);
+          return new SqlJsDatabase(SQL, config.name, new SQL.Database(saved), saved, files, release);
         } catch (e) {
           release();
           throw e;

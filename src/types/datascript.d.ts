@@ -45,6 +45,8 @@ declare module 'datascript' {
     datoms(db: DB, index: DatomIndex, ...components: unknown[]): Datom[];
     /** The database in datascript's own serialisable form; `schema` is its schema as EDN text. */
     serializable(db: DB): { readonly schema: string; readonly [key: string]: unknown };
+    /** The database of a serializable form, as `serializable` gives it. */
+    from_serializable(form: Readonly<Record<string, unknown>>): DB;
   }
 
   const ds: Api;
@@ -57,4 +59,5 @@ declare module 'datascript' {
   export const pull_many: Api['pull_many'];
   export const datoms: Api['datoms'];
   export const serializable: Api['serializable'];
+  export const from_serializable: Api['from_serializable'];
 }

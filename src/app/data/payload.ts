@@ -1,37 +1,9 @@
 // The upload payload of a submitted sighting, built from the sighting form.
 import { type KeyMap, massage, type Transform } from './kmap';
 import { instTo8601, strToInt, strToNum, trimFloat } from './transforms';
+import type { PhotoEntry, SightingPayload } from '../../interop/tidara-api/payload';
 
-/** A sighting's photo file in the outbox directory. */
-export interface PhotoEntry {
-  readonly uri: string;
-  readonly type: string;
-  readonly name: string;
-}
-
-/** The payload of one sighting, as queued in the outbox and uploaded; absent fields are not sent. */
-export interface SightingPayload {
-  readonly accuracy?: number;
-  readonly activity?: number;
-  readonly notes?: string;
-  readonly count?: number;
-  readonly depth?: number;
-  readonly habitat?: number;
-  readonly latitude?: number;
-  readonly longitude?: number;
-  readonly photo_url?: PhotoEntry;
-  readonly region?: number;
-  readonly sex?: number;
-  readonly sighting_date?: string;
-  readonly size_method?: number;
-  readonly size?: number;
-  readonly time?: number;
-  readonly water_temperature?: number;
-  readonly weight_method?: number;
-  readonly weight?: number;
-  readonly species?: number;
-  readonly other_species?: string;
-}
+export type { PhotoEntry, SightingPayload };
 
 export type PayloadField = keyof SightingPayload;
 

@@ -1,6 +1,8 @@
 import d from 'datascript';
 import { describe, expect, test } from 'vitest';
-import { dataRefreshMillisToTxdata, referenceDataToTxdata } from './reference';
+import { makeReferenceData, toBundle } from '../../../server/data';
+import { storeFromTransactions } from './fresh-store';
+import { dataRefreshMillisToTxdata, type ReferenceData, referenceDataToTxdata } from './reference';
 import { emptyDb, type EntityStore, schema } from './schema';
 import { parseStore, stringifyStore } from './transit';
 
@@ -44,10 +46,76 @@ describe('the stored text of an entity store', () => {
     expect(d.serializable(back).schema).toContain(':db/isComponent true');
   });
 
+  test('JSON objects and arrays kept as values come back as the same plain data', () => {
+    const credit = { name: 'A. Diver', links: ['https://x.org/a', { kind: '~odd', n: 2 }], none: null };
+    const db = d.db_with(emptyDb, [
+      { 'species/id': 7, 'species/image-credit': credit, 'species/notes': [1, 'two'] },
+    ]);
+    const back = parseStore(stringifyStore(db));
+    const pulled = (store: EntityStore) =>
+      d.pull(store, '["species/image-credit" "species/notes"]', ['species/id', 7]);
+    expect(pulled(back)).toStrictEqual({ 'species/image-credit': credit, 'species/notes': [1, 'two'] });
+    expect(pulled(back)).toStrictEqual(pulled(db));
+  });
+
+  test('a write that fails leaves nothing behind for the next one', () => {
+    const unwritable = d.db_with(emptyDb, [{ 'species/id': 1, 'species/notes': () => 'no' }]);
+    expect(() => stringifyStore(unwritable)).toThrow();
+    expect(facts(parseStore(stringifyStore(built)))).toStrictEqual(facts(built));
+  });
+
+  test('a read that fails leaves nothing behind for the next one', () => {
+    const other = d.db_with(d.empty_db({ 'a/b': { ':db/unique': ':db.unique/identity' } }), [{ 'a/b': 1 }]);
+    const broken = stringifyStore(other).replace('"~#datascript/Datom",[', '"~#datascript/Datom",["x",');
+    expect(() => parseStore(broken)).toThrow('Unreadable stored fact');
+    expect(facts(parseStore(stringifyStore(built)))).toStrictEqual(facts(built));
+  });
+
+  test('with an expected schema, a store kept under another one does not decode', () => {
+    const text = stringifyStore(built);
+    expect(facts(parseStore(text, schema))).toStrictEqual(facts(built));
+    const { 'user/sightings': _dropped, ...older } = schema;
+    expect(() => parseStore(text, older)).toThrow('The stored schema is not the expected one');
+    expect(() => parseStore(stringifyStore(d.empty_db({ 'x/y': {} })), schema)).toThrow();
+  });
+
   test.each(['', 'not json', '["~#datascript/DB",["^ "]]', '[1,2]', '{"a":1}'])(
     '%j does not decode',
     (text) => {
       expect(() => parseStore(text)).toThrow();
     },
   );
+});
+
+describe('reading the stored sample guide', () => {
+  const sample = storeFromTransactions(schema, [
+    referenceDataToTxdata(toBundle(makeReferenceData('https://sample.example')) as ReferenceData),
+    dataRefreshMillisToTxdata({ 'data-refresh-millis': 1700000000123 }),
+  ]);
+  const indexes = (db: EntityStore) => ({
+    eavt: facts(db),
+    aevt: d.datoms(db, ':aevt').map((f) => [f.a, f.e, f.v]),
+    avet: Object.keys(schema).flatMap((a) => d.datoms(db, ':avet', a).map((f) => [f.a, f.v, f.e])),
+    next: facts(d.db_with(db, [{ 'species/id': -1 }])).at(-1),
+  });
+
+  test('gives the store that creating it from its facts gives, in every index', () => {
+    const back = parseStore(stringifyStore(sample), schema);
+    expect(indexes(back)).toStrictEqual(indexes(d.init_db(facts(sample) as never, schema)));
+  });
+
+  test('facts out of order are put in order', () => {
+    const text = stringifyStore(sample);
+    const first = text.indexOf('["^', text.indexOf('"~#datascript/Datom"'));
+    const second = text.indexOf('],["^', first) + 2;
+    const third = text.indexOf('],["^', second) + 2;
+    // the second and third facts swapped
+    const swapped =
+      text.slice(0, second) +
+      text.slice(third, text.indexOf(']]', third) + 2) +
+      ',' +
+      text.slice(second, third - 1) +
+      text.slice(text.indexOf(']]', third) + 2);
+    expect(indexes(parseStore(swapped, schema))).toStrictEqual(indexes(sample));
+  });
 });

@@ -3,13 +3,24 @@
 // are written as keywords.
 import d, { type Datom, type Schema } from 'datascript';
 import transit, { type Keyword } from 'transit-js';
+import { valueEqual } from '../../framework';
 import type { EntityStore } from './schema';
+import { readJson } from './transit-json';
 
 const dbTag = 'datascript/DB';
 const datomTag = 'datascript/Datom';
 
 const kw = (text: string): Keyword => transit.keyword(text.startsWith(':') ? text.slice(1) : text);
-const kwText = (k: Keyword): string => (k.namespace() ? `${k.namespace()}/${k.name()}` : k.name());
+// a read gives one keyword object for each cached keyword, so that its text is worked out once
+const kwTexts = new WeakMap<Keyword, string>();
+const kwText = (k: Keyword): string => {
+  let text = kwTexts.get(k);
+  if (text === undefined) {
+    text = k.namespace() ? `${k.namespace()}/${k.name()}` : k.name();
+    kwTexts.set(k, text);
+  }
+  return text;
+};
 
 // The schema of a database value: datascript gives it only as EDN text of string keys, keyword keys and
 // values, and booleans, e.g. {"a/id" {:db/unique :db.unique/identity, :db/isComponent true}}.
@@ -61,60 +72,169 @@ function schemaFromRep(rep: unknown): Schema {
   return schema;
 }
 
-// Values are strings, numbers and booleans; a keyword or UUID read back becomes its text.
+/** A JSON object or array read back (a transit map or array), as the plain value it was written from. */
+function plainFromRep(v: unknown): unknown {
+  if (transit.isMap(v)) {
+    const out: Record<string, unknown> = {};
+    v.forEach((value, key) => (out[String(key)] = plainFromRep(value)));
+    return out;
+  }
+  return Array.isArray(v) ? v.map(plainFromRep) : v;
+}
+
+// Values are strings, numbers, booleans and JSON objects or arrays; a keyword or UUID read back becomes
+// its text.
 const valueFromRep = (v: unknown): unknown =>
-  transit.isKeyword(v) ? kwText(v) : transit.isUUID(v) ? v.toString() : v;
+  transit.isKeyword(v) ? kwText(v) : transit.isUUID(v) ? v.toString() : plainFromRep(v);
+
+/**
+ * The value of a fact as plain data. The store keeps a JSON object or array of the web service as a value
+ * of its own kind, which only a pull gives back as plain data; the attributes holding such values have one
+ * value per entity.
+ */
+function plainValue(db: EntityStore, f: Datom): unknown {
+  if (typeof f.v !== 'object' || f.v === null) return f.v;
+  return (d.pull(db, JSON.stringify([f.a]), f.e) as Record<string, unknown> | null)?.[f.a];
+}
 
 const DbClass = Object.getPrototypeOf(d.empty_db()).constructor as abstract new () => EntityStore;
 const DatomClass = Object.getPrototypeOf(d.datoms(d.db_with(d.empty_db(), [{ x: 1 }]), ':eavt')[0])
   .constructor as abstract new () => Datom;
 
-const writer = transit.writer('json', {
-  handlers: transit.map([
-    DbClass,
-    transit.makeWriteHandler<EntityStore>({
-      tag: () => dbTag,
-      rep: (db) =>
-        transit.map([
-          kw('schema'),
-          schemaRep(parseSchemaEdn(d.serializable(db).schema)),
-          kw('datoms'),
-          d.datoms(db, ':eavt'),
-        ]),
-    }),
-    DatomClass,
-    transit.makeWriteHandler<Datom>({ tag: () => datomTag, rep: (f) => [f.e, kw(f.a), f.v, f.tx] }),
-  ]),
-});
+/**
+ * A writer for one database. Each write gets its own: a writer caches the keys it has written, and a
+ * write that failed half-way would leave that cache out of step with the next text.
+ */
+const writerFor = (store: EntityStore) =>
+  transit.writer('json', {
+    handlers: transit.map([
+      DbClass,
+      transit.makeWriteHandler<EntityStore>({
+        tag: () => dbTag,
+        rep: (db) =>
+          transit.map([
+            kw('schema'),
+            schemaRep(parseSchemaEdn(d.serializable(db).schema)),
+            kw('datoms'),
+            d.datoms(db, ':eavt'),
+          ]),
+      }),
+      DatomClass,
+      transit.makeWriteHandler<Datom>({
+        tag: () => datomTag,
+        rep: (f) => [f.e, kw(f.a), plainValue(store, f), f.tx],
+      }),
+    ]),
+  });
 
 type Fact = readonly [number, string, unknown, number];
 
-const reader = transit.reader('json', {
-  handlers: {
-    [datomTag]: (rep: readonly unknown[]): Fact => {
-      const [e, a, v, tx] = rep;
-      if (typeof e !== 'number' || !transit.isKeyword(a) || typeof tx !== 'number') {
-        throw new Error('Unreadable stored fact');
-      }
-      return [e, kwText(a), valueFromRep(v), tx];
-    },
-    [dbTag]: (rep: unknown): EntityStore => {
-      if (!transit.isMap(rep)) throw new Error('Unreadable stored database');
-      const datoms = rep.get(kw('datoms'));
-      if (!Array.isArray(datoms)) throw new Error('The stored database has no facts');
-      return d.init_db(datoms as Fact[], schemaFromRep(rep.get(kw('schema'))));
-    },
+const TX0 = d.serializable(d.empty_db()).tx0 as number;
+
+/** How datascript orders the values of one attribute that are all of one kind; undefined for others. */
+function valueOrder(values: readonly unknown[]): ((x: never, y: never) => number) | undefined {
+  const kind = typeof values[0];
+  if (!values.every((v) => typeof v === kind)) return undefined;
+  if (kind === 'number' || kind === 'boolean') return (x: number, y: number) => x - y;
+  if (kind === 'string') return (x: string, y: string) => (x < y ? -1 : x > y ? 1 : 0);
+  return undefined;
+}
+
+/**
+ * The store of facts in entity, attribute, value order, as a stored database keeps them, built from its
+ * serializable form: the indexes come from that order without sorting all the facts again. Undefined
+ * when the facts are out of order or hold values that only a full sort orders (JSON data, mixed kinds).
+ */
+function fromSortedFacts(facts: readonly Fact[], schema: Schema): EntityStore | undefined {
+  const attrs = [...new Set(facts.map((f) => f[1]))].sort();
+  const attrIndex = new Map(attrs.map((a, n) => [a, n]));
+  const byAttr: number[][] = attrs.map(() => []);
+  let maxEid = 0;
+  let maxTx = TX0;
+  for (let n = 0; n < facts.length; n++) {
+    const [e, a, v, tx] = facts[n];
+    const before = facts[n - 1];
+    if (before && (before[0] > e || (before[0] === e && before[1] >= a))) {
+      // one entity's values of one attribute: the same kind, in order, or the facts are not as written
+      if (
+        before[0] !== e ||
+        before[1] !== a ||
+        !(typeof v === typeof before[2] && (v as number) > (before[2] as number))
+      )
+        return undefined;
+    }
+    if (typeof v === 'object' || !Number.isInteger(e) || !Number.isInteger(tx)) return undefined;
+    byAttr[attrIndex.get(a)!].push(n);
+    maxEid = Math.max(maxEid, e);
+    maxTx = Math.max(maxTx, tx);
+  }
+  const rschema = d.empty_db(schema);
+  const indexed = (a: string) => {
+    const props = schema[a] ?? {};
+    return (
+      props[':db/unique'] !== undefined ||
+      props[':db/index'] === true ||
+      props[':db/valueType'] === ':db.type/ref'
+    );
+  };
+  const avet: number[] = [];
+  for (const [n, a] of attrs.entries()) {
+    if (!indexed(a)) continue;
+    const order = valueOrder(byAttr[n].map((i) => facts[i][2]));
+    if (!order) return undefined;
+    avet.push(
+      ...[...byAttr[n]].sort(
+        (i, j) => order(facts[i][2] as never, facts[j][2] as never) || facts[i][0] - facts[j][0],
+      ),
+    );
+  }
+  return d.from_serializable({
+    count: facts.length,
+    tx0: TX0,
+    'max-eid': maxEid,
+    'max-tx': maxTx,
+    schema: d.serializable(rschema).schema,
+    attrs,
+    keywords: [],
+    eavt: facts.map(([e, a, v, tx]) => [e, attrIndex.get(a)!, v, tx - TX0]),
+    aevt: byAttr.flat(),
+    avet,
+  });
+}
+
+const handlers = (expected: Schema | undefined) => ({
+  [datomTag]: (rep: readonly unknown[]): Fact => {
+    const [e, a, v, tx] = rep;
+    if (typeof e !== 'number' || !transit.isKeyword(a) || typeof tx !== 'number') {
+      throw new Error('Unreadable stored fact');
+    }
+    return [e, kwText(a), valueFromRep(v), tx];
+  },
+  [dbTag]: (rep: unknown): EntityStore => {
+    if (!transit.isMap(rep)) throw new Error('Unreadable stored database');
+    const datoms = rep.get(kw('datoms'));
+    if (!Array.isArray(datoms)) throw new Error('The stored database has no facts');
+    const stored = schemaFromRep(rep.get(kw('schema')));
+    if (expected && !valueEqual(stored, expected))
+      throw new Error('The stored schema is not the expected one');
+    return fromSortedFacts(datoms as Fact[], stored) ?? d.init_db(datoms as Fact[], stored);
   },
 });
 
+// A reader per read as well: a read that fails half-way leaves the reader's cache filled.
+const newReader = (expected: Schema | undefined) => transit.reader('json', { handlers: handlers(expected) });
+
 /** The stored text of an entity store. */
 export function stringifyStore(db: EntityStore): string {
-  return writer.write(db);
+  return writerFor(db).write(db);
 }
 
-/** The entity store rebuilt from its stored text, with the schema it was stored with; throws for bad text. */
-export function parseStore(text: string): EntityStore {
-  const db = reader.read(text);
+/**
+ * The entity store rebuilt from its stored text, with the schema it was stored with; throws for bad text,
+ * and, when an expected schema is given, for a store kept under another one.
+ */
+export function parseStore(text: string, expected?: Schema): EntityStore {
+  const db = readJson(text, handlers(expected)) ?? newReader(expected).read(text);
   if (!(db instanceof DbClass)) throw new Error('The stored text holds no database');
   return db;
 }

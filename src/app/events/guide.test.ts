@@ -3,11 +3,11 @@ import { getDb } from '../../framework';
 import type { EntityStore } from '../data';
 import { fx } from '../fx/ids';
 import { getCategoryDescription, getSpeciesCommonName } from '../utils/entities';
-import { categoriesOfRegion, speciesOfCategory } from '../utils/queries';
+import { categoriesOfRegion, pattern, pullBy, speciesOfCategory } from '../utils/queries';
 import { GUIDE_REGION_ROUTE, guideFixRegion, REGION_CHOSEN } from './guide';
 import { patchState, send, setUpTestApp, startApp } from './test-app';
 
-setUpTestApp();
+const app = setUpTestApp();
 
 const spot = () => (getDb()['app/spot-state'] ?? {}) as Record<string, unknown>;
 const store = () => getDb()['ddb/state'] as EntityStore;
@@ -105,10 +105,13 @@ test('choosing a region with Done, even none, marks it chosen', async () => {
 });
 
 test('"Log it" starts a sighting of the guide species: region, species and date set, names gone, the rest kept', async () => {
+  // the phone is where the guide's region is, so the fix that set-up asks for agrees
+  app.position = { latitude: -42.88, longitude: 147.32 };
   const rec = await startApp();
+  const tas = pullBy(store(), pattern(['region/id']), 'region/slug', 'tas')?.['region/id'];
   const photo = { uri: 'file:///outbox2/a.jpeg', type: 'image/jpeg', name: 'a.jpeg' };
   patchState({
-    'app/spot-state': { 'spot-state/region': 3, 'spot-state/species': 41 },
+    'app/spot-state': { 'spot-state/region': tas, 'spot-state/species': 41 },
     'app/log-form': {
       'log-form/photo': photo,
       'log-form/other-common': 'blob',
@@ -121,7 +124,7 @@ test('"Log it" starts a sighting of the guide species: region, species and date 
   const form = getDb()['app/log-form'] as Record<string, unknown>;
   expect(form).toMatchObject({
     'log-form/photo': photo,
-    'log-form/region': 3,
+    'log-form/region': tas,
     'log-form/species': 41,
     'log-form/count': 2,
   });

@@ -38,7 +38,7 @@ interface UserDocument extends UserNames {
 const NOT_VERIFIED = '\nThis sighting is not yet verified by a Tidara scientist';
 
 /** The share request of a sighting: its description, public address and photo, when it has them. */
-export function shareRequest(
+function shareRequest(
   sighting: PulledSighting,
   user: UserDocument | undefined,
 ): Readonly<Record<string, unknown>> {

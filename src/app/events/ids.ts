@@ -250,6 +250,11 @@ export const SCREEN_IDS = [
   'app.screens/my-map',
   'app.screens/my-photos',
   'app.screens/my-sighting-detail',
+  'app.screens/register-region',
+  'app.screens/twirly',
+  'app.screens/success',
+  'app.screens/say-modal',
+  'app.screens/login-say-modal',
 ] as const;
 
 export type ScreenId = (typeof SCREEN_IDS)[number];

@@ -12,6 +12,8 @@ import * as submit from './submit';
 import * as outbox from './outbox';
 import * as guide from './guide';
 import * as home from './home';
+import * as machines from './machines';
+import * as location from './location';
 import { registerFlowFx } from '../../framework';
 import { registerHandlers, type Handlers } from './core';
 
@@ -32,6 +34,8 @@ const tables: readonly Handlers[] = [
   outbox.handlers,
   guide.handlers,
   home.handlers,
+  machines.handlers,
+  location.handlers,
 ];
 
 /** The one table of all registrations; an id that two modules register is a fault of the build. */

@@ -1,26 +1,17 @@
 import { rm, writeFile } from 'node:fs/promises';
 import { beforeAll, describe, expect, test } from 'vitest';
-import { fault, incorrect } from '../../cognitect/anomalies';
+import { busy, fault, incorrect } from '../../cognitect/anomalies';
 import { getDb } from '../../framework';
 import { installPlugins, plugin } from '../../platform';
 import { fileUri } from '../../platform/paths';
 import { png3x2 } from '../../platform/test-images';
 import { fx } from '../fx/ids';
+import { SET_ASIDE, UNDER_WAY } from '../fx/outbox';
 import { flakySqlite } from '../fx/test-helpers';
 import * as outbox2 from '../impl/outbox2';
-import { getOutboxState } from '../utils/outbox';
+import { getOutboxState, setAsideCount } from '../utils/outbox';
 import { readUploadAnswer } from './outbox';
-import {
-  network,
-  newAccount,
-  patchState,
-  send,
-  settle,
-  startApp,
-  storeSignIn,
-  until,
-  setUpTestApp,
-} from './test-app';
+import { newAccount, patchState, send, settle, startApp, storeSignIn, until, setUpTestApp } from './test-app';
 import type { EventsRecord } from './test-helpers';
 
 const app = setUpTestApp();
@@ -50,10 +41,11 @@ async function queue(): Promise<{ id: number; notes: string; photo: string }> {
     time: 1,
     species: 12,
   };
-  const id = await outbox2.insertRow({ payload, userId: (account.user as { id: number }).id });
+  const id = await outbox2.insertRow({ payload, userId: accountId() });
   return { id, notes, photo };
 }
 
+const accountId = () => (account.user as { id: number }).id;
 const sentNotes = () => app.server.uploads.map((u) => u.fields.notes);
 const handledIds = (rec: EventsRecord) => rec.events.map((e) => e[0]);
 const reportMessages = (rec: EventsRecord) => rec.reports.map((r) => (r as Error).message);
@@ -70,16 +62,17 @@ async function startWith(count: number, options = FAST) {
 describe('the upload loop', () => {
   test('three queued rows go up in turn, each followed by a user refresh, a rebuild and a reload', async () => {
     const { rec, rows } = await startWith(3);
-    network('online');
+    await app.network('online');
     await send(['app.events/load-outbox']);
     await until(() => app.server.uploads.length === 3, 10000);
     await until(() => getOutboxState(getDb()) === 'empty' && getDb()['app/outbox2-data'] !== undefined);
     await settle();
     expect(sentNotes()).toEqual(rows.map((r) => r.notes));
-    expect(await outbox2.selectRows()).toEqual([]);
+    expect(await outbox2.selectRows({ userId: accountId() })).toEqual([]);
     const ids = handledIds(rec);
     expect(ids.filter((id) => id === 'app.events/log-sighting.submit.resolve')).toHaveLength(3);
-    expect(ids.filter((id) => id === 'app.events/load-user')).toHaveLength(3);
+    // besides the network machine's own refresh on coming online
+    expect(ids.filter((id) => id === 'app.events/load-user').length).toBeGreaterThanOrEqual(3);
     expect(ids.filter((id) => id === 'app.events/load-sightings-data')).toHaveLength(3);
     expect(rec.asked(fx.submitSightingFromOutbox2)).toHaveLength(3);
     expect(rec.reports).toEqual([]);
@@ -101,7 +94,7 @@ describe('the upload loop', () => {
 
   test('a start request while an upload is in flight changes nothing', async () => {
     const { rec } = await startWith(2);
-    network('online');
+    await app.network('online');
     app.server.faults.inject('sighting/create/', { delayMs: 300 });
     await send(['app.events/load-outbox']);
     await until(() => getOutboxState(getDb()) === 'submitting');
@@ -113,20 +106,22 @@ describe('the upload loop', () => {
 
   test('the network dropping mid-round: the upload in flight settles, the rest wait for the network', async () => {
     const { rec, rows } = await startWith(3);
-    network('online');
+    await app.network('online');
     app.server.faults.inject('sighting/create/', { delayMs: 300 });
     await send(['app.events/load-outbox']);
     await until(() => getOutboxState(getDb()) === 'submitting');
-    network('offline');
+    await app.network('offline');
     await until(() => handledIds(rec).includes('app.events/log-sighting.submit.finally'), 10000);
     await settle();
     expect(sentNotes()).toEqual([rows[0].notes]);
-    expect((await outbox2.selectRows()).map((r) => r.id)).toEqual([rows[1].id, rows[2].id]);
+    expect((await outbox2.selectRows({ userId: accountId() })).map((r) => r.id)).toEqual([
+      rows[1].id,
+      rows[2].id,
+    ]);
     expect(getOutboxState(getDb())).toBe('queued');
 
     // back online, the network machine asks for the queued sightings
-    network('online');
-    await send(['app.events/log-sighting.submit']);
+    await app.network('online');
     await until(() => app.server.uploads.length === 3, 10000);
     expect(sentNotes()).toEqual(rows.map((r) => r.notes));
     expect(rec.reports).toEqual([]);
@@ -136,7 +131,7 @@ describe('the upload loop', () => {
     const failing = { deletes: 0, marks: 0 };
     installPlugins({ sqlite: flakySqlite(plugin('sqlite'), failing) });
     const { rec, rows } = await startWith(2);
-    network('online');
+    await app.network('online');
     failing.deletes = 3;
     await send(['app.events/load-outbox']);
     await until(() => handledIds(rec).includes('app.events/log-sighting.submit.finally'), 10000);
@@ -157,49 +152,32 @@ describe('the upload loop', () => {
     await expect(outbox2.selectRowById({ id: rows[0].id })).rejects.toBeDefined();
   });
 
-  test('a row whose photo is missing stops the round with one report and stays, the rows behind it waiting', async () => {
-    const { rec, rows } = await startWith(2);
+  test('a row the upload sets aside is not sent and not queued; the loop goes on with the rows behind it', async () => {
+    const { rec, rows } = await startWith(3);
+    // the first row's photo is gone: a lasting failure, so the upload sets that row aside
     await rm(rows[0].photo);
-    network('online');
+    await app.network('online');
     await send(['app.events/load-outbox']);
-    await until(() => handledIds(rec).includes('app.events/log-sighting.submit.finally'), 10000);
-    await settle();
-    expect(app.server.uploads).toHaveLength(0);
-    expect(reportMessages(rec)).toEqual(['Unexpected error submitting sighting']);
-    expect((await outbox2.selectRows()).map((r) => r.id)).toEqual(rows.map((r) => r.id));
-    expect(getDb()).not.toHaveProperty('outbox2/submitting?');
-  });
-
-  test('a row the upload set aside is not sent and not queued; the loop goes on with the rows behind it', async () => {
-    const { rec, rows } = await startWith(2);
-    // the upload answers that it set the first row aside: the rows are reloaded, no report of its own
-    const setAside = incorrect('Refused by the web service', { 'outbox2/set-aside': rows[0].id });
-    await send(['app.events/log-sighting.submit.reject', setAside]);
-    expect(handledIds(rec).at(-1)).toBe('app.events/load-outbox');
-    await settle();
-    expect(reportMessages(rec)).toEqual([]);
-
-    // the reload lists the row with its reason: it counts apart, and the row behind it starts an upload
-    network('online');
-    const listed = [
-      { id: rows[0].id, payload: {}, set_aside: 'Refused' },
-      { id: rows[1].id, payload: {} },
-    ];
-    await send(['app.events/load-outbox.resolve', listed]);
-    expect(rec.asked(fx.submitSightingFromOutbox2)).toHaveLength(1);
     await until(() => app.server.uploads.length === 2 && getOutboxState(getDb()) === 'empty', 10000);
     await settle();
+    expect(sentNotes()).toEqual([rows[1].notes, rows[2].notes]);
+    // the set-aside row stays on the phone with its reason, counted apart and never as queued
+    const listed = getDb()['app/outbox2-data'] as readonly { id: number; set_aside?: unknown }[];
+    expect(listed.map((r) => [r.id, r.set_aside !== undefined])).toEqual([[rows[0].id, true]]);
+    expect(setAsideCount(getDb())).toBe(1);
+    expect(reportMessages(rec).filter((m) => m === 'Unexpected error submitting sighting')).toEqual([]);
 
-    // with only set-aside rows left nothing starts
+    // with only the set-aside row left, a new trigger starts nothing
     const asked = rec.asked(fx.submitSightingFromOutbox2).length;
-    await send(['app.events/load-outbox.resolve', [listed[0]]]);
-    expect(getOutboxState(getDb())).toBe('empty');
+    await send(['app.events/load-outbox']);
+    await settle();
     expect(rec.asked(fx.submitSightingFromOutbox2)).toHaveLength(asked);
+    expect(app.server.uploads).toHaveLength(2);
   });
 
   test('when the stored outbox is empty although rows were loaded: one report, the flag cleared, nothing reloads', async () => {
     const { rec, rows } = await startWith(1);
-    network('online');
+    await app.network('online');
     // the state's rows are stale: the stored row went meanwhile
     await outbox2.deleteRowById({ id: rows[0].id });
     await send(['app.events/load-outbox.resolve', [{ id: rows[0].id, payload: {} }]]);
@@ -225,7 +203,13 @@ test.each([
     true,
     'sent-not-removed',
   ],
-  ['a set-aside row', incorrect("File doesn't exist", { 'outbox2/set-aside': 4 }), true, 'set-aside'],
+  [
+    'a set-aside row',
+    incorrect(SET_ASIDE, { id: 4, reason: incorrect("File doesn't exist") }),
+    true,
+    'set-aside',
+  ],
+  ['another upload under way', busy(UNDER_WAY), false, 'under-way'],
   ['a platform error', new Error('database is locked'), true, 'failed'],
 ])('the upload answer of %s reads as %s', (_, answer, rejected, kind) => {
   expect(readUploadAnswer(answer, rejected).kind).toBe(kind);

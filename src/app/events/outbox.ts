@@ -3,7 +3,7 @@
 import type { Db, EffectsMap } from '../../framework';
 import { isAnomaly } from '../../cognitect/anomalies';
 import { fx } from '../fx/ids';
-import { isRemovalFailure } from '../fx/outbox';
+import { isRemovalFailure, isSetAside, isUnderWay } from '../fx/outbox';
 import { isAuthenticated } from '../utils/auth';
 import { getOutboxState } from '../utils/outbox';
 import { actionFx, type FxEntry, type Handlers } from './core';
@@ -55,24 +55,22 @@ export type UploadOutcome =
   | { readonly kind: 'set-aside'; readonly failure: unknown }
   /** Nothing was sent: no row to send, or the outbox could not be read. */
   | { readonly kind: 'nothing-sent'; readonly answer: unknown }
+  /** Nothing was sent by this call: another upload was running, and its own answer tells what became of it. */
+  | { readonly kind: 'under-way' }
   /** A failure that may pass (network, service, storage): the row stays for the next trigger. */
   | { readonly kind: 'failed'; readonly failure: unknown };
-
-/** Whether the upload's failure says the row was set aside for good. */
-function isSetAsideFailure(failure: unknown): boolean {
-  if (!isAnomaly(failure)) return false;
-  const data = failure['cognitect.anomalies/data'] as Readonly<Record<string, unknown>> | undefined;
-  return data?.['outbox2/set-aside'] !== undefined;
-}
 
 /**
  * Reads the upload effect's answer: `answer` is what it resolved, or, with `rejected`, the failure it
  * rejected with. The one place that knows how the effect tells its outcomes apart.
  */
 export function readUploadAnswer(answer: unknown, rejected: boolean): UploadOutcome {
-  if (!rejected) return isAnomaly(answer) ? { kind: 'nothing-sent', answer } : { kind: 'sent' };
+  if (!rejected) {
+    if (isUnderWay(answer)) return { kind: 'under-way' };
+    return isAnomaly(answer) ? { kind: 'nothing-sent', answer } : { kind: 'sent' };
+  }
   if (isRemovalFailure(answer)) return { kind: 'sent-not-removed', failure: answer };
-  if (isSetAsideFailure(answer)) return { kind: 'set-aside', failure: answer };
+  if (isSetAside(answer)) return { kind: 'set-aside', failure: answer };
   return { kind: 'failed', failure: answer };
 }
 
@@ -101,6 +99,8 @@ function afterUpload(outcome: UploadOutcome): EffectsMap {
           ),
         ],
       };
+    case 'under-way':
+      return {};
     case 'nothing-sent':
       return {
         fx: [

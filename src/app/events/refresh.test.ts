@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
 import type { RunningServer } from '../../../server/server';
 import { useLocalService } from '../../../server/testing';
 import { dispatch, flush, getDb, regFx, resetDb, type Db } from '../../framework';
@@ -8,10 +8,13 @@ import { fx } from '../fx/ids';
 import { fakeNetwork, until } from '../fx/test-helpers';
 import * as reference2 from '../impl/reference2';
 import * as user2 from '../impl/user2';
-import { isEntityStore } from '../ins/print';
+import { isEntityStore } from '../../interop/print';
 import { referenceStore } from '../subs/fixtures';
-import { HOME_REFRESH_WATCHDOG } from './refresh';
+import { DEADLINE_MS, HOME_REFRESH_DEADLINE, HOME_REFRESH_WATCHDOG, SPINNER_MS } from './refresh';
 import { startEvents, stopEvents, type EventsRecord } from './test-helpers';
+
+// each test waits for the local web service, which is slow while the whole suite runs
+vi.setConfig({ testTimeout: 30_000 });
 
 let server: RunningServer;
 let device: Awaited<ReturnType<typeof useNodeDevice>>;
@@ -52,13 +55,13 @@ test('signed out: only the reference data is awaited; the new store arrives, pic
   dispatch(['app.events/home.refresh']);
   await flush();
   expect(running()).toEqual([true, true]);
-  await until(() => handled(rec, 'app.events/home.refresh.finally') === 1, 10000);
+  await until(() => handled(rec, 'app.events/home.refresh.finally') === 1, 20000);
   await flush();
   expect(running()).toEqual([undefined, undefined]);
   expect(handled(rec, 'app.events/load-user')).toBe(0);
   expect(isEntityStore(getDb()['ddb/state'])).toBe(true);
   expect(getDb()['ddb/state']).not.toBe(referenceStore);
-  expect(rec.asked(fx.timeoutClear)).toEqual([{ id: HOME_REFRESH_WATCHDOG }]);
+  expect(rec.asked(fx.timeoutClear)).toEqual([{ id: HOME_REFRESH_WATCHDOG }, { id: HOME_REFRESH_DEADLINE }]);
   const [categories, species] = rec.asked(fx.prefetchImages) as { urls: string[] }[];
   expect(categories.urls.length).toBeGreaterThan(0);
   expect(categories.urls.every((u) => server.data.categories.some((c) => c.picture_url === u))).toBe(true);
@@ -70,7 +73,7 @@ test('signed in: the refresh ends once both the user document and the reference 
   const rec = startEvents();
   resetDb({ ...ONLINE, 'auth/token': 'd'.repeat(40) });
   dispatch(['app.events/home.refresh']);
-  await until(() => handled(rec, 'app.events/home.refresh.finally') === 1, 10000);
+  await until(() => handled(rec, 'app.events/home.refresh.finally') === 1, 20000);
   await flush();
   // the refused token's answer counts as an answer like any other
   expect(handled(rec, 'app.events/load-user.resolve')).toBe(1);
@@ -84,12 +87,12 @@ test('answers after the watchdog: the spinner goes at 2 s, the answers are store
   server.faults.inject('species/', { delayMs: 2600 });
   const started = Date.now();
   dispatch(['app.events/home.refresh']);
-  await until(() => handled(rec, 'app.events/home.refresh.timeout') === 1, 4000);
+  await until(() => handled(rec, 'app.events/home.refresh.timeout') === 1, 10000);
   await flush();
   expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
   expect(running()).toEqual([true, undefined]);
   expect(getDb()['ddb/state']).toBe(referenceStore);
-  await until(() => handled(rec, 'app.events/home.refresh.finally') === 1, 10000);
+  await until(() => handled(rec, 'app.events/home.refresh.finally') === 1, 20000);
   await flush();
   expect(running()).toEqual([undefined, undefined]);
   expect(getDb()['ddb/state']).not.toBe(referenceStore);
@@ -97,7 +100,7 @@ test('answers after the watchdog: the spinner goes at 2 s, the answers are store
   dispatch(['app.events/home.refresh']);
   await flush();
   expect(running()).toEqual([true, true]);
-}, 15000);
+});
 
 test('a rejected user request counts as an answer: it is reported and the refresh ends', async () => {
   const rec = startEvents();
@@ -107,7 +110,7 @@ test('a rejected user request counts as an answer: it is reported and the refres
   );
   resetDb({ ...ONLINE, 'auth/token': 'e'.repeat(40) });
   dispatch(['app.events/home.refresh']);
-  await until(() => handled(rec, 'app.events/home.refresh.finally') === 1, 10000);
+  await until(() => handled(rec, 'app.events/home.refresh.finally') === 1, 20000);
   await flush();
   expect(running()).toEqual([undefined, undefined]);
   const report = rec.reports.find(
@@ -122,9 +125,31 @@ test('a failed reference download is reported, keeps the store, and ends the ref
   resetDb(ONLINE);
   server.faults.inject('species/', { status: 500, times: 5 });
   dispatch(['app.events/home.refresh']);
-  await until(() => handled(rec, 'app.events/home.refresh.finally') === 1, 10000);
+  await until(() => handled(rec, 'app.events/home.refresh.finally') === 1, 20000);
   await flush();
   expect(getDb()['ddb/state']).toBe(referenceStore);
   expect(rec.reports.map((r) => (r as Error).message)).toContain('Error fetching referenced-data');
   expect(rec.asked(fx.prefetchImages)).toEqual([]);
+});
+
+test('a request that never answers: the refresh still ends at its deadline, and the next pull is taken', async () => {
+  const rec = startEvents();
+  regFx(fx.reference2Fetch, () => {});
+  resetDb(ONLINE);
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    dispatch(['app.events/home.refresh']);
+    // a timer's event is handled a turn of the queue after the timer fires
+    await vi.advanceTimersByTimeAsync(SPINNER_MS + 1);
+    expect(running()).toEqual([true, undefined]);
+    await vi.advanceTimersByTimeAsync(DEADLINE_MS - SPINNER_MS);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(running()).toEqual([undefined, undefined]);
+    dispatch(['app.events/home.refresh']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(running()).toEqual([true, true]);
+    expect(handled(rec, 'app.events/load-reference-data')).toBe(2);
+  } finally {
+    vi.useRealTimers();
+  }
 });

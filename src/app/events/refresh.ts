@@ -10,10 +10,14 @@ import { dissoc } from './state';
 
 export const HOME_REFRESH_WATCHDOG = 'app.events/home-refresh-watchdog';
 export const SPINNER_MS = 2000;
+/** A request that never answers (a connection left hanging) still lets the refresh end, after this long. */
+export const HOME_REFRESH_DEADLINE = 'app.events/home-refresh-deadline';
+export const DEADLINE_MS = 60_000;
 
 /**
  * The refresh ends (both flags removed) once every awaited request has answered, a rejection counting as
- * an answer; the watchdog only hides the spinner, so a refresh whose answers come late still ends.
+ * an answer; the watchdog only hides the spinner, so a refresh whose answers come late still ends. An
+ * end by the deadline ends the flow too.
  */
 export function homeRefreshFlow(signedIn: boolean): Flow {
   const user = ['app.events/load-user.resolve', 'app.events/load-user.reject'];
@@ -27,6 +31,7 @@ export function homeRefreshFlow(signedIn: boolean): Flow {
         dispatch: [ev('app.events/home.refresh.finally')],
         halt: true,
       },
+      { when: 'any', events: ['app.events/home.refresh.finally'], halt: true },
     ],
   };
 }
@@ -42,6 +47,10 @@ const homeRefresh: EventHandler = ({ db }) => {
       [
         fx.timeoutSet,
         { id: HOME_REFRESH_WATCHDOG, ms: SPINNER_MS, cb: ev('app.events/home.refresh.timeout') },
+      ],
+      [
+        fx.timeoutSet,
+        { id: HOME_REFRESH_DEADLINE, ms: DEADLINE_MS, cb: ev('app.events/home.refresh.finally') },
       ],
       [FLOW_FX, homeRefreshFlow(signedIn)],
     ],
@@ -68,7 +77,10 @@ export const handlers: Handlers = {
   'app.events/home.refresh.timeout': ({ db }) => ({ db: dissoc(db, 'app/show-refresh-spinner?') }),
   'app.events/home.refresh.finally': ({ db }) => ({
     db: dissoc(db, 'app/refreshing?', 'app/show-refresh-spinner?'),
-    [fx.timeoutClear]: { id: HOME_REFRESH_WATCHDOG },
+    fx: [
+      [fx.timeoutClear, { id: HOME_REFRESH_WATCHDOG }],
+      [fx.timeoutClear, { id: HOME_REFRESH_DEADLINE }],
+    ],
   }),
   'app.events/load-reference-data': () => ({
     [fx.reference2Fetch]: {

@@ -97,10 +97,12 @@ test.each<[string, Db, unknown]>([
   ['else none', {}, undefined],
 ])('the guide region: %s', async (_name, state, region) => {
   const follow = await setUp(
-    { ...BASE, ...state, 'app/spot-state': { 'spot-state/search': 'x' } },
+    { ...BASE, ...state, 'app/spot-state': { 'spot-state/search': 'x' }, 'app/spot-region-chosen?': true },
     'app.screens/spot-category-list-screen',
   );
   expect(getDb()['app/spot-state']).toEqual({ 'spot-state/search': 'x', 'spot-state/region': region });
+  // chosen afresh: a later location fix may set it again
+  expect(getDb()).not.toHaveProperty('app/spot-region-chosen?');
   expect(follow).toEqual([['app.events/spot-category.load-current-region']]);
 });
 

@@ -1,15 +1,14 @@
 // Route set-up: the state a screen needs, prepared as the event after the one that opened it.
 import type { Db, EffectsMap, EventHandler } from '../../framework';
 import type { EntityStore } from '../data/schema';
+import { loginMachine } from '../machines/login-machine';
+import { registerMachine } from '../machines/register-machine';
 import { applyMediaCacheSightingPhoto, logFormDefaults, registerFormDefaults, sightingData } from '../utils';
 import type { Handlers } from './core';
 import { ev, type ScreenId } from './ids';
-import { assocIn, getIn, updateMap } from './state';
+import { REGION_CHOSEN } from './guide';
+import { assocIn, dissoc, getIn, updateMap } from './state';
 import { loadSightingsData } from './user';
-
-/** The initial states of the sign-in and registration machines, which set-up puts in place. */
-export const LOGIN_INITIAL_STATE = 'form';
-export const REGISTER_INITIAL_STATE = 'register-form';
 
 /** The thirteen field editors of the sighting form; each takes a copy of the whole form for its Cancel. */
 export const LOG_FORM_EDITORS: ReadonlySet<ScreenId> = new Set<ScreenId>([
@@ -60,8 +59,9 @@ const PREPARE: Partial<Record<ScreenId, (db: Db) => EffectsMap>> = {
     };
   },
   'app.screens/spot-region': (db) => ({ db: { ...db, 'app/spot-state-copy': db['app/spot-state'] } }),
+  // the guide's region is chosen afresh, so a later fix may set it again
   'app.screens/spot-category-list-screen': (db) => ({
-    db: assocIn(db, ['app/spot-state', 'spot-state/region'], guideRegion(db)),
+    db: assocIn(dissoc(db, REGION_CHOSEN), ['app/spot-state', 'spot-state/region'], guideRegion(db)),
     dispatch: ev('app.events/spot-category.load-current-region'),
   }),
   'app.screens/spot-species-list-screen': (db) => ({
@@ -71,14 +71,15 @@ const PREPARE: Partial<Record<ScreenId, (db: Db) => EffectsMap>> = {
     db: {
       ...db,
       'app/login-form': { 'login-form/username': '', 'login-form/password': '' },
-      'app/login-state': LOGIN_INITIAL_STATE,
+      // only the machine's first state is put in place; none of its actions runs
+      'app/login-state': loginMachine.initial,
     },
   }),
   'app.screens/register': (db) => ({
     db: {
       ...db,
       'app/register-form': registerFormDefaults({ region: db['app/current-region'] as number | undefined }),
-      'app/register-state': REGISTER_INITIAL_STATE,
+      'app/register-state': registerMachine.initial,
     },
     dispatch: ev('app.events/register.load-current-region'),
   }),

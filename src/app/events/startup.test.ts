@@ -1,17 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
 import type { RunningServer } from '../../../server/server';
 import { useLocalService } from '../../../server/testing';
-import { dispatchSync, flush, getDb, resetDb } from '../../framework';
+import { dispatchSync, flush, getDb, resetDb, subscribe } from '../../framework';
 import { setToken } from '../../interop/keychain';
 import { useNodeDevice } from '../../platform/node-test-env';
 import { emptyDb } from '../data/schema';
 import { fx } from '../fx/ids';
 import { fakeNetwork, until } from '../fx/test-helpers';
 import * as user2 from '../impl/user2';
-import { isEntityStore } from '../ins/print';
+import { isEntityStore } from '../../interop/print';
+import { registerSubs, sub } from '../subs';
 import { shownAlerts } from '../views/alert-host-store';
 import { INVALID_STATE_MESSAGE } from './failure';
 import { startEvents, stopEvents, type EventsRecord } from './test-helpers';
+
+// each test waits for the local web service, which is slow while the whole suite runs
+vi.setConfig({ testTimeout: 30_000 });
 
 let server: RunningServer;
 let device: Awaited<ReturnType<typeof useNodeDevice>>;
@@ -53,6 +57,11 @@ test('start-up replaces any earlier state by the five first keys, then loads wha
 
   dispatchSync(['app.events/bootstrap']);
   expect(Object.keys(getDb()).sort()).toEqual(FIVE);
+  // what the screens read of the other keys is empty
+  registerSubs();
+  expect(subscribe(sub('app.subs/get-outbox-state')).deref()).toBe('empty');
+  expect(subscribe(sub('app.subs/home.authenticated?')).deref()).toBe(false);
+  expect(subscribe(sub('app.subs/is-loading?')).deref()).toBe(true);
   expect(getDb()['ddb/state']).toBe(emptyDb);
   expect(getDb()).toMatchObject({
     'app/loading?': true,

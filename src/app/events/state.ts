@@ -83,6 +83,8 @@ const stateFields = {
   'app/login-state': z.string(),
   'app/log-form': logForm,
   'app/log-form-copy': logForm,
+  // a submitted form is being written to the outbox; it leaves the state once the outbox holds it
+  'app/log-form-saving?': z.boolean(),
   'app/other-form': otherForm,
   'app/login-form': loginForm,
   'app/register-form': registerForm,
@@ -93,6 +95,8 @@ const stateFields = {
   'app/my-state': myState,
   'app/current-region': regionId.nullish(),
   'app/selected-region': regionId.nullish(),
+  // the user chose the guide's region since the guide was set up; a location fix then leaves it alone
+  'app/spot-region-chosen?': z.boolean(),
   'app/refreshing?': z.boolean(),
   'app/show-refresh-spinner?': z.boolean(),
   'app/outbox2-data': z.array(outboxRow),

@@ -5,11 +5,10 @@ import { plainPath } from '../../platform/paths';
 import type { EntityStore } from '../data';
 import { fx } from '../fx/ids';
 import * as outbox2 from '../impl/outbox2';
-import { categoriesOfRegion, idByCode, speciesOfCategory } from '../utils/queries';
+import { categoriesOfRegion, idByCode, pattern, pullBy, speciesOfCategory } from '../utils/queries';
 import { coordToLocation } from '../utils/regions';
 import { shownAlerts } from '../views/alert-host-store';
 import {
-  network,
   newAccount,
   patchState,
   pickedPhoto,
@@ -18,6 +17,7 @@ import {
   settle,
   startApp,
   storeSignIn,
+  SYDNEY,
   until,
   setUpTestApp,
 } from './test-app';
@@ -28,6 +28,8 @@ const app = setUpTestApp();
 const HOBART = { latitude: -42.88, longitude: 147.32 };
 const form = () => getDb()['app/log-form'] as Record<string, unknown> | undefined;
 const store = () => getDb()['ddb/state'] as EntityStore;
+const regionOf = (slug: string) =>
+  pullBy(store(), pattern(['region/id']), 'region/slug', slug)?.['region/id'];
 const exists = (uri: string) =>
   access(plainPath(uri)).then(
     () => true,
@@ -37,6 +39,7 @@ const exists = (uri: string) =>
 /** Logs a sighting by events, as a user would on the form and its editors, up to Submit. */
 async function fillForm(rec: EventsRecord, { confirm = true } = {}) {
   await send(['app.events/home.log-press']);
+  await settle();
   app.pick = await pickedPhoto(app.dir);
   await send(['app.events/log-sighting.photo-add-library-press']);
   await until(() => shownAlerts().length > 0);
@@ -68,6 +71,13 @@ describe('logging a sighting by events', () => {
   test('the form is set up with its defaults, filled in, checked and queued in the outbox', async () => {
     const rec = await startApp();
     await send(['app.events/home.log-press']);
+    await settle();
+    // the location fix asked for at set-up fills the location, unconfirmed
+    expect(form()).toMatchObject({
+      'log-form/latitude': SYDNEY.latitude,
+      'log-form/region': regionOf('nsw'),
+    });
+    expect(form()).not.toHaveProperty('log-form/acquired-location-checked?');
     expect(form()).toMatchObject({
       'log-form/count': idByCode(store(), 'count', '1'),
       'log-form/sex': idByCode(store(), 'sex', 'U'),
@@ -85,16 +95,21 @@ describe('logging a sighting by events', () => {
     expect(rec.asked(fx.logSightingError).at(-1)).toEqual({
       category: 'incomplete',
       code: 'missing-fields',
-      fields: ['photo', 'region', 'species', 'location'],
+      fields: ['photo', 'species'],
     });
 
     const { species } = await fillForm(rec);
+    // a later fix never replaces the location the user confirmed
+    const fixes = rec.asked(fx.getCurrentPosition).length;
+    await send(['app.events/load-location', 'load']);
+    await settle();
+    expect(rec.asked(fx.getCurrentPosition)).toHaveLength(fixes + 1);
     const filled = form() ?? {};
     expect(filled).toMatchObject({
       'log-form/species': species,
       'log-form/count': idByCode(store(), 'count', '2-10'),
       'log-form/latitude': HOBART.latitude,
-      'log-form/region': expect.any(Number),
+      'log-form/region': regionOf('tas'),
       'log-form/acquired-location-checked?': true,
       'log-form/photo-consent?': true,
     });
@@ -107,7 +122,7 @@ describe('logging a sighting by events', () => {
     await send(['app.events/log-sighting.save-press']);
     await settle();
     expect(form()).toBeUndefined();
-    const rows = await outbox2.selectRows();
+    const rows = await outbox2.selectRows({ userId: null });
     expect(rows).toHaveLength(1);
     expect(rows[0].payload).toMatchObject({ species, latitude: HOBART.latitude, photo_url: photo });
     expect(getDb()['app/outbox2-data']).toHaveLength(1);
@@ -141,7 +156,7 @@ describe('logging a sighting by events', () => {
     });
     expect(rec.asked(fx.logSightingError).at(-1)).toEqual({ category: 'incomplete', code: 'check-location' });
     expect(form()).toBeDefined();
-    expect(await outbox2.selectRows()).toEqual([]);
+    expect(await outbox2.selectRows({ userId: null })).toEqual([]);
   });
 
   test('without a form Submit does nothing; twice in quick succession queues one row', async () => {
@@ -153,7 +168,7 @@ describe('logging a sighting by events', () => {
     await send(['app.events/log-sighting.save-press']);
     await send(['app.events/log-sighting.save-press']);
     await settle();
-    expect(await outbox2.selectRows()).toHaveLength(1);
+    expect(await outbox2.selectRows({ userId: null })).toHaveLength(1);
     expect(rec.asked(fx.logSighting)).toHaveLength(1);
   });
 
@@ -167,7 +182,7 @@ describe('logging a sighting by events', () => {
       code: 'missing-fields',
       fields: ['weight'],
     });
-    expect(await outbox2.selectRows()).toEqual([]);
+    expect(await outbox2.selectRows({ userId: null })).toEqual([]);
   });
 
   test('a failed outbox insert keeps the form and its screen, and tells the user', async () => {
@@ -189,7 +204,7 @@ describe('logging a sighting by events', () => {
     await send(['app.events/log-sighting.save-press']);
     await settle();
     expect(form()).toBeUndefined();
-    expect(await outbox2.selectRows()).toHaveLength(1);
+    expect(await outbox2.selectRows({ userId: null })).toHaveLength(1);
   });
 
   test(
@@ -199,7 +214,7 @@ describe('logging a sighting by events', () => {
       const account = await newAccount();
       await storeSignIn(account);
       const rec = await startApp();
-      network('online');
+      await app.network('online');
       await fillForm(rec);
       await send(['app.events/log-sighting.save-press']);
       await until(() => app.server.uploads.length === 1, 10000);
@@ -218,7 +233,7 @@ describe('logging a sighting by events', () => {
       expect(rec.asked(fx.rnAlert).filter((a) => (a as { title?: string }).title === 'Attention')).toEqual(
         [],
       );
-      expect(await outbox2.selectRows()).toEqual([]);
+      expect(await outbox2.selectRows({ userId: (account.user as { id: number }).id })).toEqual([]);
       expect(getDb()['app/outbox2-data']).toEqual([]);
       expect(getDb()).not.toHaveProperty('outbox2/submitting?');
       const queuedBy = (account.user as { id: number }).id;

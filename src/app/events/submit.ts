@@ -14,7 +14,7 @@ import { assocIn, dissoc } from './state';
 const SAVING = 'app/log-form-saving?';
 
 /** What the analytics event of a logged sighting carries: no coordinates, free text or file path. */
-export function loggedSightingParams(payload: SightingPayload): Readonly<Record<string, unknown>> {
+function loggedSightingParams(payload: SightingPayload): Readonly<Record<string, unknown>> {
   const { species, region, count } = payload;
   return Object.fromEntries(Object.entries({ species, region, count }).filter(([, v]) => v !== undefined));
 }

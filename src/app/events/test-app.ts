@@ -9,6 +9,7 @@ import { dispatch, dispatchSync, flush, getDb, resetDb, type Db } from '../../fr
 import { setToken } from '../../interop/keychain';
 import { apiTokenAuth, getUserDetailsAndSightings, registerUser } from '../../interop/tidara-api';
 import { useNodeDevice } from '../../platform/node-test-env';
+import type { GeolocationPlugin } from '../../platform/geolocation-plugin';
 import type { PickerResponse } from '../../platform/picker-plugin';
 import { png3x2 } from '../../platform/test-images';
 import { type EffectOptions } from '../fx/registry';
@@ -25,16 +26,32 @@ export interface TestApp {
   readonly net: ReturnType<typeof fakeNetwork>;
   /** The next answer of the photo picker. */
   pick: PickerResponse;
+  /** Where the phone's location service finds the phone. */
+  position: { latitude: number; longitude: number };
   /** The token and user document of the account the tests sign in with. */
   readonly account: { token: string; user: Record<string, unknown> };
+  /** The reachability service reports the internet (un)reachable; resolves once the network machine agrees. */
+  network(state: 'online' | 'offline'): Promise<void>;
 }
+
+/** In the harbour, in New South Wales. */
+export const SYDNEY = { latitude: -33.86, longitude: 151.21 };
 
 let accounts = 0;
 
 /** Installs a fresh device before each test and the local web service for the whole file. */
 export function setUpTestApp(): TestApp {
   let cleanup: (() => Promise<void>) | undefined;
-  const app = { pick: { didCancel: true }, account: { token: '', user: {} } } as unknown as {
+  const app = {
+    pick: { didCancel: true },
+    position: SYDNEY,
+    account: { token: '', user: {} },
+    async network(state: 'online' | 'offline') {
+      app.net.report({ isInternetReachable: state === 'online' });
+      await until(() => getDb()['app/netinfo-state'] === state);
+      await flush();
+    },
+  } as unknown as {
     -readonly [K in keyof TestApp]: TestApp[K];
   };
   beforeAll(async () => {
@@ -42,13 +59,21 @@ export function setUpTestApp(): TestApp {
   });
   afterAll(() => app.server.close());
   beforeEach(async () => {
-    app.net = fakeNetwork();
+    // the phone starts offline; tests bring it online
+    app.net = fakeNetwork({ isInternetReachable: false });
     const device = await useNodeDevice({
       netinfo: app.net.plugin,
       picker: {
         launchCamera: (_options, callback) => callback(app.pick),
         launchImageLibrary: (_options, callback) => callback(app.pick),
       },
+      geolocation: {
+        getCurrentPosition: (onSuccess: (position: GeolocationPosition) => void) =>
+          onSuccess({
+            coords: { ...app.position, accuracy: 30 },
+            timestamp: Date.now(),
+          } as GeolocationPosition),
+      } as unknown as GeolocationPlugin,
     });
     app.dir = device.dir;
     cleanup = device.cleanup;
@@ -113,11 +138,6 @@ export async function settle(): Promise<void> {
     await new Promise((r) => setTimeout(r, 20));
   }
   await flush();
-}
-
-/** The network machine's state, set as its watcher reports would set it. */
-export function network(state: 'online' | 'offline'): void {
-  resetDb({ ...getDb(), 'app/netinfo-state': state });
 }
 
 /** Replaces part of the state, as earlier events would have left it. */

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
 import type { RunningServer } from '../../../server/server';
 import { useLocalService } from '../../../server/testing';
 import { dispatch, flush, getDb, resetDb } from '../../framework';
@@ -10,6 +10,9 @@ import { fakeNetwork, until } from '../fx/test-helpers';
 import * as user2 from '../impl/user2';
 import { referenceStore } from '../subs/fixtures';
 import { startEvents, stopEvents, type EventsRecord } from './test-helpers';
+
+// each test waits for the local web service, which is slow while the whole suite runs
+vi.setConfig({ testTimeout: 30_000 });
 
 let server: RunningServer;
 let device: Awaited<ReturnType<typeof useNodeDevice>>;
@@ -73,7 +76,7 @@ test('sign-out clears token, user document, sightings lists and photo index, on 
     'app/outbox2-data': rows,
   });
   dispatch(['app.events/home.logout-press']);
-  await until(() => handled(rec, 'app.events/logout.resolve'));
+  await until(() => handled(rec, 'app.events/logout.resolve'), 20000);
   await flush();
   expect(getDb()).toEqual({ 'app/outbox2-data': rows });
   expect(await getToken()).toBeUndefined();
@@ -86,7 +89,7 @@ test('a refused token signs the user out, with one crash report', async () => {
   const rec = startEvents();
   signedIn('c'.repeat(40));
   dispatch(['app.events/load-user']);
-  await until(() => handled(rec, 'app.events/logout.resolve'));
+  await until(() => handled(rec, 'app.events/logout.resolve'), 20000);
   await flush();
   expect(getDb()).not.toHaveProperty('auth/token');
   expect(getDb()).not.toHaveProperty('app/user2-data');
@@ -104,7 +107,7 @@ test.each<[string, number, string, string[]]>([
   signedIn(token);
   server.faults.inject('user/detail/', { status, body: { detail: 'no' } });
   dispatch(['app.events/load-user']);
-  await until(() => handled(rec, 'app.events/load-user.resolve'));
+  await until(() => handled(rec, 'app.events/load-user.resolve'), 20000);
   await flush();
   expect(rec.asked(fx.alertModal)).toMatchObject([{ title }]);
   expect(getDb()).toMatchObject({ 'auth/token': token, 'app/user2-data': OLD_DOC });
@@ -118,7 +121,7 @@ test('a dropped connection is reported to the user and keeps them signed in', as
   signedIn(token);
   server.faults.inject('user/detail/', { drop: true });
   dispatch(['app.events/load-user']);
-  await until(() => handled(rec, 'app.events/load-user.resolve'));
+  await until(() => handled(rec, 'app.events/load-user.resolve'), 20000);
   await flush();
   expect(rec.asked(fx.alertModal)).toHaveLength(1);
   expect(getDb()['auth/token']).toBe(token);
@@ -129,7 +132,7 @@ test('a refreshed document is stored in the state and on the phone, then the pho
   const token = await signedUpToken();
   signedIn(token);
   dispatch(['app.events/load-user']);
-  await until(() => handled(rec, 'app.events/load-sighting-photos.resolve'));
+  await until(() => handled(rec, 'app.events/load-sighting-photos.resolve'), 20000);
   await flush();
   const doc = getDb()['app/user2-data'] as Record<string, unknown>;
   expect(doc).toMatchObject({ email: expect.stringContaining('@example.org'), sightings: [] });

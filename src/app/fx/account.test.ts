@@ -56,11 +56,11 @@ async function answer(id: string, param: Record<string, unknown>): Promise<unkno
 const tokenRequests = () => server.requests.filter((r) => r.url.includes('api-token-auth')).length;
 
 describe('registration', () => {
-  test('registers, signs in and resolves the token read back from the store', async () => {
+  test('registers, signs in and resolves the token, storing nothing on the phone', async () => {
     const result = (await answer(fx.apiRegister, { data: fresh() })) as { token: string };
     expect(Object.keys(result)).toEqual(['token']);
     expect(result.token).toMatch(/^[0-9a-f]{40}$/);
-    expect(await getToken()).toBe(result.token);
+    expect(await getToken()).toBeUndefined();
   });
 
   test('refused with field errors: an incorrect anomaly with the answer as data; no token asked or stored', async () => {
@@ -103,7 +103,7 @@ describe('sign-in', () => {
     return { username: data.username, password: data.password };
   }
 
-  test('resolves token and user after storing the user row and the token', async () => {
+  test('resolves token and user, storing neither on the phone', async () => {
     const credentials = await signedUp();
     const result = (await answer(fx.userAuth, credentials)) as {
       token: string;
@@ -111,8 +111,10 @@ describe('sign-in', () => {
     };
     expect(Object.keys(result).sort()).toEqual(['token', 'user']);
     expect(result.user).toMatchObject({ username: credentials.username, sightings: [] });
-    expect(await getToken()).toBe(result.token);
-    expect(await user2.selectRow()).toMatchObject({ username: credentials.username });
+    expect(await getToken()).toBeUndefined();
+    await expect(user2.selectRow()).rejects.toMatchObject({
+      'cognitect.anomalies/message': 'No user profile',
+    });
   });
 
   test('refused credentials: an incorrect anomaly, nothing stored', async () => {

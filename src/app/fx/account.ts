@@ -1,8 +1,10 @@
 // Registration, sign-in and sign-out on the phone. Registration and sign-in always resolve: with the
-// account data, or with the anomaly that ended them (offline, a time-out, a refusal, a store failure).
+// account data, or with the anomaly that ended them (offline, a time-out, a refusal). They store nothing:
+// the token and the user document are kept on the phone by the machine that accepts the answer, so an
+// answer that comes too late, or that the user is shown as a failure, leaves nothing behind.
 import { type Anomaly, interrupted } from '../../cognitect/anomalies';
 import { fileExists, readDir, unlink } from '../../interop/fs';
-import { clearToken, getToken, setToken } from '../../interop/keychain';
+import { clearToken, setToken } from '../../interop/keychain';
 import { all, asAnom, throwAnoms, timeoutRet, unavailable } from '../../interop/promise';
 import * as sentry from '../../interop/sentry';
 import {
@@ -34,25 +36,9 @@ function limited<T>(p: Promise<T>, what: string): Promise<T | Anomaly> {
   return timeoutRet(unavailable(p), apiTimeoutMs, timedOut(what));
 }
 
-/**
- * Stores the token of an account operation that has succeeded in every other step. When storing or reading
- * it back fails, the entry is removed again, so that no failed sign-in leaves a token behind.
- */
-async function commitToken(token: string): Promise<string> {
-  try {
-    await setToken({ token });
-    const stored = await getToken();
-    if (stored === undefined) throw new Error('The stored token could not be read back');
-    return stored;
-  } catch (error) {
-    await clearToken().catch(() => undefined);
-    throw error;
-  }
-}
-
 export type AuthResult = { readonly token: string; readonly user?: UserDocument };
 
-/** Creates the account, then signs in for a token and stores it; resolves {token} or an anomaly. */
+/** Creates the account, then signs in for a token; resolves {token} or an anomaly. */
 export function apiRegister({ data }: { data: RegistrationBody }): Promise<AuthResult | Anomaly> {
   const body: Record<string, unknown> = {};
   for (const k of REGISTRATION_KEYS) if (data[k] !== undefined) body[k] = data[k];
@@ -61,15 +47,11 @@ export function apiRegister({ data }: { data: RegistrationBody }): Promise<AuthR
   const chain = registration.then(throwAnoms).then(() => apiTokenAuth({ username, password }));
   return limited(chain, 'tidara-api/api-token-auth')
     .then(throwAnoms)
-    .then((answer) => commitToken(answer.token))
-    .then((token) => ({ token }))
+    .then(({ token }) => ({ token }))
     .catch(asAnom);
 }
 
-/**
- * Signs in for a token and fetches the user document; only once both arrived in time are the user row and
- * then the token stored. Resolves {token, user} or an anomaly.
- */
+/** Signs in for a token and fetches the user document with it; resolves {token, user} or an anomaly. */
 export function userAuth({
   username,
   password,
@@ -82,18 +64,7 @@ export function userAuth({
     const user = throwAnoms(await getUserDetailsAndSightings({ token }));
     return { token, user };
   });
-  return limited(chain, 'tidara-api/get-user-details-and-sightings')
-    .then(throwAnoms)
-    .then(async ({ token, user }) => {
-      await user2.insertRow({ payload: user });
-      try {
-        return { token: await commitToken(token), user };
-      } catch (error) {
-        await user2.deleteRow().catch(() => undefined);
-        throw error;
-      }
-    })
-    .catch(asAnom);
+  return limited(chain, 'tidara-api/get-user-details-and-sightings').then(throwAnoms).catch(asAnom);
 }
 
 /** Deletes every file in the user's photo directory (a directory that is not there holds none). */

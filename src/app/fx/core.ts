@@ -3,7 +3,7 @@
 import { dispatch, regFx, type EventVector } from '../../framework';
 import * as sentry from '../../interop/sentry';
 import { time } from '../../interop/promise';
-import { isPlainObject } from '../ins/print';
+import { isPlainObject } from '../../interop/print';
 import type { FxId } from './ids';
 
 /** A reply of a parameter: an event vector (the result is appended) or a function called with the result. */
@@ -39,6 +39,11 @@ export function dispatchify<P>(param: P): Dispatchified<P> {
   return out as Dispatchified<P>;
 }
 
+/** Where an effect's failure goes: its `reject`, or, without one, one crash report of the failure. */
+export function failureReply(reject: DispatchFn | undefined): DispatchFn {
+  return reject ?? sentry.captureException;
+}
+
 /** The parameter without its `resolve`, `reject` and `finally` (`cb` stays as given). */
 function bodyParam(param: unknown): unknown {
   if (!isPlainObject(param)) return param;
@@ -65,7 +70,7 @@ export type PromiseBody<P = ParamMap> = (param: P) => PromiseLike<unknown> | unk
 export function promiseFx<P = ParamMap>(body: PromiseBody<P>): (param: unknown) => Promise<unknown> {
   return (param) => {
     const { resolve, reject, finally: fin } = dispatchify((param ?? {}) as ParamMap);
-    const failure: DispatchFn = reject ?? sentry.captureException;
+    const failure = failureReply(reject);
     let chain = attempt(() => body(bodyParam(param) as P));
     if (resolve) chain = chain.then(resolve);
     chain = chain.catch(failure);
@@ -85,7 +90,7 @@ export function composedFx<D>(body: (param: D) => void): (param: unknown) => voi
       body(p);
     } catch (error) {
       const reject = isPlainObject(p) ? (p as { reject?: DispatchFn }).reject : undefined;
-      (reject ?? sentry.captureException)(error);
+      failureReply(reject)(error);
     }
   };
 }

@@ -132,6 +132,18 @@ describe('location fix', () => {
     expect(seen).toEqual([{ enableHighAccuracy: false, timeout: 5000, maximumAge: 10000 }]);
   });
 
+  test('a request that throws with no reject given becomes one crash report, then finally', async () => {
+    const failure = new Error('no service');
+    geolocation(() => {
+      throw failure;
+    });
+    const rec = setUp();
+    ask(fx.getCurrentPosition, { resolve: ['ev/ok'], finally: ['ev/end'] });
+    await until(() => rec.events.length === 1);
+    expect(rec.events).toEqual([['ev/end', undefined]]);
+    expect(rec.reports).toEqual([failure]);
+  });
+
   test('options given are merged over the defaults', async () => {
     const seen = geolocation((ok) => ok({ coords: { latitude: 0, longitude: 0 } }));
     const rec = setUp();

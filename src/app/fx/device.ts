@@ -9,7 +9,7 @@ import { launchCamera as openCamera, launchImageLibrary as openLibrary } from '.
 import type { PickerOptions } from '../../interop/image-picker';
 import * as netinfo from '../../interop/netinfo';
 import { checkPermission as check, type PermissionKind } from '../../interop/permissions';
-import type { DispatchFn, Dispatchified } from './core';
+import { type DispatchFn, type Dispatchified, failureReply } from './core';
 
 type Watcher = Dispatchified<{ cb: unknown }>;
 
@@ -43,7 +43,7 @@ export const positionOptions: PositionOptions = {
 
 /**
  * One location fix. The position, or the anomaly of a failed fix, goes to `resolve`; an error thrown by the
- * request itself to `reject`; then `finally`.
+ * request itself to `reject` (a crash report without one); then `finally`.
  */
 export function getCurrentPosition({
   opts,
@@ -61,7 +61,7 @@ export function getCurrentPosition({
       ...opts,
     });
   } catch (error) {
-    answer(reject)(error);
+    answer(failureReply(reject))(error);
   }
 }
 

@@ -21,6 +21,8 @@ const payload = {
   species: 12,
   count: 1,
   depth: null,
+  comment: 'sex/unknown',
+  habitat: 'app.screens/home',
   photo_url: { uri: 'file:///outbox2/a.jpg', type: 'image/jpeg', name: 'a.jpg' },
 };
 
@@ -46,6 +48,12 @@ test.each<[string, unknown, [string, unknown]]>([
     ['LoginError', { category: 'interrupted' }],
   ],
   [fx.logRegistrationError, { category: 'incorrect' }, ['RegistrationError', { category: 'incorrect' }]],
+  [
+    fx.logRegistrationError,
+    { category: 'cognitect.anomalies/unavailable' },
+    ['RegistrationError', { category: 'unavailable' }],
+  ],
+  [fx.logShare, { method: 'sex/unknown' }, ['share', { method: 'sex/unknown' }]],
 ])('%s logs its event with the converted parameters, never the reply keys', async (id, param, event) => {
   record('ev/x');
   registerDeviceEffects();

@@ -1,44 +1,79 @@
-import { rm, writeFile } from 'node:fs/promises';
+import { rm, stat, writeFile } from 'node:fs/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { RunningServer } from '../../../server/server';
 import { useLocalService } from '../../../server/testing';
-import { isNotFound } from '../../cognitect/anomalies';
+import { busy, isNotFound } from '../../cognitect/anomalies';
+import { internalFilePath } from '../../interop/fs';
 import { addEventListener } from '../../interop/netinfo';
 import { getToken } from '../../interop/keychain';
 import { setNetworkSubscribe } from '../../interop/promise';
 import * as sentry from '../../interop/sentry';
-import { apiTokenAuth, registerUser } from '../../interop/tidara-api';
+import { closeP, executeP } from '../../interop/sqlite';
+import { apiTokenAuth, getUserDetails, getUserSightings, registerUser } from '../../interop/tidara-api';
 import { installPlugins, plugin } from '../../platform';
+import { nodePlugins } from '../../platform/node';
 import { useNodeDevice } from '../../platform/node-test-env';
 import { fileUri } from '../../platform/paths';
 import { png3x2 } from '../../platform/test-images';
 import * as outbox2 from '../impl/outbox2';
 import * as reference2 from '../impl/reference2';
 import * as user2 from '../impl/user2';
-import { isEntityStore } from '../ins/print';
+import { isEntityStore } from '../../interop/print';
 import { fx } from './ids';
-import { isRemovalFailure } from './outbox';
+import { isRemovalFailure, isSameSighting, isSetAside, UNDER_WAY } from './outbox';
 import { registerDeviceEffects } from './registry';
 import { ask, fakeNetwork, flakySqlite, record, until } from './test-helpers';
 
 let server: RunningServer;
 let device: Awaited<ReturnType<typeof useNodeDevice>>;
 let net: ReturnType<typeof fakeNetwork>;
+
+/** The two accounts of these tests: their tokens and their ids on the web service. */
+const accounts: Record<'first' | 'second', { token: string; id: number }> = {} as never;
 let token: string;
-const failing = { deletes: 0, marks: 0 };
+
+const failing = {
+  deletes: 0,
+  marks: 0,
+  /** The statement at which this run of the app dies: from it on, nothing is answered. */
+  killAt: undefined as ((sql: string) => boolean) | undefined,
+};
+
+/**
+ * Ends this run of the app and starts the next: the database handle is closed (or, after a kill,
+ * dropped with what it had not answered) and the file is opened afresh; `start` then registers the
+ * effects anew, so nothing is carried over in memory.
+ */
+async function restart(): Promise<void> {
+  await closeP();
+  failing.killAt = undefined;
+  installPlugins({ sqlite: flakySqlite(nodePlugins(device.dir).sqlite, failing) });
+}
+
+async function signUp(username: string) {
+  await registerUser({ data: { username, password: 'secret1', email: `${username}@example.org` } });
+  const { token } = (await apiTokenAuth({ username, password: 'secret1' })) as { token: string };
+  const { id } = (await getUserDetails({ token })) as { id: number };
+  return { token, id };
+}
+
+/** Signs the account in as far as the outbox is concerned: its user document is the stored one. */
+const signIn = (who: 'first' | 'second') =>
+  user2.insertRow({ payload: { id: accounts[who].id, sightings: [] } });
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   server = await useLocalService();
-  await registerUser({ data: { username: 'uploader', password: 'secret1', email: 'up@example.org' } });
-  token = ((await apiTokenAuth({ username: 'uploader', password: 'secret1' })) as { token: string }).token;
+  accounts.first = await signUp('uploader');
+  accounts.second = await signUp('second');
+  token = accounts.first.token;
 });
 afterAll(() => server.close());
 beforeEach(async () => {
   server.faults.clear();
   server.uploads.length = 0;
-  failing.deletes = 0;
-  failing.marks = 0;
+  server.requests.length = 0;
+  Object.assign(failing, { deletes: 0, marks: 0, killAt: undefined });
   net = fakeNetwork();
   device = await useNodeDevice({ netinfo: net.plugin });
   installPlugins({ sqlite: flakySqlite(plugin('sqlite'), failing) });
@@ -52,14 +87,18 @@ afterEach(async () => {
 });
 
 let photos = 0;
-async function queue(userId: number | null = null): Promise<{ id: number; photo: string; notes: string }> {
+/** Queues a sighting with a photo; each has a sighting date of its own, which tells it apart on the service. */
+async function queue(
+  userId: number | null = null,
+  extra: Record<string, unknown> = {},
+): Promise<{ id: number; photo: string; notes: string }> {
   const photo = `${outbox2.outboxPath()}/photo-${++photos}.png`;
-  const notes = `sighting ${photos}`; // tells the uploads apart
+  const notes = `sighting ${photos}`;
   await writeFile(photo, png3x2());
   const payload = {
     photo_url: { uri: fileUri(photo), type: 'image/png', name: `photo-${photos}.png` },
-    sighting_date: '2021-03-04T05:06:07.089Z',
-    latitude: -42.88,
+    sighting_date: new Date(Date.UTC(2021, 2, 4, 5, 6, 7) + photos * 60_000).toISOString(),
+    latitude: -42.882137123457,
     longitude: 147.32,
     count: 1,
     notes,
@@ -68,22 +107,24 @@ async function queue(userId: number | null = null): Promise<{ id: number; photo:
     sex: 1,
     time: 1,
     species: 12,
+    ...extra,
   };
   return { id: await outbox2.insertRow({ payload, userId }), photo, notes };
 }
 
 const REPLIES = { resolve: ['ev/ok'], reject: ['ev/bad'], finally: ['ev/end'] };
+const DEFAULT = { timeoutMs: 60000, deleteRetryDelaysMs: [1, 1] };
 
 /**
  * Registers the effects afresh, as a start of the app does, and resolves a function that asks for one
  * upload and resolves the event it answered besides `finally`.
  */
-function start(options = { timeoutMs: 60000, deleteRetryDelaysMs: [1, 1] }) {
+function start(options = DEFAULT) {
   const rec = record('ev/ok', 'ev/bad', 'ev/end');
   registerDeviceEffects({ upload: options });
-  return async () => {
+  return async (as = token) => {
     const before = rec.events.length;
-    ask(fx.submitSightingFromOutbox2, { token, ...REPLIES });
+    ask(fx.submitSightingFromOutbox2, { token: as, ...REPLIES });
     await until(() => rec.events.length === before + 2, 10000);
     expect(rec.events[before + 1]).toEqual(['ev/end', undefined]);
     return rec.events[before];
@@ -91,14 +132,27 @@ function start(options = { timeoutMs: 60000, deleteRetryDelaysMs: [1, 1] }) {
 }
 
 /** One upload, right after a start. */
-const upload = (options?: Parameters<typeof start>[0]) => start(options)();
+const upload = (options?: Parameters<typeof start>[0], as?: string) => start(options)(as);
 
 const EMPTY = {
   'cognitect.anomalies/category': 'cognitect.anomalies/not-found',
   'cognitect.anomalies/message': 'Outbox is empty',
 };
-const rowIds = async () => (await outbox2.selectRows()).map((r) => r.id);
+/** The ids of the rows not yet taken by the web service, whoever queued them. */
+const rowIds = async () =>
+  ((await executeP({ sql: 'select id from outbox2 where posted_at is null order by id' })).rows ?? []).map(
+    (r) => r.id,
+  );
 const cat = (x: unknown) => (x as Record<string, unknown>)['cognitect.anomalies/category'];
+const sent = () => server.uploads.map((u) => u.fields.notes);
+const exists = (path: string) =>
+  stat(path).then(
+    () => true,
+    () => false,
+  );
+/** How often the upload looked for a sighting among the user's sightings on the web service. */
+const lookups = () => server.requests.filter((r) => r.url === '/api/user/sightings/').length;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('upload of the oldest queued sighting', () => {
   test('success: the web service gets it, and exactly that row and its photo leave the phone', async () => {
@@ -106,31 +160,15 @@ describe('upload of the oldest queued sighting', () => {
     const second = await queue();
     const [id] = await upload();
     expect(id).toBe('ev/ok');
-    expect(server.uploads).toHaveLength(1);
+    expect(sent()).toEqual([first.notes]);
     expect(await rowIds()).toEqual([second.id]);
-    await expect(writeFile(first.photo, '', { flag: 'wx' })).resolves.toBeUndefined();
+    expect(await exists(first.photo)).toBe(false);
+    expect(lookups()).toBe(0);
   });
 
   test('an empty outbox answers resolve with "Outbox is empty" and sends nothing', async () => {
     expect(await upload()).toEqual(['ev/ok', EMPTY]);
     expect(server.uploads).toHaveLength(0);
-  });
-
-  test('a refused row answers reject with the anomaly and stays first', async () => {
-    const row = await queue();
-    server.faults.inject('sighting/create/', { status: 400, body: { species: ['Unknown species'] } });
-    const [id, failure] = await upload();
-    expect([id, cat(failure)]).toEqual(['ev/bad', 'cognitect.anomalies/incorrect']);
-    expect(await rowIds()).toEqual([row.id]);
-  });
-
-  test('a missing photo answers reject with "File doesn\'t exist" and the row stays', async () => {
-    const row = await queue();
-    await rm(row.photo);
-    const [id, failure] = await upload();
-    expect(id).toBe('ev/bad');
-    expect(failure).toMatchObject({ 'cognitect.anomalies/message': "File doesn't exist" });
-    expect(await rowIds()).toEqual([row.id]);
   });
 
   test('the network lost mid-upload: the request is let settle, and the sighting is taken', async () => {
@@ -139,20 +177,27 @@ describe('upload of the oldest queued sighting', () => {
     const rec = record('ev/ok', 'ev/bad', 'ev/end');
     registerDeviceEffects();
     ask(fx.submitSightingFromOutbox2, { token, ...REPLIES });
-    await new Promise((r) => setTimeout(r, 100));
+    await sleep(100);
     net.report({ isInternetReachable: false });
     await until(() => rec.events.length === 2);
     expect(rec.events[0][0]).toBe('ev/ok');
     expect(await rowIds()).toEqual([]);
   });
 
-  test('an upload that does not settle within its time limit is aborted and answered interrupted', async () => {
+  test.each([
+    ['a 503: it may have reached the service, so the next round looks first', 503, 1],
+    ['a 429: refused for now, so the next round posts at once', 429, 0],
+    ['a 401: refused for now, so the next round posts at once', 401, 0],
+  ])('a transient failure, %s', async (_what, status, looked) => {
     const row = await queue();
-    server.faults.inject('sighting/create/', { delayMs: 800 });
-    const [id, failure] = await upload({ timeoutMs: 100, deleteRetryDelaysMs: [] });
-    expect([id, cat(failure)]).toEqual(['ev/bad', 'cognitect.anomalies/interrupted']);
-    expect(await rowIds()).toEqual([row.id]);
-    await new Promise((r) => setTimeout(r, 900));
+    server.faults.inject('sighting/create/', { status, body: { detail: 'not now' } });
+    const submit = start();
+    const [id, failure] = await submit();
+    expect([id, isSetAside(failure), isRemovalFailure(failure)]).toEqual(['ev/bad', false, false]);
+    expect(await outbox2.selectRows({ userId: null })).toMatchObject([{ id: row.id }]);
+    expect((await outbox2.selectRowById({ id: row.id })).set_aside).toBeUndefined();
+    expect((await submit())[0]).toBe('ev/ok');
+    expect([sent(), lookups()]).toEqual([[row.notes], looked]);
   });
 
   test('a deletion failing after the post is retried and answered as a removal failure; after a restart the row is removed, never posted again', async () => {
@@ -166,48 +211,321 @@ describe('upload of the oldest queued sighting', () => {
     expect(await rowIds()).toEqual([next.id]);
 
     // after a restart the removal fails again: the upload answers so, and posts nothing
+    await restart();
     failing.deletes = 2;
     const [againId, again] = await upload({ timeoutMs: 60000, deleteRetryDelaysMs: [1] });
     expect([againId, isRemovalFailure(again)]).toEqual(['ev/bad', true]);
     expect(server.uploads).toHaveLength(1);
 
     // and after another restart the row is removed with its photo before the next one is posted
+    await restart();
     expect((await upload())[0]).toBe('ev/ok');
-    expect(server.uploads.map((u) => u.fields.notes)).toEqual([row.notes, next.notes]);
+    expect(sent()).toEqual([row.notes, next.notes]);
     expect(await outbox2.selectPostedIds()).toEqual([]);
     await expect(outbox2.selectRowById({ id: row.id })).rejects.toSatisfy(isNotFound);
-    await expect(writeFile(row.photo, '', { flag: 'wx' })).resolves.toBeUndefined();
+    expect(await exists(row.photo)).toBe(false);
     expect(await upload()).toEqual(['ev/ok', EMPTY]);
     expect(server.uploads).toHaveLength(2);
   });
 
-  test('a posted row that cannot even be marked is kept in memory: the same run removes it before posting anything', async () => {
+  test('a photo that cannot be deleted is reported, and removed with its row at the next round', async () => {
     const row = await queue();
-    const next = await queue();
-    failing.deletes = 3;
-    failing.marks = 3;
-    const submit = start();
-    expect(isRemovalFailure((await submit())[1])).toBe(true);
-    expect(await outbox2.selectPostedIds()).toEqual([]);
-
-    expect((await submit())[0]).toBe('ev/ok');
-    expect(server.uploads).toHaveLength(2);
+    const fs = plugin('fs');
+    installPlugins({ fs: { ...fs, unlink: () => Promise.reject(new Error('busy')) } });
+    const [id, failure] = await upload({ timeoutMs: 60000, deleteRetryDelaysMs: [] });
+    expect([id, isRemovalFailure(failure)]).toEqual(['ev/bad', true]);
     expect(await rowIds()).toEqual([]);
-    await expect(outbox2.selectRowById({ id: row.id })).rejects.toSatisfy(isNotFound);
-    await expect(outbox2.selectRowById({ id: next.id })).rejects.toSatisfy(isNotFound);
+    expect(await exists(row.photo)).toBe(true);
+
+    installPlugins({ fs });
+    expect(await upload()).toEqual(['ev/ok', EMPTY]);
+    expect(await exists(row.photo)).toBe(false);
+    expect(await outbox2.selectPostedIds()).toEqual([]);
+    expect(sent()).toEqual([row.notes]);
+  });
+});
+
+describe("a queued sighting among the user's sightings on the web service", () => {
+  const sentPayload = {
+    sighting_date: '2021-03-04T05:06:07.089Z',
+    latitude: -42.882137123457,
+    longitude: 147.327194567891,
+    species: 12,
+  };
+  const kept = {
+    id: 1,
+    sighting_date: '2021-03-04T05:06:07.089000Z',
+    latitude: '-42.882137',
+    longitude: '147.327195',
+    species_id: 12,
+    other_species: null,
+    notes: '',
+  };
+  test.each<[string, Record<string, unknown>, Record<string, unknown>, boolean]>([
+    ['as the service keeps it (six decimals, its own date form)', {}, {}, true],
+    ['another species', {}, { species_id: 13 }, false],
+    ['no species', {}, { species_id: null }, false],
+    ['another minute', {}, { sighting_date: '2021-03-04T05:07:07.089Z' }, false],
+    ['elsewhere', {}, { latitude: '-42.882237' }, false],
+    ['at no place, sent at 0', { longitude: 0 }, { longitude: null }, false],
+    [
+      'the same other species, with blanks around it',
+      { species: undefined, other_species: 'Octopus sp. (octopus)' },
+      { species_id: null, other_species: ' Octopus sp. (octopus) ' },
+      true,
+    ],
+    [
+      'another other species',
+      { species: undefined, other_species: 'Octopus sp. (octopus)' },
+      { species_id: null, other_species: 'Squid' },
+      false,
+    ],
+  ])('%s: %s', (_what, payload, sighting, same) => {
+    const data = Object.fromEntries(
+      Object.entries({ ...sentPayload, ...payload }).filter(([, v]) => v !== undefined),
+    );
+    expect(isSameSighting(data, { ...kept, ...sighting } as never)).toBe(same);
+  });
+});
+
+describe('exactly once, whatever fails', () => {
+  test.each([
+    ['its answer is lost (the connection cut once it was handled)', { dropAfter: true }, DEFAULT],
+    [
+      'the upload hits its time limit after the service stored it',
+      { delayAfterMs: 600 },
+      { timeoutMs: 150, deleteRetryDelaysMs: [] },
+    ],
+  ])(
+    'the service took it but %s: the next round, after a restart, finds it there and does not post again',
+    async (_what, fault, options) => {
+      const row = await queue();
+      const next = await queue();
+      server.faults.inject('sighting/create/', fault);
+      const [id] = await upload(options);
+      expect(id).toBe('ev/bad');
+      expect(await rowIds()).toEqual([row.id, next.id]);
+
+      await restart();
+      expect((await upload())[0]).toBe('ev/ok');
+      expect([sent(), lookups()]).toEqual([[row.notes], 1]);
+      expect(await rowIds()).toEqual([next.id]);
+      expect(await exists(row.photo)).toBe(false);
+
+      expect((await upload())[0]).toBe('ev/ok');
+      expect(sent()).toEqual([row.notes, next.notes]);
+      const mine = (await getUserSightings({ token })) as { results: { notes: string }[] };
+      expect(mine.results.filter((s) => s.notes === row.notes)).toHaveLength(1);
+    },
+  );
+
+  test('the page killed after the service answered, before the row was marked: after a restart the row is found, not posted again', async () => {
+    const row = await queue();
+    failing.killAt = (sql) => sql.startsWith('update outbox2 set posted_at');
+    start();
+    ask(fx.submitSightingFromOutbox2, { token, ...REPLIES });
+    await until(() => server.uploads.length === 1);
+    await sleep(50);
+
+    await restart();
+    expect((await upload())[0]).toBe('ev/ok');
+    expect(sent()).toEqual([row.notes]);
+    expect(await rowIds()).toEqual([]);
+    expect(await exists(row.photo)).toBe(false);
   });
 
-  test('only rows queued by the signed-in user or by nobody are taken, oldest first', async () => {
-    await user2.insertRow({ payload: { id: 7, sightings: [] } });
-    const other = await queue(9);
-    const own = await queue(7);
+  test('marking the row posted and deleting it both fail: after a restart it is found on the service, not posted again', async () => {
+    const row = await queue();
+    failing.marks = 3;
+    failing.deletes = 3;
+    const [id, failure] = await upload();
+    expect([id, isRemovalFailure(failure)]).toEqual(['ev/bad', true]);
+
+    Object.assign(failing, { marks: 0, deletes: 0 });
+    await restart();
+    expect((await upload())[0]).toBe('ev/ok');
+    expect(sent()).toEqual([row.notes]);
+    expect(await rowIds()).toEqual([]);
+    expect(await upload()).toEqual(['ev/ok', EMPTY]);
+  });
+
+  test.each([
+    ['at once', 0],
+    ['100 ms into a running upload', 100],
+  ])(
+    'two uploads asked for %s post once: the second waits and answers that an upload was under way',
+    async (_when, ms) => {
+      const row = await queue();
+      const next = await queue();
+      server.faults.inject('sighting/create/', { delayMs: 300 });
+      const rec = record('ev/ok', 'ev/bad', 'ev/ok2', 'ev/bad2');
+      registerDeviceEffects({ upload: DEFAULT });
+      ask(fx.submitSightingFromOutbox2, { token, resolve: ['ev/ok'], reject: ['ev/bad'] });
+      if (ms > 0) await sleep(ms);
+      ask(fx.submitSightingFromOutbox2, { token, resolve: ['ev/ok2'], reject: ['ev/bad2'] });
+      await until(() => rec.events.length === 2);
+      expect(rec.events[0][0]).toBe('ev/ok');
+      expect(rec.events[1]).toEqual(['ev/ok2', busy(UNDER_WAY)]);
+      expect(sent()).toEqual([row.notes]);
+      expect(await rowIds()).toEqual([next.id]);
+    },
+  );
+
+  test.each([
+    [
+      'a redirect to a portal whose page answers 200',
+      () => {
+        server.faults.inject('sighting/create/', { redirect: `${server.origin}/portal`, status: 303 });
+        server.faults.inject('/portal', { status: 200, contentType: 'text/html', body: '<p>Welcome</p>' });
+      },
+    ],
+    [
+      "a 2xx that is not the service's answer",
+      () =>
+        server.faults.inject('sighting/create/', {
+          status: 200,
+          contentType: 'text/html',
+          body: '<p>Welcome</p>',
+        }),
+    ],
+  ])('%s is no success: the row and its photo stay; the next round looks, then posts', async (_what, arm) => {
+    const row = await queue();
+    arm();
+    const [id] = await upload();
+    expect(id).toBe('ev/bad');
+    expect(await rowIds()).toEqual([row.id]);
+    expect(await exists(row.photo)).toBe(true);
+    expect(server.uploads).toHaveLength(0);
+
+    expect((await upload())[0]).toBe('ev/ok');
+    expect([sent(), lookups()]).toEqual([[row.notes], 1]);
+  });
+
+  test.each([
+    ['refused by the web service', () => {}, 'cognitect.anomalies/incorrect', true],
+    ['whose photo is missing', (row: { photo: string }) => rm(row.photo), "File doesn't exist", false],
+    [
+      'whose photo lies outside the outbox',
+      async (row: { id: number }) => {
+        const outside = `${internalFilePath()}/secret.png`;
+        await writeFile(outside, png3x2());
+        const payload = { species: 12, photo_url: { uri: fileUri(outside), type: 'image/png', name: 'x' } };
+        await executeP({
+          sql: 'update outbox2 set payload=? where id=?',
+          values: [JSON.stringify(payload), row.id],
+        });
+      },
+      outbox2.PHOTO_OUTSIDE,
+      false,
+    ],
+    [
+      'whose stored payload does not decode',
+      (row: { id: number }) =>
+        executeP({ sql: 'update outbox2 set payload=? where id=?', values: ['{"species": 1', row.id] }),
+      outbox2.UNREADABLE,
+      false,
+    ],
+  ])(
+    'a row %s is set aside with its reason, reported once, and the rows behind it go up',
+    async (_what, spoil, said, posted) => {
+      const bad = await queue();
+      const next = await queue();
+      await spoil(bad);
+      if (posted)
+        server.faults.inject('sighting/create/', { status: 400, body: { species: ['Unknown species'] } });
+
+      const submit = start();
+      const [id, failure] = await submit();
+      expect([id, isSetAside(failure)]).toEqual(['ev/bad', true]);
+      const reason = (failure as Record<string, { id: number; reason: Record<string, unknown> }>)[
+        'cognitect.anomalies/data'
+      ];
+      expect(reason.id).toBe(bad.id);
+      expect(Object.values(reason.reason)).toContain(said);
+
+      expect((await submit())[0]).toBe('ev/ok');
+      expect(sent().at(-1)).toBe(next.notes);
+      expect(await submit()).toEqual(['ev/ok', EMPTY]);
+
+      // kept on the phone, and listed with its reason
+      const rec = record('ev/rows');
+      registerDeviceEffects();
+      ask(fx.outbox2SelectRows, { resolve: ['ev/rows'] });
+      await until(() => rec.events.length === 1);
+      expect(rec.events[0][1]).toEqual([expect.objectContaining({ id: bad.id, set_aside: reason.reason })]);
+    },
+  );
+
+  test('only the photo travels as a file: a map naming another file in another field sends no file', async () => {
+    const outside = `${internalFilePath()}/secret.txt`;
+    await writeFile(outside, 'secret');
+    await queue(null, { habitat: { uri: fileUri(outside), type: 'text/plain', name: 'secret.txt' } });
+    expect((await upload())[0]).toBe('ev/ok');
+    expect(server.uploads[0].files.map((f) => f.field)).toEqual(['photo_url']);
+  });
+
+  test("a row queued without a user id is the signed-in user's: listed and sent only while they are signed in", async () => {
+    await signIn('first');
+    const rec = record('ev/ok', 'ev/bad', 'ev/rows');
+    registerDeviceEffects({ upload: DEFAULT });
+    const listed = async () => {
+      const before = rec.events.length;
+      ask(fx.outbox2SelectRows, { resolve: ['ev/rows'] });
+      await until(() => rec.events.length === before + 1);
+      return (rec.events[before][1] as outbox2.OutboxRow[]).map((r) => r.id);
+    };
+    const submit = async (as: string) => {
+      const before = rec.events.length;
+      ask(fx.submitSightingFromOutbox2, { token: as, resolve: ['ev/ok'], reject: ['ev/bad'] });
+      await until(() => rec.events.length === before + 1, 10000);
+      return rec.events[before];
+    };
+    await writeFile(`${outbox2.outboxPath()}/mine.png`, png3x2());
+    ask(fx.outbox2InsertRow, {
+      payload: {
+        photo_url: { uri: fileUri(`${outbox2.outboxPath()}/mine.png`), type: 'image/png', name: 'mine.png' },
+        sighting_date: '2022-07-08T09:10:11.000Z',
+        latitude: -33.8,
+        longitude: 151.2,
+        count: 1,
+        region: 1,
+        sex: 1,
+        time: 1,
+        species: 3,
+        notes: 'mine',
+      },
+      resolve: ['ev/ok'],
+    });
+    await until(() => rec.events.length === 1);
+    const id = rec.events[0][1] as number;
+    expect((await outbox2.selectRowById({ id })).user_id).toBe(accounts.first.id);
+
+    // another user signs in: the row is kept, not listed, not sent
+    await signIn('second');
+    expect(await listed()).toEqual([]);
+    expect(await submit(accounts.second.token)).toEqual(['ev/ok', EMPTY]);
+    expect(server.uploads).toHaveLength(0);
+
+    // its own user again: listed, and sent under their account
+    await signIn('first');
+    expect(await listed()).toEqual([id]);
+    expect((await submit(token))[0]).toBe('ev/ok');
+    expect(sent()).toEqual(['mine']);
+    const theirs = (await getUserSightings({ token })) as { results: { notes: string }[] };
+    expect(theirs.results.map((s) => s.notes)).toContain('mine');
+  });
+
+  test('a row of another user is not offered to the one signed in', async () => {
+    await signIn('first');
+    const other = await queue(accounts.second.id);
+    const own = await queue(accounts.first.id);
     const nobodys = await queue(null);
     expect((await upload())[0]).toBe('ev/ok');
     expect(await rowIds()).toEqual([other.id, nobodys.id]);
     expect((await upload())[0]).toBe('ev/ok');
     expect(await rowIds()).toEqual([other.id]);
-    expect((await upload())[1]).toMatchObject({ 'cognitect.anomalies/message': 'Outbox is empty' });
-    expect(own.id).toBeLessThan(nobodys.id);
+    expect(await upload()).toEqual(['ev/ok', EMPTY]);
+    expect(sent()).toEqual([own.notes, nobodys.notes]);
   });
 });
 
@@ -221,7 +539,7 @@ describe('stored-data effects', () => {
     await until(() => rec.events.length === 2);
     expect(rec.events[0]).toEqual(['ev/ok', []]);
     expect(rec.events[1][0]).toBe('ev/ok');
-    expect((await outbox2.selectRowQueuedBy({ userId: 4 })).id).toBe(rec.events[1][1]);
+    expect((await outbox2.selectRowById({ id: rec.events[1][1] as number })).user_id).toBe(4);
   });
 
   /** Asks for the effect with `resolve` and `reject`, and resolves with the one event it answered. */

@@ -1,13 +1,29 @@
 // The upload of queued sightings, and the effects that move stored data between the stores, the web
 // service and the event layer.
-import { fault, interrupted, isAnomaly, isNotFound, notFound } from '../../cognitect/anomalies';
+import {
+  type Anomaly,
+  busy,
+  fault,
+  incorrect,
+  interrupted,
+  isAnomaly,
+  isNotFound,
+} from '../../cognitect/anomalies';
+import type { JsonObject } from '../../interop/http';
 import { asAnom, throwAnoms } from '../../interop/promise';
-import { postSighting, type UploadPayload } from '../../interop/tidara-api';
+import {
+  getUserSightings,
+  isJsonObject,
+  PHOTO_UNREADABLE,
+  type PostResult,
+  postSighting,
+  type UploadPayload,
+} from '../../interop/tidara-api';
 import * as outbox2 from '../impl/outbox2';
 import * as user2 from '../impl/user2';
 
 export interface UploadOptions {
-  /** How long one upload may take before it is aborted and answered as interrupted. */
+  /** How long one upload may take before it is aborted; its outcome is then unknown. */
   readonly timeoutMs: number;
   /** The pauses before each further attempt to remove a row the web service took. */
   readonly deleteRetryDelaysMs: readonly number[];
@@ -20,11 +36,26 @@ export const defaultUploadOptions: UploadOptions = {
 
 /** The message of the failure answered when a sighting was uploaded but could not be removed from the outbox. */
 export const NOT_REMOVED = 'Uploaded sighting could not be removed from the outbox';
+/** The message of the failure answered, once, when a queued sighting that can never be sent is set aside. */
+export const SET_ASIDE = 'A queued sighting was set aside';
+/** The message of the answer to a call made while an upload was running. */
+export const UNDER_WAY = 'An upload is already under way';
+/** The message of the failure answered when the web service's success could not be read. */
+export const UNREADABLE_ANSWER = "The web service's answer to an upload could not be read";
+
+const hasMessage = (x: unknown, text: string) => isAnomaly(x) && x['cognitect.anomalies/message'] === text;
 
 /** Whether an upload's failure is the removal of a row the web service already took, not the upload itself. */
-export function isRemovalFailure(x: unknown): boolean {
-  return isAnomaly(x) && x['cognitect.anomalies/message'] === NOT_REMOVED;
-}
+export const isRemovalFailure = (x: unknown): boolean => hasMessage(x, NOT_REMOVED);
+
+/** Whether an upload's failure is the setting aside of a row; its data holds `id` and `reason`. */
+export const isSetAside = (x: unknown): boolean => hasMessage(x, SET_ASIDE);
+
+/** Whether an upload's answer says that another upload was running (it sent nothing). */
+export const isUnderWay = (x: unknown): boolean => hasMessage(x, UNDER_WAY);
+
+/** Refusals that may pass: a sign-in, a missing address, a request too slow or too many. */
+const PASSING_REFUSALS: ReadonlySet<number> = new Set([401, 403, 404, 408, 429]);
 
 const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
@@ -34,109 +65,186 @@ async function signedInUserId(): Promise<outbox2.QueuedBy> {
   return typeof doc?.id === 'number' ? doc.id : null;
 }
 
-/** The oldest row queued by the user or by nobody; rejects with "Outbox is empty" when there is none. */
-async function nextRow(userId: outbox2.QueuedBy): Promise<outbox2.OutboxRow> {
-  const orNone = (error: unknown) => {
-    if (isNotFound(error)) return undefined;
-    throw error;
-  };
-  const [own, nobodys] = await Promise.all([
-    userId === null ? undefined : outbox2.selectRowQueuedBy({ userId }).catch(orNone),
-    outbox2.selectRowQueuedBy({ userId: null }).catch(orNone),
-  ]);
-  const row = own && nobodys ? (own.id < nobodys.id ? own : nobodys) : (own ?? nobodys);
-  if (!row) throw notFound(outbox2.OUTBOX_EMPTY);
-  return row;
+/** What one post tells: taken, refused (for good, or for now), or not known. */
+type Verdict =
+  | { readonly taken: true }
+  | { readonly refused: Anomaly; readonly lasting: boolean }
+  | { readonly unknown: Anomaly };
+
+/**
+ * Only the service's own answer, a 2xx with a JSON object, is taken; an answered 4xx, or a request
+ * never sent, is refused; anything else (no answer, a time-out, a redirect, a 5xx, a 2xx that is not
+ * the service's answer) may or may not have reached the service.
+ */
+function verdictOf({ outcome, sent, status }: PostResult): Verdict {
+  const failure = isAnomaly(outcome) ? outcome : interrupted(UNREADABLE_ANSWER, { status: status ?? null });
+  if (!sent) return { refused: failure, lasting: !hasMessage(failure, PHOTO_UNREADABLE) };
+  if (status === undefined) return { unknown: failure };
+  if (status >= 200 && status < 300 && !isAnomaly(outcome) && isJsonObject(outcome)) return { taken: true };
+  if (status >= 400 && status < 500) return { refused: failure, lasting: !PASSING_REFUSALS.has(status) };
+  return { unknown: failure };
 }
 
-/** Posts the payload; a post that has not settled within the time limit is aborted and answered interrupted. */
-async function post(token: string, payload: UploadPayload, timeoutMs: number): Promise<unknown> {
+/** Posts the payload; a post that has not settled within the time limit is aborted, its outcome unknown. */
+async function post(token: string, payload: UploadPayload, timeoutMs: number): Promise<PostResult> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
-    const answer = await postSighting({ token, data: payload, signal: abort.signal });
-    return abort.signal.aborted ? interrupted('Upload timed out', { ms: timeoutMs }) : answer;
+    const result = await postSighting({ token, data: payload, signal: abort.signal });
+    return abort.signal.aborted && result.sent
+      ? { outcome: interrupted('Upload timed out', { ms: timeoutMs }), sent: true }
+      : result;
   } finally {
     clearTimeout(timer);
   }
 }
 
+const trimmed = (x: unknown) => (typeof x === 'string' ? x.trim() : x);
+
+/** Whether a number was sent as `sent` (a service may keep fewer decimals: six at least). */
+const sameNumber = (sent: unknown, kept: unknown) =>
+  typeof sent === 'number' &&
+  (typeof kept === 'number' || (typeof kept === 'string' && kept.trim() !== '')) &&
+  Math.abs(Number(kept) - sent) <= 1e-6;
+
 /**
- * The upload of one queued sighting. A row the web service took is never posted again: it is marked
- * posted in the outbox, then removed, the removal retried. A marked row that could not be removed stays
- * marked, and every later call (also after a restart) removes it before anything else is posted.
+ * Whether one of the user's sightings on the web service is the queued one: the same species (or
+ * other species), sighting date, latitude and longitude as sent.
+ */
+export function isSameSighting(payload: outbox2.OutboxPayload, sighting: JsonObject): boolean {
+  const species =
+    payload.species !== undefined
+      ? sighting.species_id !== null && Number(sighting.species_id) === payload.species
+      : typeof payload.other_species === 'string' &&
+        trimmed(sighting.other_species) === trimmed(payload.other_species);
+  const sentDate = Date.parse(String(payload.sighting_date));
+  return (
+    species &&
+    !Number.isNaN(sentDate) &&
+    Date.parse(String(sighting.sighting_date)) === sentDate &&
+    sameNumber(payload.latitude, sighting.latitude) &&
+    sameNumber(payload.longitude, sighting.longitude)
+  );
+}
+
+/**
+ * Whether the web service has the queued sighting among the user's newest sightings (the first page of
+ * "user/sightings/"), or the anomaly that kept it from telling.
+ */
+async function isOnService(token: string, payload: outbox2.OutboxPayload): Promise<boolean | Anomaly> {
+  const page = await getUserSightings({ token });
+  if (isAnomaly(page)) return page;
+  const results = isJsonObject(page) ? page.results : undefined;
+  if (!Array.isArray(results))
+    return fault('Unexpected answer from the web service', { path: 'user/sightings/' });
+  return results.some((s) => isJsonObject(s) && isSameSighting(payload, s));
+}
+
+/**
+ * The upload of queued sightings, one row per call and one call at a time. Each attempt is recorded in
+ * the row before its request leaves; a row whose attempt had no clear outcome is looked for among the
+ * user's sightings on the web service before it is posted again. A row the web service took is marked
+ * posted, then removed with its photo (the removal retried); a marked row that could not be removed is
+ * removed by every later call (also after a restart) before anything else is posted. A row that can
+ * never be sent is set aside with its reason, and the next call goes on with the rows behind it.
  */
 export function makeSubmitSighting(options: UploadOptions = defaultUploadOptions) {
-  /**
-   * Rows the web service took that could not even be marked posted; kept here, so that this run of the
-   * app removes them before anything else is posted, and marks them when it can.
-   */
-  const taken = new Set<number>();
-
-  /** Removes a row the web service took, marking it first when it is not marked yet. */
-  async function remove(id: number, marked: boolean): Promise<readonly unknown[]> {
+  /** Removes a row the web service took and that is marked so. */
+  async function remove(id: number): Promise<readonly unknown[]> {
     let last: unknown;
     for (const pause of [0, ...options.deleteRetryDelaysMs]) {
       if (pause > 0) await sleep(pause);
-      marked ||= await outbox2.markPosted({ id }).then(
-        () => true,
-        () => false,
-      );
       try {
-        const result = await outbox2.deleteRowById({ id });
-        taken.delete(id);
-        return result;
+        return await outbox2.deleteRowById({ id });
       } catch (error) {
         // a row that is already gone counts as removed
-        if (isNotFound(error)) {
-          taken.delete(id);
-          return [];
-        }
+        if (isNotFound(error)) return [];
         last = error;
       }
     }
-    if (marked) taken.delete(id);
-    else taken.add(id);
     throw fault(NOT_REMOVED, { id, cause: last });
   }
 
-  /**
-   * Resolves the removal's results after a successful upload, or an anomaly when there is nothing to send
-   * ("Outbox is empty") or the outbox cannot be read; rejects with the upload's anomaly, or with the
-   * removal failure after an upload (see isRemovalFailure).
-   */
-  return async function submitSightingFromOutbox2({ token }: { token: string }): Promise<unknown> {
+  /** Marks a row the web service took, then removes it; unmarked, it stays uncertain, to be found again. */
+  async function taken(id: number): Promise<readonly unknown[]> {
+    try {
+      await outbox2.markPosted({ id });
+    } catch (cause) {
+      throw fault(NOT_REMOVED, { id, cause });
+    }
+    return remove(id);
+  }
+
+  async function setAside(id: number, reason: Anomaly): Promise<never> {
+    await outbox2.setAside({ id, reason });
+    throw incorrect(SET_ASIDE, { id, reason });
+  }
+
+  async function round(token: string): Promise<unknown> {
     let posted: number[];
     try {
       posted = await outbox2.selectPostedIds();
     } catch (error) {
       return asAnom(error);
     }
-    for (const id of [...taken]) if (!posted.includes(id)) await remove(id, false);
-    for (const id of posted) await remove(id, true);
+    for (const id of posted) await remove(id);
+    const userId = await signedInUserId();
     let row: outbox2.OutboxRow;
     try {
-      row = await nextRow(await signedInUserId());
+      row = await outbox2.selectRowFor({ userId });
     } catch (error) {
       return asAnom(error);
     }
-    throwAnoms(await post(token, row.payload as UploadPayload, options.timeoutMs));
-    return remove(row.id, false);
+    if (row.set_aside) return setAside(row.id, row.set_aside);
+    if (row.attempt_at !== null && throwAnoms(await isOnService(token, row.payload))) return taken(row.id);
+    await outbox2.recordAttempt({ id: row.id, userId });
+    const verdict = verdictOf(await post(token, row.payload as UploadPayload, options.timeoutMs));
+    if ('taken' in verdict) return taken(row.id);
+    if ('unknown' in verdict) throw verdict.unknown;
+    // the service has not got it; should the clearing fail, the next attempt only looks first
+    await outbox2.clearAttempt({ id: row.id }).catch(() => undefined);
+    if (verdict.lasting) return setAside(row.id, verdict.refused);
+    throw verdict.refused;
+  }
+
+  let running: Promise<unknown> | undefined;
+
+  /**
+   * Resolves the removal's results after the web service took the row; an anomaly when there is nothing
+   * to send ("Outbox is empty"), the outbox cannot be read, or another upload was running (UNDER_WAY,
+   * answered once that one has ended; nothing is selected). Rejects with a transient failure (the row
+   * stays queued), the set-aside failure (see isSetAside), or the removal failure after an upload (see
+   * isRemovalFailure).
+   */
+  return async function submitSightingFromOutbox2({ token }: { token: string }): Promise<unknown> {
+    if (running) {
+      await running.catch(() => undefined);
+      return busy(UNDER_WAY);
+    }
+    const current = round(token);
+    running = current;
+    try {
+      return await current;
+    } finally {
+      running = undefined;
+    }
   };
 }
 
-export function outbox2InsertRow({
+/** Queues a payload under the given user, or else the signed-in one (nobody when none is). */
+export async function outbox2InsertRow({
   payload,
-  'user-id': userId = null,
+  'user-id': userId,
 }: {
   payload: outbox2.OutboxPayload;
   'user-id'?: outbox2.QueuedBy;
 }): Promise<number> {
-  return outbox2.insertRow({ payload, userId });
+  return outbox2.insertRow({ payload, userId: userId === undefined ? await signedInUserId() : userId });
 }
 
-export function outbox2SelectRows(): Promise<outbox2.OutboxRow[]> {
-  return outbox2.selectRows();
+/** The outbox as the signed-in user sees it (see outbox2.selectRows). */
+export async function outbox2SelectRows(): Promise<outbox2.OutboxRow[]> {
+  return outbox2.selectRows({ userId: await signedInUserId() });
 }
 
 export function user2InsertRow({ payload }: { payload: user2.UserDocument }): Promise<void> {

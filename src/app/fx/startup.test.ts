@@ -7,7 +7,7 @@ import * as sentry from '../../interop/sentry';
 import { executeP } from '../../interop/sqlite';
 import { nodePlugins } from '../../platform/node';
 import { useNodeDevice } from '../../platform/node-test-env';
-import { isEntityStore } from '../ins/print';
+import { isEntityStore } from '../../interop/print';
 import { fx } from './ids';
 import { registerDeviceEffects } from './registry';
 import { ask, record, until } from './test-helpers';
@@ -58,15 +58,27 @@ test('first start: directories and tables made, reference data downloaded and st
   expect(server.requests.length).toBe(requests);
 });
 
-test('a stored token is handed on; a stored user row that is no JSON is left out, and start-up succeeds', async () => {
-  await setToken({ token: 'abc123' });
-  await executeP({ sql: 'create table if not exists user2 (payload)' });
-  await executeP({ sql: 'insert into user2 (payload) values (?)', values: ['{not json'] });
-  const [[id, result]] = await bootstrap();
-  expect(id).toBe('app.events/bootstrap.resolve');
-  expect(result).toMatchObject({ token: 'abc123' });
-  expect(result).not.toHaveProperty('user2-data');
-});
+test.each([
+  ['no JSON', '{not json', false],
+  ['null', 'null', false],
+  ['a number', '42', false],
+  ['a text', '"text"', false],
+  ['a list', '[{"id": 7}]', false],
+  ['a map whose id is text', '{"id": "7"}', false],
+  ['a map with a numeric id', '{"id": 7, "sightings": []}', true],
+])(
+  'a stored token is handed on; a stored user row holding %s is handed on: %s',
+  async (_what, payload, handed) => {
+    await setToken({ token: 'abc123' });
+    await executeP({ sql: 'create table if not exists user2 (payload)' });
+    await executeP({ sql: 'insert into user2 (payload) values (?)', values: [payload] });
+    const [[id, result]] = await bootstrap();
+    expect(id).toBe('app.events/bootstrap.resolve');
+    expect(result).toMatchObject({ token: 'abc123' });
+    if (handed) expect(result).toHaveProperty('user2-data', JSON.parse(payload));
+    else expect(result).not.toHaveProperty('user2-data');
+  },
+);
 
 test('first start offline: one reject with the download anomaly, then finally', async () => {
   const before = process.env.VITE_TIDARA_API_URI;

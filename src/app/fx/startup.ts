@@ -1,6 +1,5 @@
 // Start-up: make the local storage ready and load what earlier runs left there.
 import type { DB } from 'datascript';
-import { isAnomaly } from '../../cognitect/anomalies';
 import { getToken } from '../../interop/keychain';
 import { asAnom, throwAnoms } from '../../interop/promise';
 import * as outbox2 from '../impl/outbox2';
@@ -19,7 +18,8 @@ export interface BootstrapResult {
 /**
  * Starts the eight steps at once, in this order (so each table is created before it is read), and
  * resolves once all succeeded; rejects with the first failure. A missing or unreadable user document is
- * no failure: the result then has no user document.
+ * no failure: the result then has no user document, and neither has it when what is stored is no map with
+ * a numeric id.
  */
 export async function bootstrapFx(): Promise<BootstrapResult> {
   const [token, outboxPath, , userPath, , userData, , referenceData] = await Promise.all([
@@ -36,7 +36,7 @@ export async function bootstrapFx(): Promise<BootstrapResult> {
     ...(typeof token === 'string' && token !== '' ? { token } : {}),
     'outbox2-path': outboxPath,
     'user2-path': userPath,
-    ...(isAnomaly(userData) ? {} : { 'user2-data': userData }),
+    ...(user2.isUserDocument(userData) ? { 'user2-data': userData } : {}),
     'reference2-data': referenceData,
   };
 }

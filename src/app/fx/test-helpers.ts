@@ -55,27 +55,41 @@ export function fakeNetwork(state: Record<string, unknown> = { isInternetReachab
   };
 }
 
+/** What the flaky SQLite below fails at: counts of failing deletions and marks, and the statement at
+ * which this run of the app dies. */
+export interface SqliteFailures {
+  deletes: number;
+  marks: number;
+  killAt?: ((sql: string) => boolean) | undefined;
+}
+
 /**
- * The device's SQLite, whose outbox deletions fail while `failing.deletes` counts down, and whose
- * marks of a posted row while `failing.marks` does.
+ * The device's SQLite, whose outbox deletions fail while `failing.deletes` counts down, whose marks of
+ * a posted row fail while `failing.marks` does, and which dies at `failing.killAt`: that statement and
+ * every later one never answer, and closing only drops the handle, as a killed page does.
  */
-export function flakySqlite(base: SqlitePlugin, failing: { deletes: number; marks: number }): SqlitePlugin {
+export function flakySqlite(base: SqlitePlugin, failing: SqliteFailures): SqlitePlugin {
   return {
     ...base,
     openDatabase(config, onSuccess, onError) {
       base.openDatabase(
         config,
         (db) => {
+          let dead = false;
           const wrapped: PluginDatabase = {
             executeSql(sql, values, ok, fail) {
+              if (dead || failing.killAt?.(sql)) {
+                dead = true;
+                return;
+              }
               if (sql.startsWith('delete from outbox2') && failing.deletes-- > 0)
                 return fail({ code: 5, message: 'database is locked' });
               if (sql.startsWith('update outbox2 set posted_at') && failing.marks-- > 0)
                 return fail({ code: 5, message: 'database is locked' });
               db.executeSql(sql, values, ok, fail);
             },
-            sqlBatch: (statements, ok, fail) => db.sqlBatch(statements, ok, fail),
-            close: (ok, fail) => db.close(ok, fail),
+            sqlBatch: (statements, ok, fail) => (dead ? undefined : db.sqlBatch(statements, ok, fail)),
+            close: (ok, fail) => (dead ? ok() : db.close(ok, fail)),
           };
           onSuccess(wrapped);
         },

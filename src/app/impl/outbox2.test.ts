@@ -1,27 +1,31 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { isNotFound } from '../../cognitect/anomalies';
+import { incorrect, isNotFound } from '../../cognitect/anomalies';
 import { fileExists, internalFilePath } from '../../interop/fs';
 import { executeP } from '../../interop/sqlite';
-import { plugin } from '../../platform';
+import { installPlugins, plugin } from '../../platform';
 import { png3x2 } from '../../platform/test-images';
 import {
   createDirectory,
   createTable,
   deleteRowById,
   insertRow,
+  clearAttempt,
   markPosted,
   NO_ROW_BY_ID,
   OUTBOX_EMPTY,
   PHOTO_OUTSIDE,
+  recordAttempt,
   selectPostedIds,
   selectRow,
   selectRowById,
-  selectRowQueuedBy,
+  selectRowFor,
   selectRows,
+  setAside,
+  UNREADABLE,
 } from './outbox2';
 import { deviceForEachTest } from './test-device';
 
-const { reports } = deviceForEachTest();
+deviceForEachTest();
 let dir: string;
 beforeEach(async () => {
   dir = await createDirectory();
@@ -40,7 +44,7 @@ async function payloadWithPhoto(name: string, withFile = true) {
 
 describe('queueing and reading', () => {
   test('an empty outbox: no rows, and select-row rejects with "Outbox is empty"', async () => {
-    expect(await selectRows()).toEqual([]);
+    expect(await selectRows({ userId: null })).toEqual([]);
     await expect(selectRow()).rejects.toSatisfy(
       (a) => isNotFound(a) && (a as Record<string, unknown>)['cognitect.anomalies/message'] === OUTBOX_EMPTY,
     );
@@ -53,6 +57,7 @@ describe('queueing and reading', () => {
     expect(row).toEqual({
       id,
       user_id: 7,
+      attempt_at: null,
       payload: { ...payload, weight: undefined, tags: ['x'] },
     });
     expect('weight' in row.payload).toBe(false);
@@ -68,30 +73,45 @@ describe('queueing and reading', () => {
     expect((await selectRow()).id).toBe(2);
     await deleteRowById({ id: 3 });
     expect(await insertRow({ payload: await payloadWithPhoto('4.png') })).toBe(4);
-    expect((await selectRows()).map((r) => r.id)).toEqual([2, 4]);
+    expect((await selectRows({ userId: null })).map((r) => r.id)).toEqual([2, 4]);
   });
 
-  test('the oldest row of a given user, or of nobody, is selected apart from the others', async () => {
-    await insertRow({ payload: { n: 1 }, userId: 5 });
-    await insertRow({ payload: { n: 2 } });
-    await insertRow({ payload: { n: 3 }, userId: 9 });
-    await insertRow({ payload: { n: 4 }, userId: 5 });
-    expect((await selectRowQueuedBy({ userId: 9 })).payload).toEqual({ n: 3 });
-    expect((await selectRowQueuedBy({ userId: null })).payload).toEqual({ n: 2 });
-    expect((await selectRowQueuedBy({ userId: 5 })).payload).toEqual({ n: 1 });
-    await expect(selectRowQueuedBy({ userId: 6 })).rejects.toSatisfy(isNotFound);
+  test("a user is offered and shown their own rows and nobody's, never another user's", async () => {
+    await insertRow({ payload: { n: 1 }, userId: 9 });
+    await insertRow({ payload: { n: 2 }, userId: 5 });
+    await insertRow({ payload: { n: 3 } });
+    await insertRow({ payload: { n: 4 }, userId: 9 });
+    const listed = async (userId: number | null) => (await selectRows({ userId })).map((r) => r.payload.n);
+    expect([await listed(9), await listed(5), await listed(null), await listed(6)]).toEqual([
+      [1, 3, 4],
+      [2, 3],
+      [3],
+      [3],
+    ]);
+    expect((await selectRowFor({ userId: 5 })).payload).toEqual({ n: 2 });
+    expect((await selectRowFor({ userId: 6 })).payload).toEqual({ n: 3 });
+    await markPosted({ id: 3 });
+    await expect(selectRowFor({ userId: 6 })).rejects.toSatisfy(isNotFound);
   });
 
   test.each([
     ['who queued them', 'id integer primary key autoincrement, payload'],
     ['that the web service took them', 'id integer primary key autoincrement, payload, user_id integer'],
+    ['their attempts', 'id integer primary key autoincrement, payload, user_id integer, posted_at integer'],
   ])('a table made before rows recorded %s gains the columns and keeps its rows', async (_what, columns) => {
     await executeP({ sql: 'drop table outbox2' });
     await executeP({ sql: `create table outbox2 (${columns})` });
     await executeP({ sql: 'insert into outbox2 (payload) values (?)', values: ['{"n":1}'] });
     await createTable();
     await createTable(); // every later start
-    expect(await selectRowQueuedBy({ userId: null })).toEqual({ id: 1, payload: { n: 1 }, user_id: null });
+    expect(await selectRowFor({ userId: null })).toEqual({
+      id: 1,
+      payload: { n: 1 },
+      user_id: null,
+      attempt_at: null,
+    });
+    await recordAttempt({ id: 1, userId: 4 });
+    await setAside({ id: 1, reason: incorrect('no') });
     await markPosted({ id: 1 });
     expect(await selectPostedIds()).toEqual([1]);
   });
@@ -106,9 +126,9 @@ describe('rows the web service took', () => {
     const queued = await insertRow({ payload: { n: 4 } });
 
     expect((await selectRow()).id).toBe(mine);
-    expect((await selectRowQueuedBy({ userId: null })).id).toBe(queued);
-    expect((await selectRowQueuedBy({ userId: 5 })).id).toBe(mine);
-    expect((await selectRows()).map((r) => r.id)).toEqual([mine, queued]);
+    expect((await selectRowFor({ userId: null })).id).toBe(queued);
+    expect((await selectRowFor({ userId: 5 })).id).toBe(mine);
+    expect((await selectRows({ userId: 5 })).map((r) => r.id)).toEqual([mine, queued]);
     expect(await selectPostedIds()).toEqual([posted, alsoPosted]);
 
     expect((await selectRowById({ id: posted })).payload.species).toBe(12);
@@ -119,21 +139,81 @@ describe('rows the web service took', () => {
 
   test('with only posted rows the outbox is empty', async () => {
     await markPosted({ id: await insertRow({ payload: { n: 1 } }) });
-    expect(await selectRows()).toEqual([]);
+    expect(await selectRows({ userId: null })).toEqual([]);
     await expect(selectRow()).rejects.toSatisfy(isNotFound);
-    await expect(selectRowQueuedBy({ userId: null })).rejects.toSatisfy(isNotFound);
+    await expect(selectRowFor({ userId: null })).rejects.toSatisfy(isNotFound);
   });
 });
 
+describe('attempts', () => {
+  test("an attempt is recorded with the time and makes nobody's row the uploader's; clearing it keeps the owner", async () => {
+    const nobodys = await insertRow({ payload: { n: 1 } });
+    const theirs = await insertRow({ payload: { n: 2 }, userId: 9 });
+    const before = Date.now();
+    await recordAttempt({ id: nobodys, userId: 5 });
+    await recordAttempt({ id: theirs, userId: 5 });
+    const [mine, other] = [await selectRowById({ id: nobodys }), await selectRowById({ id: theirs })];
+    expect([mine.user_id, other.user_id]).toEqual([5, 9]);
+    expect(mine.attempt_at).toBeGreaterThanOrEqual(before);
+    await clearAttempt({ id: nobodys });
+    expect(await selectRowById({ id: nobodys })).toMatchObject({ user_id: 5, attempt_at: null });
+  });
+});
+
+describe('rows that can never be sent', () => {
+  test('a row set aside keeps its reason, is listed with it, and is not offered for upload', async () => {
+    const reason = incorrect(undefined, { species: ['Unknown species'] });
+    const bad = await insertRow({ payload: { n: 1 } });
+    const next = await insertRow({ payload: { n: 2 } });
+    await setAside({ id: bad, reason });
+    expect(await selectRows({ userId: null })).toEqual([
+      { id: bad, payload: { n: 1 }, user_id: null, attempt_at: null, set_aside: reason },
+      { id: next, payload: { n: 2 }, user_id: null, attempt_at: null },
+    ]);
+    expect((await selectRowFor({ userId: null })).id).toBe(next);
+    expect((await selectRow()).id).toBe(next);
+  });
+
+  test.each([
+    ['text that is not JSON', '{"species": 1'],
+    ['JSON that is not a map', '[1, 2]'],
+    ['nothing', null],
+  ])(
+    'a stored payload of %s is read as an empty row to set aside; reading the outbox does not fail',
+    async (_what, text) => {
+      await executeP({ sql: 'insert into outbox2 (payload) values (?)', values: [text] });
+      const good = await insertRow({ payload: { n: 2 } });
+      const unreadable = incorrect(UNREADABLE, { id: 1 });
+      expect(await selectRows({ userId: null })).toEqual([
+        { id: 1, payload: {}, user_id: null, attempt_at: null, set_aside: unreadable },
+        { id: good, payload: { n: 2 }, user_id: null, attempt_at: null },
+      ]);
+      expect((await selectRowFor({ userId: null })).set_aside).toEqual(unreadable);
+      expect((await deleteRowById({ id: 1 }))[1]).toBe('none');
+    },
+  );
+});
+
 describe('deleting', () => {
-  test('the row goes first, then its photo; a photo already missing counts as removed', async () => {
+  test('the photo goes first, then its row; a photo already missing counts as removed', async () => {
     const kept = await insertRow({ payload: await payloadWithPhoto('kept.png') });
     const gone = await insertRow({ payload: await payloadWithPhoto('gone.png', false) });
     const [, photo] = await deleteRowById({ id: kept });
     expect(photo).toBe('deleted');
     expect(await fileExists({ path: `${dir}/kept.png` })).toBe(false);
     expect((await deleteRowById({ id: gone }))[1]).toBe('missing');
-    expect(await selectRows()).toEqual([]);
+    expect(await selectRows({ userId: null })).toEqual([]);
+  });
+
+  test('a photo that cannot be deleted keeps its row, so that deleting the row again removes it', async () => {
+    const id = await insertRow({ payload: await payloadWithPhoto('stuck.png') });
+    const fs = plugin('fs');
+    installPlugins({ fs: { ...fs, unlink: () => Promise.reject(new Error('busy')) } });
+    await expect(deleteRowById({ id })).rejects.toThrow('busy');
+    expect((await selectRowById({ id })).id).toBe(id);
+    installPlugins({ fs });
+    expect((await deleteRowById({ id }))[1]).toBe('deleted');
+    expect(await fileExists({ path: `${dir}/stuck.png` })).toBe(false);
   });
 
   test.each([
@@ -142,19 +222,22 @@ describe('deleting', () => {
     ['a relative path', (d: string) => `file://${d.slice(1)}/x.png`],
     ['a URI that cannot be decoded', (d: string) => `file://${d}/%E0%A4%A.png`],
     ['no text', () => 42],
-  ])('a photo named by %s is reported, left out of the row, and not deleted', async (_what, uriOf) => {
-    const outside = `${internalFilePath()}/secret.png`;
-    await plugin('fs').writeBytes(outside, png3x2());
-    const id = await insertRow({
-      payload: { species: 1, photo_url: { uri: uriOf(dir), type: 'image/png', name: 'x' } },
-    });
-    expect((await selectRow()).payload).toEqual({ species: 1 });
-    expect((await selectRows())[0].payload).toEqual({ species: 1 });
-    expect(reports.map((r) => (r as Error).message)).toEqual([PHOTO_OUTSIDE, PHOTO_OUTSIDE]);
-    expect((await deleteRowById({ id }))[1]).toBe('none');
-    expect(await fileExists({ path: outside })).toBe(true);
-    await expect(selectRowById({ id })).rejects.toSatisfy(isNotFound);
-  });
+  ])(
+    'a photo named by %s is left out of the row, which is to be set aside, and not deleted',
+    async (_what, uriOf) => {
+      const outside = `${internalFilePath()}/secret.png`;
+      await plugin('fs').writeBytes(outside, png3x2());
+      const id = await insertRow({
+        payload: { species: 1, photo_url: { uri: uriOf(dir), type: 'image/png', name: 'x' } },
+      });
+      for (const row of [await selectRow(), (await selectRows({ userId: null }))[0]])
+        expect(row).toMatchObject({ payload: { species: 1 }, set_aside: incorrect(PHOTO_OUTSIDE, { id }) });
+      expect('photo_url' in (await selectRow()).payload).toBe(false);
+      expect((await deleteRowById({ id }))[1]).toBe('none');
+      expect(await fileExists({ path: outside })).toBe(true);
+      await expect(selectRowById({ id })).rejects.toSatisfy(isNotFound);
+    },
+  );
 
   test('deleting an id that is not there rejects with its id as data and deletes no file', async () => {
     await insertRow({ payload: await payloadWithPhoto('a.png') });

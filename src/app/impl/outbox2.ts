@@ -1,13 +1,14 @@
 /**
  * The outbox: sightings queued on the phone until the web service took them. Each is one row of
  * table outbox2 (its upload payload as JSON, and who queued it), its photo a file in the outbox
- * directory. A row the web service took is marked posted before it is deleted, so that a deletion that
- * fails leaves a row that is never uploaded again, only deleted.
+ * directory. A row records each attempt to post it before the request leaves, so that a row whose
+ * attempt had no clear outcome is looked for on the web service before it is posted again; a row the
+ * web service took is marked posted before it is deleted, so that a deletion that fails leaves a row
+ * that is never uploaded again, only deleted; a row that can never be sent is set aside with its
+ * reason: kept, listed, and no longer selected for upload.
  */
-import { notFound } from '../../cognitect/anomalies';
-import { exInfo } from '../../interop/ex-info';
+import { type Anomaly, incorrect, isAnomaly, notFound } from '../../cognitect/anomalies';
 import { fileExists, internalFilePath, mkdir, unlink } from '../../interop/fs';
-import { captureException } from '../../interop/sentry';
 import { executeP, type ResultRecord, type Row } from '../../interop/sqlite';
 import { isInside, plainPath } from '../../platform/paths';
 
@@ -20,6 +21,10 @@ export interface OutboxRow {
   readonly id: number;
   readonly payload: OutboxPayload;
   readonly user_id: QueuedBy;
+  /** When the last attempt to post it left, its outcome unknown (milliseconds), or null. */
+  readonly attempt_at: number | null;
+  /** Why the row is set aside, never to be uploaded; absent while it waits for its upload. */
+  readonly set_aside?: Anomaly;
 }
 
 /** What became of a deleted row's photo file. */
@@ -28,6 +33,7 @@ export type PhotoDeletion = 'deleted' | 'missing' | 'none';
 export const OUTBOX_EMPTY = 'Outbox is empty';
 export const NO_ROW_BY_ID = 'select-row-by-id returned no results';
 export const PHOTO_OUTSIDE = 'A queued sighting names a photo outside the outbox; the photo is left out';
+export const UNREADABLE = 'A queued sighting cannot be read';
 
 export function outboxPath(): string {
   return `${internalFilePath()}/outbox2`;
@@ -52,17 +58,20 @@ function addColumn(sql: string): Promise<void> {
 
 /**
  * Makes the table, and adds the columns a table made by an older version lacks: `user_id` (who
- * queued the row) and `posted_at` (when the web service took it). The statements are issued at once,
- * so every statement issued later sees the columns; on a table that has a column, its statement fails
- * with "duplicate column name", which means done.
+ * queued the row), `posted_at` (when the web service took it), `attempt_at` (when an attempt whose
+ * outcome is unknown left) and `set_aside` (why it is never to be sent, as JSON). The statements are
+ * issued at once, so every statement issued later sees the columns; on a table that has a column, its
+ * statement fails with "duplicate column name", which means done.
  */
 export function createTable(): Promise<ResultRecord> {
   const created = executeP({
-    sql: 'create table if not exists outbox2 (id integer primary key autoincrement, payload, user_id integer, posted_at integer)',
+    sql: 'create table if not exists outbox2 (id integer primary key autoincrement, payload, user_id integer, posted_at integer, attempt_at integer, set_aside)',
   });
   const migrated = [
     addColumn('alter table outbox2 add column user_id integer'),
     addColumn('alter table outbox2 add column posted_at integer'),
+    addColumn('alter table outbox2 add column attempt_at integer'),
+    addColumn('alter table outbox2 add column set_aside'),
   ];
   return Promise.all([created, ...migrated]).then(([result]) => result);
 }
@@ -101,12 +110,11 @@ function fromJson(value: unknown): unknown {
   return value;
 }
 
-/** A row with its `payload` text parsed; null members read as absent. */
-export function parsePayload(row: Row): OutboxRow {
-  return {
-    ...row,
-    payload: fromJson(JSON.parse(String(row.payload))) as OutboxPayload,
-  } as unknown as OutboxRow;
+/** A row with its `payload` text parsed; null members read as absent. Throws when it does not parse. */
+export function parsePayload(
+  row: Row,
+): Readonly<Record<string, unknown>> & { readonly payload: OutboxPayload } {
+  return { ...row, payload: fromJson(JSON.parse(String(row.payload))) as OutboxPayload };
 }
 
 /** Queues a payload, recording who queued it; resolves the new row's id (never reused). */
@@ -124,17 +132,45 @@ export async function insertRow({
   return result.insertId as number;
 }
 
+const isMap = (x: unknown): x is OutboxPayload => typeof x === 'object' && x !== null && !Array.isArray(x);
+
+/** The reason a row was set aside with, as stored. */
+function storedReason(id: number, text: unknown): Anomaly | undefined {
+  if (text === null || text === undefined) return undefined;
+  try {
+    const reason: unknown = JSON.parse(String(text));
+    if (isAnomaly(reason)) return reason;
+  } catch {
+    // an unreadable reason is still a reason
+  }
+  return incorrect(UNREADABLE, { id });
+}
+
 /**
- * A stored row as the store hands it out: a photo entry that names a file outside the outbox
- * directory is reported and left out, so that no stored text can make the app read (upload) or
- * delete a file elsewhere.
+ * A stored row as the store hands it out. A row that can never be sent comes with the reason to set it
+ * aside: a payload that does not decode (it is handed out empty), or a photo entry that names a file
+ * outside the outbox directory (it is left out, so that no stored text can make the app read (upload)
+ * or delete a file elsewhere).
  */
 function decodeRow(stored: Row): OutboxRow {
-  const row = parsePayload(stored);
-  if (row.payload.photo_url === undefined || outboxPhotoPath(row.payload)) return row;
-  captureException(exInfo(PHOTO_OUTSIDE, { id: row.id }));
-  const { photo_url: _outside, ...payload } = row.payload;
-  return { ...row, payload };
+  const id = stored.id as number;
+  const base = {
+    id,
+    user_id: (stored.user_id ?? null) as QueuedBy,
+    attempt_at: (stored.attempt_at ?? null) as number | null,
+  };
+  const reason = storedReason(id, stored.set_aside);
+  let payload: unknown;
+  try {
+    payload = parsePayload(stored).payload;
+  } catch {
+    payload = undefined;
+  }
+  if (!isMap(payload)) return { ...base, payload: {}, set_aside: reason ?? incorrect(UNREADABLE, { id }) };
+  if (payload.photo_url === undefined || outboxPhotoPath(payload))
+    return reason ? { ...base, payload, set_aside: reason } : { ...base, payload };
+  const { photo_url: _outside, ...inside } = payload;
+  return { ...base, payload: inside, set_aside: reason ?? incorrect(PHOTO_OUTSIDE, { id }) };
 }
 
 function firstRow(result: ResultRecord): OutboxRow | undefined {
@@ -142,44 +178,71 @@ function firstRow(result: ResultRecord): OutboxRow | undefined {
   return row && decodeRow(row);
 }
 
-/** The columns of a row as the store hands it out, and the rows still waiting for their upload. */
-const COLUMNS = 'id, payload, user_id';
-const QUEUED = `select ${COLUMNS} from outbox2 where posted_at is null`;
+/** The columns of a row as the store hands it out, and the rows not yet taken by the web service. */
+const COLUMNS = 'id, payload, user_id, attempt_at, set_aside';
+const NOT_POSTED = `select ${COLUMNS} from outbox2 where posted_at is null`;
+/** The rows still waiting for their upload: neither taken nor set aside. */
+const WAITING = `${NOT_POSTED} and set_aside is null`;
+/** The rows a user may send: queued by them, or by nobody. */
+const SENDABLE_BY = '(user_id = ? or user_id is null)';
 
-/** The oldest queued row; rejects with the not-found anomaly "Outbox is empty" when there is none. */
+/** The oldest waiting row; rejects with the not-found anomaly "Outbox is empty" when there is none. */
 export async function selectRow(): Promise<OutboxRow> {
-  const row = firstRow(await executeP({ sql: `${QUEUED} order by id limit 1` }));
+  const row = firstRow(await executeP({ sql: `${WAITING} order by id limit 1` }));
   if (!row) throw notFound(OUTBOX_EMPTY);
   return row;
 }
 
 /**
- * The oldest row queued by `userId` (null: queued while nobody was signed in); rejects with
- * "Outbox is empty" when there is none. A sighting is only ever uploaded under the account that
- * queued it.
+ * The oldest waiting row that `userId` may send: queued by them or by nobody (null: only those);
+ * rejects with "Outbox is empty" when there is none. A sighting is only ever uploaded under the
+ * account that queued it, or the first one that tried to upload it.
  */
-export async function selectRowQueuedBy({ userId }: { userId: QueuedBy }): Promise<OutboxRow> {
+export async function selectRowFor({ userId }: { userId: QueuedBy }): Promise<OutboxRow> {
   const row = firstRow(
-    await executeP({ sql: `${QUEUED} and user_id is ? order by id limit 1`, values: [userId] }),
+    await executeP({ sql: `${WAITING} and ${SENDABLE_BY} order by id limit 1`, values: [userId] }),
   );
   if (!row) throw notFound(OUTBOX_EMPTY);
   return row;
 }
 
 /**
- * Every queued row, oldest first. A row marked posted is not listed: the web service has it, so it is
- * no longer waiting in the outbox; only its deletion is still due.
+ * The outbox as `userId` sees it, oldest first: every row they (or nobody) queued that the web
+ * service has not taken, the rows set aside among them with their reason. Rows of other users are
+ * kept, and not listed. A row marked posted is not listed: the web service has it, so it is no
+ * longer waiting in the outbox; only its deletion is still due.
  */
-export async function selectRows(): Promise<OutboxRow[]> {
-  const result = await executeP({ sql: `${QUEUED} order by id` });
+export async function selectRows({ userId }: { userId: QueuedBy }): Promise<OutboxRow[]> {
+  const result = await executeP({ sql: `${NOT_POSTED} and ${SENDABLE_BY} order by id`, values: [userId] });
   return (result.rows ?? []).map(decodeRow);
 }
 
-/** The row with this id, also when it is marked posted. */
+/** The row with this id, also when it is marked posted or set aside. */
 export async function selectRowById({ id }: { id: number }): Promise<OutboxRow> {
   const row = firstRow(await executeP({ sql: `select ${COLUMNS} from outbox2 where id=?`, values: [id] }));
   if (!row) throw notFound(NO_ROW_BY_ID, { id });
   return row;
+}
+
+/**
+ * Records, before its request leaves, an attempt to post the row under `userId` (a row queued by
+ * nobody becomes theirs): until the attempt is cleared, the row may be on the web service.
+ */
+export function recordAttempt({ id, userId }: { id: number; userId: QueuedBy }): Promise<ResultRecord> {
+  return executeP({
+    sql: 'update outbox2 set attempt_at=?, user_id=coalesce(user_id, ?) where id=?',
+    values: [Date.now(), userId, id],
+  });
+}
+
+/** Clears the attempt of a row the web service did not take. */
+export function clearAttempt({ id }: { id: number }): Promise<ResultRecord> {
+  return executeP({ sql: 'update outbox2 set attempt_at=null where id=?', values: [id] });
+}
+
+/** Sets the row aside with its reason: it stays, listed, and is never selected for upload again. */
+export function setAside({ id, reason }: { id: number; reason: Anomaly }): Promise<ResultRecord> {
+  return executeP({ sql: 'update outbox2 set set_aside=? where id=?', values: [JSON.stringify(reason), id] });
 }
 
 /**
@@ -217,11 +280,13 @@ async function deletePhoto(payload: OutboxPayload): Promise<PhotoDeletion> {
 }
 
 /**
- * Deletes the row first, then its photo (one already missing counts as removed). Resolves the delete's result record and what became of the photo; rejects
- * with the not-found anomaly (data {id}) when there is no such row, deleting nothing.
+ * Deletes the photo first (one already missing counts as removed), then the row, so that a photo
+ * whose deletion fails stays named by its row and is deleted when the row is deleted again. Resolves
+ * the delete's result record and what became of the photo; rejects with the not-found anomaly (data
+ * {id}) when there is no such row, deleting nothing.
  */
 export async function deleteRowById({ id }: { id: number }): Promise<readonly [ResultRecord, PhotoDeletion]> {
   const row = await selectRowById({ id });
-  const deleted = await executeP({ sql: 'delete from outbox2 where id=?', values: [row.id] });
-  return [deleted, await deletePhoto(row.payload)];
+  const photo = await deletePhoto(row.payload);
+  return [await executeP({ sql: 'delete from outbox2 where id=?', values: [row.id] }), photo];
 }

@@ -6,6 +6,7 @@ import { isAnomaly, isFault } from '../../cognitect/anomalies';
 import { executeP } from '../../interop/sqlite';
 import { installPlugins } from '../../platform';
 import { type EntityStore, singletonId } from '../data/schema';
+import { stringifyStore } from '../data/transit';
 import {
   createTable,
   imagePrefetch,
@@ -69,9 +70,26 @@ describe('reading', () => {
     expect(await storedRows()).toEqual([]);
   });
 
+  test('a species whose kept value is a JSON object or array is stored and read back as it came', async () => {
+    const [first, ...rest] = server.data.species;
+    const credit = { name: 'A. Diver', licence: ['CC-BY', { version: 4 }] };
+    server.faults.inject('species/', {
+      status: 200,
+      body: { count: rest.length + 1, next: null, results: [{ ...first, image_credit: credit }, ...rest] },
+    });
+    const built = await read();
+    expect(isAnomaly(built)).toBe(false);
+    const db = (await read()) as EntityStore;
+    expect(d.pull(db, '["species/image-credit"]', ['species/id', first.id])).toEqual({
+      'species/image-credit': credit,
+    });
+    expect(reports).toEqual([]);
+  });
+
   test.each([
     ['NULL', null],
     ['text that cannot be decoded', '["~#datascript/DB", {"nonsense"'],
+    ['database kept under another schema', stringifyStore(d.empty_db({ 'species/id': {} }))],
   ])('a stored %s counts as no database: it is downloaded again and overwritten', async (what, payload) => {
     await executeP({ sql: 'insert into reference2 (payload) values (?)', values: [payload] });
     const db = await read();

@@ -3,7 +3,6 @@
  * reference2, as tagged-JSON text; built afresh from the web service when none is stored and at
  * each refresh.
  */
-import d from 'datascript';
 import type { Anomaly } from '../../cognitect/anomalies';
 import { exInfo } from '../../interop/ex-info';
 import { imagePrefetch as prefetchOne } from '../../interop/native';
@@ -12,7 +11,8 @@ import { captureException } from '../../interop/sentry';
 import { batchP, executeP, type ResultRecord } from '../../interop/sqlite';
 import { getReferenceData } from '../../interop/tidara-api';
 import { dataRefreshMillisToTxdata, type ReferenceData, referenceDataToTxdata } from '../data/reference';
-import { type Attribute, emptyDb, type EntityStore, getAttrValues } from '../data/schema';
+import { storeFromTransactions } from '../data/fresh-store';
+import { type Attribute, type EntityStore, getAttrValues, schema } from '../data/schema';
 import { parseStore, stringifyStore } from '../data/transit';
 
 export const UNREADABLE_STORED_DATA = 'Stored reference data could not be read; downloading it again';
@@ -35,9 +35,10 @@ export function stringifyPayload(db: EntityStore): string {
   return timed(() => stringifyStore(db));
 }
 
-/** The database rebuilt from its stored text; throws when the text cannot be decoded. */
+/** The database rebuilt from its stored text; throws when the text cannot be decoded or was stored under
+ * another schema than the app's (an older or altered store). */
 export function parsePayload(text: string): EntityStore {
-  return timed(() => parseStore(text));
+  return timed(() => parseStore(text, schema));
 }
 
 /** Replaces the stored database in one transaction; the earlier row stays when that fails. */
@@ -50,13 +51,20 @@ export function write(db: EntityStore): Promise<void> {
   });
 }
 
+/** The database of a downloaded bundle, recording `refreshMillis` as the time of the download. */
+export function build(bundle: ReferenceData, refreshMillis: number): EntityStore {
+  return storeFromTransactions(schema, [
+    referenceDataToTxdata(bundle),
+    dataRefreshMillisToTxdata({ 'data-refresh-millis': refreshMillis }),
+  ]);
+}
+
 /** Downloads the reference data, builds a new database, stores it and resolves it; or an anomaly. */
 export async function fetch(): Promise<EntityStore | Anomaly> {
   try {
     // the answers' lists, as the conversion reads them; a list of another shape fails the build
     const bundle = throwAnoms(await getReferenceData());
-    const withData = d.db_with(emptyDb, referenceDataToTxdata(bundle as ReferenceData));
-    const db = d.db_with(withData, dataRefreshMillisToTxdata({ 'data-refresh-millis': Date.now() }));
+    const db = build(bundle as ReferenceData, Date.now());
     await write(db);
     return db;
   } catch (e) {
@@ -64,7 +72,10 @@ export async function fetch(): Promise<EntityStore | Anomaly> {
   }
 }
 
-/** The stored text, or nothing: a text that cannot be decoded is reported and counts as nothing. */
+/**
+ * The stored database, or nothing: a text that cannot be decoded, or one stored under another schema, is
+ * reported and counts as nothing.
+ */
 function decodeStored(text: unknown): EntityStore | undefined {
   if (text === null || text === undefined) return undefined;
   try {

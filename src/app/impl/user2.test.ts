@@ -52,7 +52,7 @@ describe('the stored document', () => {
 
   test('a replacement whose insert fails leaves the earlier document', async () => {
     await insertRow({ payload: { id: 1 } });
-    const bad = { toJSON: () => undefined } as never; // serialises to nothing: the insert binds no text
+    const bad = { toJSON: () => undefined } as never; // serialises to nothing: refused
     await expect(insertRow({ payload: bad })).rejects.toBeDefined();
     expect(await selectRow()).toEqual({ id: 1 });
   });

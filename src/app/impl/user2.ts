@@ -18,6 +18,7 @@ import { all } from '../../interop/promise';
 import { captureException } from '../../interop/sentry';
 import { batchP, executeP, type ResultRecord, type Row } from '../../interop/sqlite';
 import { forceHttps } from '../data/transforms';
+import { isPlainObject } from '../../interop/print';
 
 export { forceHttps };
 
@@ -38,6 +39,11 @@ export interface MediaCacheEntry {
 }
 
 export const NO_USER_PROFILE = 'No user profile';
+
+/** A user document: a map with the user's numeric id. */
+export function isUserDocument(x: unknown): x is UserDocument {
+  return isPlainObject(x) && typeof x.id === 'number';
+}
 
 export function mediaPath(): string {
   return `${internalFilePath()}/user2`;
@@ -84,12 +90,12 @@ export function parsePayload(row: Row): Readonly<Record<string, unknown>> & { pa
 }
 
 /** Replaces the stored document in one transaction: the earlier one stays when the insert fails. */
-export function insertRow({ payload }: { payload: UserDocument }): Promise<void> {
-  return batchP({
-    statements: [
-      ['delete from user2'],
-      ['insert into user2 (payload) values (?)', [stringifyPayload(payload)]],
-    ],
+export async function insertRow({ payload }: { payload: UserDocument }): Promise<void> {
+  const text: unknown = stringifyPayload(payload);
+  // a document without a JSON form never replaces the stored one
+  if (typeof text !== 'string') throw new TypeError('The user document has no JSON form');
+  await batchP({
+    statements: [['delete from user2'], ['insert into user2 (payload) values (?)', [text]]],
   });
 }
 

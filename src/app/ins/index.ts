@@ -3,11 +3,11 @@
 import { regGlobalInterceptor, type Context, type EffectsMap, type Interceptor } from '../../framework';
 import { exInfo, type ExInfo } from '../../interop/ex-info';
 import * as sentry from '../../interop/sentry';
-import { maskPii } from './mask';
-import { prEvent, type PrintBounds } from './print';
+import { maskPii } from '../../interop/mask';
+import { prEvent, type PrintBounds } from '../../interop/print';
 
-export { maskKey, maskPii, piiKeys } from './mask';
-export { prStr } from './print';
+export { maskKey, maskPii, piiKeys } from '../../interop/mask';
+export { prStr } from '../../interop/print';
 
 /** Print bounds per event or effect id; ids without an entry print with level 3 and length 5. */
 export const eventMessageConfig: Readonly<Record<string, PrintBounds>> = {

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { dispatch, flush, regEventFx, regFx, resetFramework, type EffectsMap } from '../../framework';
 import { ExInfo } from '../../interop/ex-info';
 import * as sentry from '../../interop/sentry';
-import { eventMessage, handlerFailure, maskPii, registerInstrumentation } from '.';
+import { fault } from '../../cognitect/anomalies';
+import { eventMessage, handlerFailure, maskPii, prStr, registerInstrumentation } from '.';
 
 describe('masking', () => {
   test('the five keys are masked at any depth, inside maps, vectors and sets', () => {
@@ -20,8 +21,41 @@ describe('masking', () => {
     });
   });
 
-  test('namespaced keys stay; a map without the keys is unchanged and gains none', () => {
-    const m = { 'login-form/password': 'pw', 'register-form/email': 'a@b.c', other: 1 };
+  test.each([
+    'password',
+    'passwd',
+    'token',
+    'authorization',
+    'email',
+    'e-mail',
+    'username',
+    'Authorization',
+    'E_Mail',
+    'user_name',
+    ':token',
+    'auth/token',
+    'login-form/password',
+    'register-form/email',
+    'register-form/username',
+  ])('the key %j is masked in every shape', (key) => {
+    const secret = 'hunter2';
+    const shapes = [
+      { [key]: secret },
+      { outer: [{ inner: { [key]: secret } }] },
+      new Map([[key, secret]]),
+      new ExInfo('failed', { [key]: secret }, new ExInfo('cause', { [key]: secret })),
+      fault('failed', { request: { headers: { [key]: secret } } }),
+    ];
+    for (const shape of shapes) {
+      expect(prStr(maskPii(shape))).not.toContain(secret);
+      expect(eventMessage(['app.fx/x', shape])).not.toContain(secret);
+    }
+    const failure = handlerFailure(['app.events/x', { [key]: secret }], new Error('boom'));
+    expect(failure.data['event-v']).toMatch(/^\[:app\.events\/x \{.+ "XXX"\}\]$/);
+  });
+
+  test('other keys stay; a map without masked keys is unchanged and gains none', () => {
+    const m = { first_name: 'Ann', 'register-form/region': 3, tokens: 2, mail: 'x', other: 1 };
     expect(maskPii(m)).toEqual(m);
     expect(maskPii({ a: 1 })).toEqual({ a: 1 });
   });

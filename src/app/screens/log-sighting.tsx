@@ -16,7 +16,7 @@ import type { LocationProps } from '../subs/log-form';
 import { sub, type SubId } from '../subs/ids';
 import { colours, footerHeight } from '../theme';
 import { dateStr } from '../utils/dates';
-import { isSetAside, type LoadedOutboxRow } from '../utils/outbox';
+import { isSetAsideRow, type LoadedOutboxRow } from '../utils/outbox';
 import { isHeld } from '../utils/values';
 import { showAlert } from '../views/alert-host-store';
 import { Button } from '../views/button';
@@ -271,7 +271,7 @@ export function LogSightingSetAsideList(): ReactNode {
   const rows = useSub<readonly LoadedOutboxRow[] | null | undefined>(
     sub('app.subs/get-path', ['app/outbox2-data']),
   );
-  const refused = (rows ?? []).filter(isSetAside);
+  const refused = (rows ?? []).filter(isSetAsideRow);
   if (refused.length === 0) return null;
   return (
     <LogFormGroup>

@@ -19,10 +19,10 @@ test.each<[string, Record<string, unknown>, string]>([
   ['no rows read', {}, 'empty'],
   ['an empty list of rows', { 'app/outbox2-data': [] }, 'empty'],
   ['one row', { 'app/outbox2-data': [{ id: 1 }] }, 'queued'],
-  ['only set-aside rows', { 'app/outbox2-data': [{ id: 1, set_aside: 'Refused' }] }, 'empty'],
+  ['only set-aside rows', { 'app/outbox2-data': [{ id: 1, set_aside: { reason: 1 } }] }, 'empty'],
   [
     'a set-aside row and one waiting',
-    { 'app/outbox2-data': [{ id: 1, set_aside: 'Refused' }, { id: 2 }] },
+    { 'app/outbox2-data': [{ id: 1, set_aside: {} }, { id: 2 }] },
     'queued',
   ],
 ])('outbox %s: %s', (_, state, outbox) => {

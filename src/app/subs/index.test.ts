@@ -16,6 +16,21 @@ const PARAMS: Partial<Record<SubId, readonly unknown[]>> = {
 test('every declared subscription is registered and computes from the first state of the app', () => {
   const warn = vi.spyOn(console, 'warn');
   withState({ 'ddb/state': emptyDb, 'app/loading?': true, 'app/netinfo-state': 'unknown' });
-  for (const id of SUB_IDS) read([id, ...(PARAMS[id] ?? [])]);
+  const values = Object.fromEntries(SUB_IDS.map((id) => [id, read([id, ...(PARAMS[id] ?? [])])]));
   expect(warn).not.toHaveBeenCalled();
+  // what the first screen shows while start-up runs: loading, signed out, offline, nothing queued
+  expect(values).toMatchObject({
+    'app.subs/is-loading?': true,
+    'app.subs/home.authenticated?': false,
+    'app.subs/is-internet-reachable?': false,
+    'app.subs/get-outbox-state': 'empty',
+    'app.subs/home.refreshing?': false,
+    'app.subs/home.last-updated': undefined,
+    'app.subs/log.get-form-status': 'log-form.status/incomplete',
+    'app.subs/log.get-location-props': { 'valid?': false },
+    'app.subs/sex.get-options': [],
+    'app.subs/spot-category-list.get-list': [],
+    'app.subs/my-map.get-sighting-data': [],
+    'app.subs/my-map.get-tab-value': 0,
+  });
 });

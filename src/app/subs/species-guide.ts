@@ -1,5 +1,6 @@
 import type { EntityStore } from '../data';
-import { categoriesOfRegion, pattern, pullBy, type Pulled, speciesOfCategory } from '../utils/queries';
+import d from 'datascript';
+import { categoriesOfRegion, pattern, pullBy, type Pulled, speciesIdsOfCategory } from '../utils/queries';
 import { isHeld } from '../utils/values';
 import { compareText, getIn, reg, simpleOptionProps } from './base';
 import { sub, type SubId } from './ids';
@@ -20,14 +21,14 @@ const CATEGORY_ATTRS = [
 ] as const;
 const CATEGORY_KEYS = ['id', 'url', 'picture_url', 'description'] as const;
 
-const SPECIES_LIST_ATTRS = [
+const SPECIES_LIST_PATTERN = pattern([
   'species/id',
   'species/common-name',
   'species/species-name',
   'species/picture-url',
   'species/picture160-url',
   'species/url',
-];
+]);
 
 const SPECIES_DETAIL_PATTERN = pattern([
   'species/id',
@@ -68,6 +69,41 @@ export function getCategoryListForRegion([db, regionId]: readonly [
     .sort((a, b) => compareText(a.description, b.description));
 }
 
+/** Each category's species (all regions), by latin name with their entity numbers; once per store value. */
+const categorySpeciesLists = new WeakMap<
+  EntityStore,
+  Map<number, ReadonlyArray<readonly [number, SearchableSpecies]>>
+>();
+
+function allCategorySpecies(
+  db: EntityStore,
+  categoryId: number,
+): ReadonlyArray<readonly [number, SearchableSpecies]> {
+  const lists =
+    categorySpeciesLists.get(db) ?? new Map<number, ReadonlyArray<readonly [number, SearchableSpecies]>>();
+  categorySpeciesLists.set(db, lists);
+  let list = lists.get(categoryId);
+  if (!list) {
+    const ids = speciesIdsOfCategory(db, categoryId, undefined);
+    const entries = d.pull_many(db, SPECIES_LIST_PATTERN, [...ids]) as Pulled[];
+    list = entries
+      .map(
+        (entry, n) =>
+          [
+            ids[n],
+            {
+              entry,
+              common: String(entry['species/common-name'] ?? '').toLowerCase(),
+              latin: String(entry['species/species-name'] ?? '').toLowerCase(),
+            },
+          ] as const,
+      )
+      .sort(([, a], [, b]) => compareText(a.entry['species/species-name'], b.entry['species/species-name']));
+    lists.set(categoryId, list);
+  }
+  return list;
+}
+
 /** The species of a category (narrowed by region), by latin name, ready to be searched. */
 export function getCategorySpecies([db, categoryId, regionId]: readonly [
   EntityStore,
@@ -75,13 +111,11 @@ export function getCategorySpecies([db, categoryId, regionId]: readonly [
   unknown,
 ]): readonly SearchableSpecies[] {
   if (!isHeld(categoryId)) return [];
-  return speciesOfCategory(db, categoryId as number, regionFilter(regionId), SPECIES_LIST_ATTRS)
-    .map((entry) => ({
-      entry,
-      common: String(entry['species/common-name'] ?? '').toLowerCase(),
-      latin: String(entry['species/species-name'] ?? '').toLowerCase(),
-    }))
-    .sort((a, b) => compareText(a.entry['species/species-name'], b.entry['species/species-name']));
+  const all = allCategorySpecies(db, categoryId as number);
+  const region = regionFilter(regionId);
+  if (region === undefined) return all.map(([, s]) => s);
+  const inRegion = new Set(speciesIdsOfCategory(db, categoryId as number, region));
+  return all.filter(([e]) => inRegion.has(e)).map(([, s]) => s);
 }
 
 /**

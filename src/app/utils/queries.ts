@@ -12,11 +12,6 @@ const OPTION_TRIPLES =
 const ALL_CATEGORIES = '[:find [?c ...] :where [?c "category/id"]]';
 const CATEGORIES_OF_REGION =
   '[:find [?c ...] :in $ ?rid :where [?r "region/id" ?rid] [?r "region/category-list" ?c] [?c "category/id"]]';
-const SPECIES_OF_CATEGORY =
-  '[:find [?s ...] :in $ ?cid :where [?c "category/id" ?cid] [?s "species/category-list" ?c] [?s "species/id"]]';
-const SPECIES_OF_CATEGORY_IN_REGION =
-  '[:find [?s ...] :in $ ?cid ?rid :where [?c "category/id" ?cid] [?s "species/category-list" ?c]' +
-  ' [?r "region/id" ?rid] [?s "species/region-list" ?r] [?s "species/id"]]';
 const ALL_SIGHTINGS = '[:find [?s ...] :where [?s "sighting/id"]]';
 
 /** Turns a list of attribute names into a pull pattern. */
@@ -65,6 +60,53 @@ export function categoriesOfRegion(
   return d.pull_many(db, pattern(attrs), ids) as Pulled[];
 }
 
+/** The species entities (those with a `species/id`) of each category and of each region, by their ids. */
+interface SpeciesIndex {
+  readonly byCategory: ReadonlyMap<unknown, readonly number[]>;
+  readonly byRegion: ReadonlyMap<unknown, ReadonlySet<number>>;
+}
+
+/** Worked out once per store value, from the store's attribute index. */
+const speciesIndexes = new WeakMap<EntityStore, SpeciesIndex>();
+
+function speciesIndex(db: EntityStore): SpeciesIndex {
+  const known = speciesIndexes.get(db);
+  if (known) return known;
+  const species = new Set(d.datoms(db, ':aevt', 'species/id').map((f) => f.e));
+  const group = (listAttr: string, idAttr: string) => {
+    const idOf = new Map(d.datoms(db, ':aevt', idAttr).map((f) => [f.e, f.v]));
+    const groups = new Map<unknown, number[]>();
+    for (const f of d.datoms(db, ':aevt', listAttr)) {
+      const id = idOf.get(f.v as number);
+      if (id === undefined || !species.has(f.e)) continue;
+      const members = groups.get(id) ?? [];
+      groups.set(id, members);
+      members.push(f.e);
+    }
+    return groups;
+  };
+  const byRegion = new Map(
+    [...group('species/region-list', 'region/id')].map(([id, es]) => [id, new Set(es)]),
+  );
+  const index = { byCategory: group('species/category-list', 'category/id'), byRegion };
+  speciesIndexes.set(db, index);
+  return index;
+}
+
+/** The entity numbers of the species of a category, only those of the region when one is given. */
+export function speciesIdsOfCategory(
+  db: EntityStore,
+  categoryId: number | undefined,
+  regionId: number | undefined,
+): readonly number[] {
+  if (categoryId === undefined || categoryId === null) return [];
+  const index = speciesIndex(db);
+  const inCategory = index.byCategory.get(categoryId) ?? [];
+  if (regionId === undefined) return inCategory;
+  const inRegion = index.byRegion.get(regionId);
+  return inRegion ? inCategory.filter((e) => inRegion.has(e)) : [];
+}
+
 /** The species of a category, only those of the region when one is given, pulled with the attributes given. */
 export function speciesOfCategory(
   db: EntityStore,
@@ -72,13 +114,7 @@ export function speciesOfCategory(
   regionId: number | undefined,
   attrs: readonly string[],
 ): readonly Pulled[] {
-  if (categoryId === undefined || categoryId === null) return [];
-  const ids = (
-    regionId === undefined
-      ? d.q(SPECIES_OF_CATEGORY, db, categoryId)
-      : d.q(SPECIES_OF_CATEGORY_IN_REGION, db, categoryId, regionId)
-  ) as number[];
-  return d.pull_many(db, pattern(attrs), ids) as Pulled[];
+  return d.pull_many(db, pattern(attrs), [...speciesIdsOfCategory(db, categoryId, regionId)]) as Pulled[];
 }
 
 /** Every sighting entity of a store, pulled with the pattern given. */

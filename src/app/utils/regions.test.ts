@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { emptyDb, regionPolygons } from '../data';
-import { store } from '../subs/fixtures';
-import { coordToLocation, coordToRegion, findRegion } from './regions';
+import { options, store } from '../subs/fixtures';
+import { coordToLocation, coordToRegion, findRegion, fixAccuracyCode } from './regions';
 
 const at = (longitude: number, latitude: number) => ({ latitude, longitude });
 
@@ -46,17 +46,39 @@ describe('region id and location fields', () => {
     expect(coordToRegion(emptyDb, at(147.33, -42.88))).toBeUndefined();
   });
 
-  test('a fix fills latitude, longitude, the fix accuracy and the region; outside every outline, no region key', () => {
-    expect(coordToLocation(db, at(147.33, -42.88))).toEqual({
+  test('a fix fills latitude, longitude, the accuracy option of its code and the region; outside every outline, no region key', () => {
+    const withOptions = store([...options, { 'region/id': 5, 'region/slug': 'tas' }]);
+    expect(coordToLocation(withOptions, { ...at(147.33, -42.88), accuracy: 65 })).toEqual({
       'log-form/latitude': -42.88,
       'log-form/longitude': 147.33,
-      'log-form/accuracy': 2,
+      'log-form/accuracy': 3,
       'log-form/region': 5,
     });
-    expect(coordToLocation(db, at(170, -30))).toEqual({
+    expect(coordToLocation(withOptions, at(170, -30))).toEqual({
       'log-form/latitude': -30,
       'log-form/longitude': 170,
       'log-form/accuracy': 2,
     });
   });
+
+  test('a store without the option of the code gives no accuracy key', () => {
+    expect(coordToLocation(db, at(147.33, -42.88))).toEqual({
+      'log-form/latitude': -42.88,
+      'log-form/longitude': 147.33,
+      'log-form/region': 5,
+    });
+  });
+});
+
+test.each([
+  [undefined, '10'],
+  [Number.NaN, '10'],
+  [0, '10'],
+  [10, '10'],
+  [10.5, '100'],
+  [1000, '1000'],
+  [4000, '10000'],
+  [50000, '10000'],
+])('a fix reporting accuracy %s gets the code %s', (reported, code) => {
+  expect(fixAccuracyCode(reported)).toBe(code);
 });

@@ -67,30 +67,19 @@ const arrowBox = {
 /** The two disclosure arrows on top of each other at the right edge: the dark one at rest, the white one while pressed. */
 export function DisclosureArrows({ held, scale = 1 }: { held: AnimatedValue; scale?: number }): ReactNode {
   const styles = listButtonStyles({ 'held?': held, 'angle-width': angleRight.width });
-  return (
-    <>
-      <AnimatedView style={styles['angle-view']}>
-        <Image
-          source={angleRight}
-          resizeMode="contain"
-          style={[
-            styles['angle-image'],
-            { width: angleRight.width * scale, height: angleRight.height * scale },
-          ]}
-        />
-      </AnimatedView>
-      <AnimatedView style={styles['anglewhite-view']}>
-        <Image
-          source={angleRightWhite}
-          resizeMode="contain"
-          style={[
-            styles['anglewhite-image'],
-            { width: angleRightWhite.width * scale, height: angleRightWhite.height * scale },
-          ]}
-        />
-      </AnimatedView>
-    </>
-  );
+  const arrows = [
+    [angleRight, styles['angle-view'], styles['angle-image']],
+    [angleRightWhite, styles['anglewhite-view'], styles['anglewhite-image']],
+  ] as const;
+  return arrows.map(([picture, box, image]) => (
+    <AnimatedView key={picture.uri} style={box}>
+      <Image
+        source={picture}
+        resizeMode="contain"
+        style={[image, { width: picture.width * scale, height: picture.height * scale }]}
+      />
+    </AnimatedView>
+  ));
 }
 
 /** The status badge at the row's lower left. */

@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { isValid } from '../../interop/spec';
 import { colours } from '../theme';
 import {
   ButtonGroupThemed,
@@ -132,4 +133,16 @@ describe('segmented control', () => {
     expect(css(screen.getByText('Two').style.color)).toBe(css(colours['light-blue']));
     expect(css(screen.getByText('One').style.color)).toBe(css('white'));
   });
+});
+
+const noop = (): void => undefined;
+
+test.each([
+  [{ options: [{ pk: 1, code: 'M', description: 'Male' }], 'on-press': noop, value: 1 }, true],
+  [{ options: [], 'on-press': noop }, true],
+  [{ options: [{ pk: 1.5, description: 'Half' }], 'on-press': noop }, false],
+  [{ options: [{ pk: 1 }], 'on-press': noop }, false],
+  [{ options: [{ pk: 1, description: 'One' }] }, false],
+])('the option-list props contract holds for %j: %s', (props, valid) => {
+  expect(isValid('app.specs.list-options/props', props)).toBe(valid);
 });

@@ -4,12 +4,12 @@
 import type { ReactNode } from 'react';
 import { FlatList, View } from 'react-native';
 import { z } from 'zod';
-import { AnimatedText, AnimatedView, interpolate, type AnimatedValue } from '../../interop/animated';
+import { AnimatedText, AnimatedView } from '../../interop/animated';
 import { def } from '../../interop/spec';
 import { ButtonGroup, Icon } from '../../interop/widget-kit';
 import { colours } from '../theme';
 import { Button } from './button';
-import { inflexible } from './list-button';
+import { listButtonStyles } from './list-button';
 import { positions } from './positions';
 import { styleTable } from './styles';
 
@@ -50,13 +50,6 @@ const ROW_HEIGHT = 50;
 const SPACER = 40;
 
 const styles = styleTable({
-  row: {
-    ...inflexible,
-    height: ROW_HEIGHT,
-    borderBottomWidth: 1,
-    borderBottomColor: 'hsl(0,0%,80%)',
-    borderStyle: 'solid',
-  },
   line: {
     flex: 1,
     flexDirection: 'row',
@@ -64,28 +57,20 @@ const styles = styleTable({
     alignItems: 'center',
     paddingHorizontal: 10,
   },
-  title: { fontSize: 20, fontWeight: 'bold' },
   spacer: { height: SPACER, backgroundColor: 'transparent' },
 });
 
-/** The colours of a row that is white at rest and grey while pressed, with text black turning white. */
-export function pressedColours(held: AnimatedValue) {
-  return {
-    background: interpolate(held, { inputRange: [0, 1], outputRange: ['white', 'hsl(0,0%,80%)'] }),
-    text: interpolate(held, { inputRange: [0, 1], outputRange: ['black', 'white'] }),
-  };
-}
-
+/** A row of the standard row's height, ground and title, with the tick at the right when it is chosen. */
 export function ListTick({ title, 'on-press': onPress, 'selected?': selected }: ListTickProps): ReactNode {
   return (
     <Button
       onPress={() => onPress()}
       animatedView={(held) => {
-        const { background, text } = pressedColours(held);
+        const row = listButtonStyles({ 'held?': held, 'angle-width': 0 });
         return (
-          <AnimatedView style={[styles.row, { backgroundColor: background }]}>
+          <AnimatedView style={row['animated-container']}>
             <View style={styles.line}>
-              <AnimatedText style={[styles.title, { color: text }]}>{title}</AnimatedText>
+              <AnimatedText style={row['title-text']}>{title}</AnimatedText>
               {selected === true ? (
                 <Icon name="check" color={colours['mid-blue']} accessibilityLabel="Chosen" />
               ) : null}

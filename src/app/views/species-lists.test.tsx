@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Db } from '../../framework';
 import { resetFramework } from '../../framework';
 import { referenceStore } from '../subs/fixtures';
@@ -9,10 +9,10 @@ import { CategoryListItem, SpeciesList, SpeciesListItem } from './species-lists'
 import type { SpeciesListEntry } from './species-sections';
 import { css, pressIn, release, setWindowSize, styleAt } from './test-helpers';
 
+beforeEach(() => setWindowSize(360, 640));
 afterEach(() => {
   cleanup();
   resetFramework();
-  setWindowSize(360, 640);
 });
 
 const species = (id: number, latin?: string, extra: Partial<SpeciesListEntry> = {}): SpeciesListEntry => ({
@@ -57,45 +57,34 @@ describe('category row', () => {
 });
 
 describe('species row', () => {
-  test('the 160-pixel picture when there is one, else the full one; names cut to one line', () => {
-    const { unmount } = render(
+  const row = (entry: SpeciesListEntry) =>
+    render(
       <SpeciesListItem
-        species={species(1, 'Latris lineata', { 'species/picture160-url': 'https://t.example/1-160.jpg' })}
+        species={entry}
         on-press={() => undefined}
         item-height={92}
         image-size={60}
         image-padding={10}
       />,
+    );
+
+  test('the 160-pixel picture when there is one, else the full one; names cut to one line', () => {
+    const { unmount } = row(
+      species(1, 'Latris lineata', { 'species/picture160-url': 'https://t.example/1-160.jpg' }),
     );
     expect(document.querySelector('img[src*="t.example"]')?.getAttribute('src')).toBe(
       'https://t.example/1-160.jpg',
     );
     expect(screen.getByText('Latris lineata').style.fontStyle).toBe('italic');
     unmount();
-    render(
-      <SpeciesListItem
-        species={species(2, 'B')}
-        on-press={() => undefined}
-        item-height={92}
-        image-size={60}
-        image-padding={10}
-      />,
-    );
+    row(species(2, 'B'));
     expect(document.querySelector('img[src*="t.example"]')?.getAttribute('src')).toBe(
       'https://t.example/2.jpg',
     );
   });
 
   test('a picture address that is not https draws an empty white square', () => {
-    render(
-      <SpeciesListItem
-        species={species(3, 'C', { 'species/picture-url': 'javascript:alert(1)' })}
-        on-press={() => undefined}
-        item-height={80}
-        image-size={60}
-        image-padding={10}
-      />,
-    );
+    row(species(3, 'C', { 'species/picture-url': 'javascript:alert(1)' }));
     const pictures = [...document.querySelectorAll('img')].filter((i) => !i.src.includes('disclosure'));
     expect(pictures).toEqual([]);
     const square = screen.getByText('Common 3').parentElement?.parentElement

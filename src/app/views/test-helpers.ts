@@ -1,15 +1,6 @@
 // Helpers of the views' component tests: the window's size, colours as the page computes them, presses.
-import { act, fireEvent } from '@testing-library/react';
-
-/** Sets the window's size as the runtime reads it, and tells it of the change. */
-export function setWindowSize(width: number, height: number): void {
-  const root = document.documentElement;
-  Object.defineProperty(root, 'clientWidth', { configurable: true, value: width });
-  Object.defineProperty(root, 'clientHeight', { configurable: true, value: height });
-  act(() => {
-    window.dispatchEvent(new Event('resize'));
-  });
-}
+// The window size and the touches are the makers' package's own helpers.
+export { pressIn, release, setWindowSize } from 'rn-tidara-components/src/test-helpers';
 
 const NAMED: Readonly<Record<string, string>> = {
   white: '#ffffff',
@@ -64,19 +55,4 @@ export function styleAt(el: Element | null, property: keyof CSSStyleDeclaration)
     if (typeof value === 'string' && value !== '') return value;
   }
   return undefined;
-}
-
-/** A finger put down on the element. */
-export function pressIn(el: Element): void {
-  act(() => {
-    fireEvent.mouseDown(el);
-  });
-}
-
-/** The finger lifted on the element: the press ends there and counts. */
-export function release(el: Element): void {
-  act(() => {
-    fireEvent.mouseUp(el);
-    fireEvent.click(el);
-  });
 }

@@ -117,7 +117,7 @@ describe('the user document', () => {
     expect(category(await getUserDetailsAndSightings({ token }))).toBe('cognitect.anomalies/fault');
   });
 
-  test('sightings: only the first page, nested objects untouched; no "results" gives none', async () => {
+  test('sightings: only the first page, nested objects untouched; an empty list gives none', async () => {
     const token = await signedIn('pages');
     const first = { id: 2, photo_url: 'http://x/p', extra: { first_name: 'y' } };
     server.faults.inject('user/sightings/', {
@@ -127,7 +127,20 @@ describe('the user document', () => {
     expect((await getUserDetailsAndSightings({ token })) as Record<string, unknown>).toMatchObject({
       sightings: [first],
     });
-    server.faults.inject('user/sightings/', { status: 200, body: { count: 0 } });
+    server.faults.inject('user/sightings/', { status: 200, body: { count: 0, results: [] } });
     expect(await getUserDetailsAndSightings({ token })).toMatchObject({ sightings: [] });
+  });
+
+  test.each([
+    ['without "results"', { status: 200, body: { count: 0 } }],
+    ['with null "results"', { status: 200, body: { count: 0, results: null } }],
+    ['with "results" that are no objects', { status: 200, body: { results: [1] } }],
+    ['a JSON array', { status: 200, body: [] }],
+    ['plain text', { status: 200, body: 'hello' }],
+    ['HTML', { status: 200, contentType: 'text/html', body: '<p>' }],
+  ])('a sightings answer %s is a fault, never an empty list', async (name, fault) => {
+    const token = await signedIn(`sightings${name.length}`);
+    server.faults.inject('user/sightings/', fault);
+    expect(category(await getUserDetailsAndSightings({ token }))).toBe('cognitect.anomalies/fault');
   });
 });

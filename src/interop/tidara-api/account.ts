@@ -95,7 +95,8 @@ export async function getUserSightings(args: { readonly token: string }): Promis
 
 /**
  * Both requests at once, joined into the user document; the details' anomaly first, then the sightings'.
- * Details that are not a JSON object give a fault anomaly, so they never replace a stored document.
+ * Details that are not a JSON object, or sightings that are not a JSON object with a "results" list of
+ * objects, give a fault anomaly, so they never replace a stored document.
  */
 export async function getUserDetailsAndSightings({
   token,
@@ -106,8 +107,8 @@ export async function getUserDetailsAndSightings({
   if (isAnomaly(details)) return details;
   if (isAnomaly(sightings)) return sightings;
   if (!isJsonObject(details)) return unexpected('user/detail/');
+  // an answer without its list says nothing about the user's sightings: it must not empty the stored ones
   const results = isJsonObject(sightings) ? sightings.results : undefined;
-  const list = Array.isArray(results) ? results : [];
-  if (!list.every(isJsonObject)) return unexpected('user/sightings/');
-  return { ...keywordize(details), sightings: list.map(keywordize) };
+  if (!Array.isArray(results) || !results.every(isJsonObject)) return unexpected('user/sightings/');
+  return { ...keywordize(details), sightings: results.map(keywordize) };
 }

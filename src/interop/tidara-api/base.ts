@@ -41,8 +41,16 @@ export function requestRecursiveResultsForPath({
   requestRecursiveResultsForPathStep(first, [], cb, new Set([first]));
 }
 
+/** Whether two addresses share an origin; the names of this machine (127.0.0.1, localhost) are one host. */
+function isSameOrigin(a: URL, b: URL): boolean {
+  if (a.origin === b.origin) return true;
+  const loopback = isLoopbackHost(a.hostname) && isLoopbackHost(b.hostname);
+  return loopback && a.protocol === b.protocol && a.port === b.port;
+}
+
 /**
- * The check of a "next" address: followed only on the base address's origin, over https unless that is
+ * The check of a "next" address: followed only on the base address's origin (any name of this machine
+ * for one of them), over https unless that is
  * this machine; an address seen before, or one past the page limit, stops the list.
  */
 function refusedNext(next: string, seen: ReadonlySet<string>): Anomaly | undefined {
@@ -54,7 +62,7 @@ function refusedNext(next: string, seen: ReadonlySet<string>): Anomaly | undefin
   }
   const base = new URL(apiUri());
   const secure = url.protocol === 'https:' || isLoopbackHost(base.hostname);
-  if (url.origin !== base.origin || !secure)
+  if (!isSameOrigin(url, base) || !secure)
     return fault("The next page address is not on the web service's own origin", { url: next });
   if (seen.has(next)) return fault('The next page address repeats an earlier page', { url: next });
   if (seen.size >= maxPages) return fault(`The list has more than ${maxPages} pages`, { url: next });

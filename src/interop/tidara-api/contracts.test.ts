@@ -60,7 +60,7 @@ describe('the requests declare their arguments', () => {
   test('with assertions off, the same wrong argument goes on unchecked', async () => {
     const files = { fileExists: () => Promise.resolve(false), readBytes: () => Promise.reject(new Error()) };
     expect(await postSighting({ token: bad, data: payload }, files)).toMatchObject({
-      'cognitect.anomalies/message': "File doesn't exist",
+      outcome: { 'cognitect.anomalies/message': "File doesn't exist" },
     });
   });
 });

@@ -1,6 +1,7 @@
 /** The client of the Tidara web service. */
 export {
   apiUri,
+  isJsonObject,
   keywordize,
   maxPages,
   operationWithPath,
@@ -22,6 +23,9 @@ export {
   type FormPart,
   type MultipartForm,
   type PhotoFiles,
+  type PostResult,
+  FILE_MISSING,
+  PHOTO_UNREADABLE,
   devicePhotoFiles,
   genFilename,
   postSighting,

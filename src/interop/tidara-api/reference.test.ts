@@ -43,6 +43,33 @@ describe('paging', () => {
     expect(gets('species/')).toEqual(['/api/species/', '/api/species/?page=2', '/api/species/?page=3']);
   });
 
+  test.each([
+    [
+      'localhost, and the service pages under that name',
+      (url: string) => url.replace('127.0.0.1', 'localhost'),
+      () => undefined,
+    ],
+    [
+      '127.0.0.1, and a page names the next one under localhost',
+      (url: string) => url,
+      () =>
+        server.faults.inject('species/', {
+          status: 200,
+          body: { results: [], next: `${server.url.replace('127.0.0.1', 'localhost')}species/?page=2` },
+        }),
+    ],
+  ])('a base address on %s pages to the end', async (_name, base, arm) => {
+    const setting = process.env.VITE_TIDARA_API_URI;
+    process.env.VITE_TIDARA_API_URI = base(server.url);
+    try {
+      arm();
+      const species = (await allPages('species/')) as JsonObject[];
+      expect(species.length).toBeGreaterThanOrEqual(200);
+    } finally {
+      process.env.VITE_TIDARA_API_URI = setting;
+    }
+  });
+
   test('a page with empty results and a next contributes nothing and the paging goes on', async () => {
     server.faults.inject('species/', {
       status: 200,
@@ -60,11 +87,7 @@ describe('paging', () => {
   });
 
   test.each([
-    [
-      'another origin',
-      (url: string) => url.replace('127.0.0.1', 'localhost'),
-      /not on the web service's own origin/,
-    ],
+    ['another origin', (url: string) => url.replace(/:\d+\//, ':1/'), /not on the web service's own origin/],
     ['plain http elsewhere', () => 'http://example.org/api/species/?page=2', /own origin/],
     ['not an address', () => 'page 2', /not an address/],
     ['the page itself again', (url: string) => `${url}species/`, /repeats an earlier page/],

@@ -9,7 +9,7 @@ import { fileUri } from '../../platform/paths';
 import { png3x2 } from '../../platform/test-images';
 import { apiTokenAuth, registerUser } from './account';
 import type { UploadPayload } from './payload';
-import { genFilename, postSighting, postSightingBody } from './upload';
+import { type FormPart, genFilename, postSighting, postSightingBody } from './upload';
 
 let server: RunningServer;
 let device: Awaited<ReturnType<typeof useNodeDevice>>;
@@ -72,6 +72,17 @@ describe('the multipart form', () => {
     expect(form).not.toContainEqual(expect.objectContaining({ field: 'depth' }));
   });
 
+  test('only the photo entry is a file part: a map with a "uri" in another field sends nothing', () => {
+    const elsewhere = { uri: 'file:///etc/passwd', type: 'text/plain', name: 'passwd' };
+    const form = postSightingBody({
+      ...payload(),
+      notes: elsewhere,
+      habitat: [elsewhere],
+    } as unknown as UploadPayload);
+    expect(form).toHaveLength(12);
+    expect((form as FormPart[]).filter((p) => 'file' in p).map((p) => p.field)).toEqual(['photo_url']);
+  });
+
   test.each([
     ['image/jpeg', 'jpeg'],
     ['jpeg', 'jpeg'],
@@ -95,7 +106,8 @@ describe('the multipart form', () => {
 
 describe('posting', () => {
   test("the fields and the photo file arrive with the token; the sighting becomes the user's", async () => {
-    const outcome = await postSighting({ token, data: payload() });
+    const { outcome, sent, status } = await postSighting({ token, data: payload() });
+    expect([sent, status]).toEqual([true, 201]);
     expect(outcome).toMatchObject({ species_id: 12, latitude: '-42.882137123457', is_valid_sighting: false });
     const [upload] = server.uploads;
     expect(upload.fields).toEqual({
@@ -128,20 +140,23 @@ describe('posting', () => {
 
   test('a deleted photo gives "File doesn\'t exist" with its URI, and nothing is sent', async () => {
     await rm(photoPath);
-    expect(await postSighting({ token, data: payload() })).toEqual(
-      anomaly('cognitect.anomalies/incorrect', "File doesn't exist", { path: fileUri(photoPath) }),
-    );
+    expect(await postSighting({ token, data: payload() })).toEqual({
+      outcome: anomaly('cognitect.anomalies/incorrect', "File doesn't exist", { path: fileUri(photoPath) }),
+      sent: false,
+    });
     const { photo_url: _photo, ...withoutPhoto } = payload();
-    expect(await postSighting({ token, data: withoutPhoto })).toEqual(
-      anomaly('cognitect.anomalies/incorrect', "File doesn't exist", {}),
-    );
+    expect(await postSighting({ token, data: withoutPhoto })).toEqual({
+      outcome: anomaly('cognitect.anomalies/incorrect', "File doesn't exist", {}),
+      sent: false,
+    });
     expect(server.uploads).toEqual([]);
   });
 
   test('a photo type without a usable subtype is a fault, and nothing is sent', async () => {
     const data = { ...payload(), photo_url: { uri: fileUri(photoPath), type: 'image/', name: 'x' } };
     expect(await postSighting({ token, data })).toMatchObject({
-      'cognitect.anomalies/category': 'cognitect.anomalies/fault',
+      outcome: { 'cognitect.anomalies/category': 'cognitect.anomalies/fault' },
+      sent: false,
     });
     expect(server.uploads).toEqual([]);
   });
@@ -150,19 +165,31 @@ describe('posting', () => {
     ['a wrong token', () => ({ token: 'f'.repeat(40) }), 'cognitect.anomalies/forbidden'],
     ['a refused field', () => ({ data: { ...payload(), count: 99 } }), 'cognitect.anomalies/incorrect'],
   ])('%s resolves the anomaly of the status', async (_name, change, category) => {
-    const outcome = await postSighting({ token, data: payload(), ...change() });
+    const { outcome } = await postSighting({ token, data: payload(), ...change() });
     expect(outcome).toMatchObject({ 'cognitect.anomalies/category': category });
   });
 
-  test('a success with an empty or broken JSON body is a success without value', async () => {
-    server.faults.inject('sighting/create/', { status: 201, contentType: 'application/json', body: '' });
-    expect(await postSighting({ token, data: payload() })).toBeUndefined();
-    server.faults.inject('sighting/create/', {
+  test.each([
+    ['an empty JSON body', { status: 201, contentType: 'application/json', body: '' }],
+    ['a broken JSON body', { status: 201, contentType: 'application/json', body: '{"id":' }],
+  ])('a success with %s is a fault with its status, not a success', async (_name, fault) => {
+    server.faults.inject('sighting/create/', fault);
+    expect(await postSighting({ token, data: payload() })).toMatchObject({
+      outcome: { 'cognitect.anomalies/category': 'cognitect.anomalies/fault' },
+      sent: true,
       status: 201,
-      contentType: 'application/json',
-      body: '{"id":',
     });
-    expect(await postSighting({ token, data: payload() })).toBeUndefined();
+  });
+
+  test('a redirect is handed back, not followed: the page it names is never asked for', async () => {
+    server.faults.inject('sighting/create/', { redirect: `${server.origin}/portal`, status: 303 });
+    server.faults.inject('/portal', { status: 200, contentType: 'text/html', body: '<p>Welcome</p>' });
+    expect(await postSighting({ token, data: payload() })).toMatchObject({
+      outcome: { 'cognitect.anomalies/category': 'cognitect.anomalies/fault' },
+      sent: true,
+      status: 303,
+    });
+    expect(server.requests.map((r) => r.url)).not.toContain('/portal');
   });
 
   test('a failed existence check rejects', async () => {

@@ -7,7 +7,7 @@ import { type Anomaly, fault, incorrect, isAnomaly } from '../../cognitect/anoma
 import { plugin } from '../../platform';
 import { randomUuid } from '../../platform/uuid';
 import { fileExists } from '../fs';
-import { type Outcome, fetch } from '../http';
+import { type Outcome, fetchAnswer } from '../http';
 import { assertStar, def } from '../spec';
 import { apiUri, isJsonObject } from './base';
 import { postSightingData, type UploadPayload } from './payload';
@@ -39,6 +39,11 @@ export const devicePhotoFiles: PhotoFiles = {
   readBytes: (path) => plugin('fs').readBytes(path),
 };
 
+/** The message of the anomaly answered, without sending, when the photo file is not there. */
+export const FILE_MISSING = "File doesn't exist";
+/** The message of the fault answered, without sending, when the photo file cannot be read. */
+export const PHOTO_UNREADABLE = 'The photo file could not be read';
+
 const UNSAFE_IN_EXTENSION = /[^A-Za-z0-9.+-]/g;
 
 /**
@@ -53,19 +58,25 @@ export function genFilename(photo: { readonly type?: unknown }): string | Anomal
   return `${randomUuid()}.${extension}`;
 }
 
+/** The one field whose value is a file: the photo. */
+const PHOTO_FIELD = 'photo_url';
+
 /**
- * The multipart form of a payload, at once and without input or output: a map value becomes a file part
- * (with a fresh file name), a text or finite number a text field; absent values send nothing.
+ * The multipart form of a payload, at once and without input or output: the photo entry becomes a file
+ * part (with a fresh file name), a text or finite number a text field; absent values, and maps or lists
+ * in any other field, send nothing.
  */
 export function postSightingBody(payload: UploadPayload): MultipartForm | Anomaly {
   const parts: FormPart[] = [];
   for (const [field, value] of Object.entries(payload)) {
     if (value === undefined || value === null) continue;
-    if (isJsonObject(value)) {
+    if (field === PHOTO_FIELD) {
+      if (!isJsonObject(value)) continue;
       const name = genFilename(value);
       if (isAnomaly(name)) return name;
       parts.push({ field, file: { uri: String(value.uri), name, type: String(value.type) } });
-    } else if (typeof value === 'number') {
+    } else if (typeof value === 'object') continue;
+    else if (typeof value === 'number') {
       if (Number.isFinite(value)) parts.push({ field, value: String(value) });
     } else parts.push({ field, value: String(value) });
   }
@@ -94,35 +105,45 @@ const POST_SIGHTING_SITE = {
   file: 'src/interop/tidara-api/upload.ts',
 };
 
+/** What became of one post. */
+export interface PostResult {
+  /** The wrapper's outcome, or the anomaly that kept the request from being sent. */
+  readonly outcome: Outcome;
+  /** Whether the request was sent: only then may the web service have it. */
+  readonly sent: boolean;
+  /** The status of the answer, when one came. */
+  readonly status?: number;
+}
+
 /**
- * Posts one sighting. Resolves with the wrapper's outcome (a success whose body is empty or not JSON is a
- * success without value, so a sighting the service took is never sent again), with the incorrect anomaly
- * "File doesn't exist" when the photo is gone (nothing is sent), or with a fault anomaly when the form
- * cannot be built or the photo read. Rejects only when the existence check itself fails.
+ * Posts one sighting. Resolves with the wrapper's outcome and the answer's status (a redirect is handed
+ * back, never followed); unsent, with the incorrect anomaly "File doesn't exist" when the photo is gone,
+ * or with a fault anomaly when the form cannot be built or the photo read. Rejects only when the
+ * existence check itself fails.
  */
 export async function postSighting(
   args: { readonly token: string; readonly data: UploadPayload; readonly signal?: AbortSignal },
   files: PhotoFiles = devicePhotoFiles,
-): Promise<Outcome> {
+): Promise<PostResult> {
   const { token, data, signal } = assertStar(postSightingArgs, args, POST_SIGHTING_SITE);
   const form = postSightingBody(data);
-  if (isAnomaly(form)) return form;
+  if (isAnomaly(form)) return { outcome: form, sent: false };
   const photo = data.photo_url;
   const path = isJsonObject(photo) && typeof photo.uri === 'string' ? photo.uri : undefined;
   if (path === undefined || !(await files.fileExists(path)))
-    return incorrect("File doesn't exist", path === undefined ? {} : { path });
+    return { outcome: incorrect(FILE_MISSING, path === undefined ? {} : { path }), sent: false };
   let body: FormData;
   try {
     body = await formData(form, files);
   } catch (e) {
-    return fault('The photo file could not be read', {
-      path,
-      message: e instanceof Error ? e.message : null,
-    });
+    const message = e instanceof Error ? e.message : null;
+    return { outcome: fault(PHOTO_UNREADABLE, { path, message }), sent: false };
   }
-  return fetch(
-    apiUri() + 'sighting/create/',
-    { method: 'post', headers: { Authorization: `Token ${token}` }, body, signal },
-    true,
-  );
+  const answer = await fetchAnswer(apiUri() + 'sighting/create/', {
+    method: 'post',
+    headers: { Authorization: `Token ${token}` },
+    body,
+    signal,
+  });
+  return { ...answer, sent: true };
 }

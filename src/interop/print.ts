@@ -2,6 +2,9 @@
 // Keywords and texts are both strings in the code: a string prints as a keyword when it stands at the
 // head of a vector, as a map key, or when it is a keyword value the app knows (see isKeywordText).
 import * as d from 'datascript';
+import { isPlainObject } from '../framework/equal';
+
+export { isPlainObject };
 
 /** Depth and length bounds of one print; an absent bound means no bound. */
 export interface PrintBounds {
@@ -93,12 +96,6 @@ export function printNumber(n: number): string {
   if (n === Infinity) return '##Inf';
   if (n === -Infinity) return '##-Inf';
   return String(n);
-}
-
-export function isPlainObject(v: unknown): v is Record<string, unknown> {
-  if (typeof v !== 'object' || v === null) return false;
-  const proto = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
 }
 
 /** An error of the app's own: a message with a data map and/or a cause. */

@@ -1,6 +1,6 @@
 import * as d from 'datascript';
 import { describe, expect, test } from 'vitest';
-import { ExInfo } from '../../interop/ex-info';
+import { ExInfo } from './ex-info';
 import { prEvent, prStr } from './print';
 
 describe('printed notation', () => {

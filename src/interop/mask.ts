@@ -1,8 +1,37 @@
 // Masking of personal data before anything is printed or reported.
 import { isErrorWithData, isPlainObject } from './print';
 
-/** The keys whose values never leave the app: plain `email`, `password`, `username`, `token` (also as text). */
-export const piiKeys: readonly string[] = ['email', 'password', 'username', 'token'];
+/**
+ * The keys whose values never leave the app, in their normalised form (see `piiKeyName`): passwords,
+ * tokens and authorization headers, e-mail addresses and user names.
+ */
+export const piiKeys: readonly string[] = [
+  'password',
+  'passwd',
+  'token',
+  'authorization',
+  'email',
+  'username',
+];
+
+const PII = new Set(piiKeys);
+
+/**
+ * A key as the mask compares it: without a leading colon, the name after its last "/", lower case, and
+ * without "-" and "_"; so `login-form/password`, "Authorization", "e-mail" and "user_name" are found.
+ */
+export function piiKeyName(key: string): string {
+  const name = key.startsWith(':') ? key.slice(1) : key;
+  return name
+    .slice(name.lastIndexOf('/') + 1)
+    .toLowerCase()
+    .replace(/[-_]/g, '');
+}
+
+/** Whether the value under this key is masked. */
+export function isPiiKey(key: unknown): boolean {
+  return typeof key === 'string' && PII.has(piiKeyName(key));
+}
 
 export const MASK = 'XXX';
 
@@ -14,7 +43,7 @@ export function maskKey<M extends Readonly<Record<string, unknown>>>(m: M, key: 
 function maskMap(m: Readonly<Record<string, unknown>>): Record<string, unknown> {
   const walked: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(m)) walked[k] = maskPii(v);
-  return piiKeys.reduce(maskKey, walked);
+  return Object.keys(m).filter(isPiiKey).reduce(maskKey, walked);
 }
 
 function maskError(e: Error & { data?: unknown; cause?: unknown }): Error {
@@ -30,7 +59,7 @@ function maskError(e: Error & { data?: unknown; cause?: unknown }): Error {
 }
 
 /**
- * The value with every map in it masked, at any depth: the values of the keys in `piiKeys` become "XXX".
+ * The value with every map in it masked, at any depth: the values of the keys of `isPiiKey` become "XXX".
  * The walk enters maps, vectors, sets and the data and cause of the app's errors; other values stay as they are.
  */
 export function maskPii<T>(value: T): T;
@@ -38,11 +67,8 @@ export function maskPii(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskPii);
   if (isPlainObject(value)) return maskMap(value);
   if (value instanceof Set) return new Set([...value].map(maskPii));
-  if (value instanceof Map) {
-    const m = new Map([...value].map(([k, v]) => [maskPii(k), maskPii(v)] as const));
-    for (const k of piiKeys) if (m.has(k)) m.set(k, MASK);
-    return m;
-  }
+  if (value instanceof Map)
+    return new Map([...value].map(([k, v]) => [maskPii(k), isPiiKey(k) ? MASK : maskPii(v)] as const));
   if (isErrorWithData(value)) return maskError(value);
   return value;
 }

@@ -1,0 +1,219 @@
+// Browsing in Chromium against the local web service: the species guide by region, its search and a
+// species' page logged into the form; the user's own sightings on the map and as photos, the detail with
+// its zoom viewer, and sharing through the in-app sheet.
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeEach, expect, inject, test } from 'vitest';
+import { makeReferenceData } from '../server/data';
+import { makePng } from '../server/png';
+import { serveTestPage } from './test-page';
+
+// The test page is the app built against the local web service.
+const before = process.env.VITE_TIDARA_API_URI;
+process.env.VITE_TIDARA_API_URI = inject('apiUrl');
+const app = serveTestPage('app-page');
+afterAll(() => {
+  if (before === undefined) delete process.env.VITE_TIDARA_API_URI;
+  else process.env.VITE_TIDARA_API_URI = before;
+});
+
+const api = (path: string) => new URL(path, inject('apiUrl')).href;
+const reference = () => makeReferenceData(new URL(inject('apiUrl')).origin);
+
+// Hobart, in Tasmania.
+const HOBART = { latitude: -42.88, longitude: 147.33 };
+
+let context: BrowserContext;
+let page: Page;
+let errors: string[];
+
+beforeEach(async () => {
+  context = await app.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    geolocation: HOBART,
+    permissions: ['geolocation'],
+  });
+  page = await context.newPage();
+  errors = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(app.url);
+  await page.getByText('Explore species of interest').waitFor();
+});
+afterEach(async () => {
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+/** How many of the located elements the user sees in front: what lies at the centre of each is itself. */
+function inFront(located: Locator): Promise<number> {
+  return located.evaluateAll(
+    (els) =>
+      els.filter((el) => {
+        const box = el.getBoundingClientRect();
+        const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return box.width > 0 && top !== null && (el === top || el.contains(top));
+      }).length,
+  );
+}
+
+const heading = (name: string) => page.getByRole('heading', { name, exact: true });
+
+test('the guide by region, a search, a species page and "Log it" into the form', async () => {
+  const data = reference();
+  const tas = data.regions.find((r) => r.slug === 'tas');
+  const tasCategories = new Set(tas?.category_list);
+  const category = data.categories.find((c) => tasCategories.has(c.url) && c.description === 'Bony fishes');
+  const inTas = data.species.filter(
+    (s) =>
+      (s.region_id_list ?? []).includes(tas?.id ?? 0) &&
+      (s.category_id_list ?? []).includes(category?.id ?? 0),
+  );
+  const species = inTas.find((s) => s.common_name.endsWith('wrasse')) ?? inTas[0];
+  const missing = data.categories.filter((c) => !tasCategories.has(c.url));
+
+  await page.getByRole('button', { name: /Explore species of interest/ }).click();
+  await heading('All species').waitFor();
+  await page.getByRole('button', { name: 'Region' }).click();
+  await heading('Filter by region').waitFor();
+  await page.getByRole('button', { name: 'Tasmania' }).click();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await heading('All species').waitFor();
+  // only the categories of Tasmania remain
+  await page.getByText(category?.description ?? '', { exact: true }).waitFor();
+  for (const c of missing)
+    await expect(page.getByText(c.description, { exact: true }).count()).resolves.toBe(0);
+
+  await page.getByText(category?.description ?? '', { exact: true }).click();
+  await heading(category?.description ?? '').waitFor();
+  await page.getByRole('button', { name: 'Search' }).click();
+  await page.getByPlaceholder('Search').fill(species.common_name.toUpperCase());
+  await page.getByText(species.species_name, { exact: true }).waitFor();
+  const others = inTas.filter(
+    (s) => !s.common_name.toLowerCase().includes(species.common_name.toLowerCase()),
+  );
+  for (const s of others.slice(0, 3))
+    await expect(page.getByText(s.common_name, { exact: true }).count()).resolves.toBe(0);
+
+  await page.getByText(species.common_name, { exact: true }).click();
+  await heading(species.common_name).waitFor();
+  await page.getByText(`(Image credit: ${species.image_credit})`).waitFor();
+  await page.getByText('Species info').waitFor();
+
+  await page.getByRole('button', { name: 'Log it' }).click();
+  await heading('Unsaved Sighting').waitFor();
+  // the form's rows, in front of the guide's pages that the Spot tab keeps
+  await expect.poll(() => inFront(page.getByText('Tasmania', { exact: true }))).toBe(1);
+  await expect.poll(() => inFront(page.getByText(species.common_name, { exact: true }))).toBe(1);
+  await expect.poll(() => inFront(page.getByText(species.species_name, { exact: true }))).toBe(1);
+});
+
+let accounts = 0;
+
+async function post(path: string, body: BodyInit, token?: string, json = true): Promise<Response> {
+  return fetch(api(path), {
+    method: 'POST',
+    headers: {
+      ...(json ? { 'Content-Type': 'application/json' } : {}),
+      ...(token ? { Authorization: `Token ${token}` } : {}),
+    },
+    body,
+  });
+}
+
+/** A new account on the local web service; its token. */
+async function newAccount(): Promise<{ token: string }> {
+  const username = `browser${++accounts}${Date.now() % 100000}`;
+  const account = { username, password: 'secret1', email: `${username}@example.org` };
+  const registered = await post('user/register/', JSON.stringify(account));
+  expect(registered.status).toBe(201);
+  const auth = await post('user/api-token-auth/', JSON.stringify({ username, password: 'secret1' }));
+  return { token: ((await auth.json()) as { token: string }).token };
+}
+
+/** A sighting of the user's on the service, with its photo. */
+async function sightingOf(token: string, fields: Readonly<Record<string, string>>): Promise<void> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries({ count: '1', accuracy: '7', ...fields })) form.set(name, value);
+  form.set(
+    'photo_url',
+    new Blob([new Uint8Array(makePng(fields.sighting_date, 64, 48))], { type: 'image/png' }),
+    'p.png',
+  );
+  expect((await post('sighting/create/', form, token, false)).status).toBe(201);
+}
+
+/** Stores a token as a sign-in would, then reloads: the app starts signed in. */
+async function signIn(token: string): Promise<void> {
+  await page.evaluate((token) => window.seed.keychain.setToken({ token }), token);
+  await page.reload();
+  await page.getByText('Log out').waitFor();
+}
+
+test('my sightings: none yet, then on the map with a card and its detail, as photos newest first, zoomed and shared', async () => {
+  const { token } = await newAccount();
+  await signIn(token);
+  await page.getByRole('button', { name: /See all your sightings/ }).click();
+  await page.getByRole('radio', { name: 'Map' }).waitFor();
+  await expect(page.getByRole('img', { name: 'Sighting' }).count()).resolves.toBe(0);
+  await page.getByRole('radio', { name: 'Photos' }).click();
+  await page.getByText('You have not logged any photo sightings yet').waitFor();
+
+  const [first, second] = reference().species;
+  await sightingOf(token, {
+    sighting_date: '2019-03-01T01:00:00Z',
+    latitude: '-33.8',
+    longitude: '151.2',
+    species: String(first.id),
+  });
+  await sightingOf(token, {
+    sighting_date: '2021-03-01T01:00:00Z',
+    latitude: '-42.9',
+    longitude: '147.3',
+    other_species: 'Blobus (Blob fish)',
+  });
+  await sightingOf(token, {
+    sighting_date: '2020-03-01T01:00:00Z',
+    latitude: '-31.9',
+    longitude: '115.8',
+    species: String(second.id),
+  });
+  // the user's details as a sign-in stores them, read at the next start
+  await page.evaluate((token) => window.seed.storeUser(token), token);
+  await page.reload();
+  await page.getByText('Log out').waitFor();
+  await page.getByRole('button', { name: /See all your sightings/ }).click();
+  await page.getByRole('radio', { name: 'Map' }).click();
+
+  // the map: a marker for each, a card for the pressed one, its detail from the card
+  const markers = page.getByRole('img', { name: 'Sighting' });
+  await expect.poll(() => markers.count()).toBe(3);
+  await markers.nth(0).click();
+  await page.getByText('Blob fish', { exact: true }).waitFor();
+  await page.getByText('Blob fish', { exact: true }).click();
+  await heading('My Sighting').waitFor();
+  await page.getByText('Blobus (Blob fish)').waitFor();
+  await page.getByRole('link', { name: /back/ }).click();
+
+  // the photos, newest first
+  await page.getByRole('radio', { name: 'Photos' }).click();
+  const rows = page.getByText(/^Spotted on: /);
+  await expect.poll(() => rows.count()).toBe(3);
+  const years = await rows.allTextContents();
+  expect(years.map((t) => /20\d\d/.exec(t)?.[0])).toEqual(['2021', '2020', '2019']);
+  await page.getByText(second.common_name, { exact: true }).click();
+  await heading('My Sighting').waitFor();
+  await expect.poll(() => inFront(page.getByText(second.species_name, { exact: true }))).toBe(1);
+
+  // the zoom viewer opens from the photo and closes
+  await page.getByRole('button', { name: 'Sighting photo' }).click();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect.poll(() => page.getByRole('button', { name: 'Close' }).count()).toBe(0);
+
+  // the browser has no share here: the in-app sheet shows the sighting's message
+  await page.evaluate(() =>
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }),
+  );
+  await page.getByRole('button', { name: 'Share' }).click();
+  await page.getByText(/This sighting is not yet verified by a Tidara scientist/).waitFor();
+  await page.getByRole('button', { name: 'Close' }).last().click();
+  await expect.poll(() => page.getByRole('button', { name: 'Copy text' }).count()).toBe(0);
+});
