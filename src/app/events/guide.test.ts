@@ -81,20 +81,26 @@ test.each<[string, Record<string, unknown>, number | undefined]>([
   expect((next['app/spot-state'] as Record<string, unknown> | undefined)?.['spot-state/region']).toBe(region);
 });
 
-test('a fix while the region page is open leaves the region picked on it; Cancel then puts back the fix', async () => {
-  await startApp();
-  patchState({
-    'app/selected-region': 3,
-    'app/spot-state': { 'spot-state/region': 2, 'spot-state/category': 5 },
-  });
-  await send(['app.events/spot-category-list.region-press']);
-  await send(['app.events/spot-region.option-press', 6]);
-  patchState(guideFixRegion({ ...getDb(), 'app/current-route-name': GUIDE_REGION_ROUTE }, 7));
-  expect(spot()['spot-state/region']).toBe(6);
-  expect(getDb()['app/current-region']).toBe(7);
-  await send(['app.events/spot-region.cancel-press']);
-  expect(spot()).toEqual({ 'spot-state/region': 3, 'spot-state/category': 5 });
-});
+test.each<[string, Record<string, unknown>, number]>([
+  ['no region picked before: the fix', {}, 1],
+  ['a region picked before: that region', { 'app/selected-region': 3 }, 3],
+])(
+  'a fix while the region page is open leaves the region picked on it; Cancel then gives, with %s',
+  async (_, picked, afterCancel) => {
+    await startApp();
+    patchState({ ...picked, 'app/spot-state': { 'spot-state/region': 2, 'spot-state/category': 5 } });
+    await send(['app.events/spot-category-list.region-press']);
+    await send(['app.events/spot-region.option-press', 6]);
+    patchState({ 'app/current-route-name': GUIDE_REGION_ROUTE });
+    // Hobart, in Tasmania (region 1)
+    const hobart = { coords: { latitude: -42.88, longitude: 147.33 } };
+    await send(['app.events/spot-category.load-current-region.resp', hobart]);
+    expect(spot()['spot-state/region']).toBe(6);
+    expect(getDb()['app/current-region']).toBe(1);
+    await send(['app.events/spot-region.cancel-press']);
+    expect(spot()).toEqual({ 'spot-state/region': afterCancel, 'spot-state/category': 5 });
+  },
+);
 
 test('choosing a region with Done, even none, marks it chosen', async () => {
   await startApp();
