@@ -1,5 +1,6 @@
 // Home in Chromium against the local web service: its cells, header controls and footer signed out and
-// signed in, sign-out's question, and the information and help pages with the addresses they open.
+// signed in, sign-out's question, the information and help pages with the addresses they open, the
+// outbox banner over an upload, and pull-to-refresh online and offline.
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeEach, expect, test } from 'vitest';
 import { api, serveApp } from './seeded-app';
@@ -154,4 +155,90 @@ test('the help cards open their pages, the species guide and the sighting form',
   await page.getByText('Log your sightings').last().click();
   await page.getByText('Unsaved Sighting').first().waitFor();
   expect(opened.length).toBeGreaterThanOrEqual(3);
+});
+
+/** Makes the next request to the service path wait `delayMs` before it is answered. */
+async function slowDown(path: string, delayMs: number): Promise<void> {
+  const armed = await post(new URL('/__admin/faults', api('')).href, { path, delayMs, times: 1 });
+  expect(armed.ok).toBe(true);
+}
+
+test('the outbox banner names a queued sighting while it uploads, then the outbox is empty', async () => {
+  const page = await openHome();
+  const token = await newAccount();
+  await page.evaluate(async (token) => {
+    const { outbox2, keychain, writePng } = window.seed;
+    const dir = await outbox2.createDirectory();
+    await writePng(`${dir}/photo.png`);
+    const payload = {
+      photo_url: { uri: `file://${dir}/photo.png`, type: 'image/png', name: 'photo.png' },
+      sighting_date: '2021-03-04T05:06:07.089Z',
+      latitude: -42.88,
+      longitude: 147.32,
+      count: 1,
+      notes: 'from the home test',
+      accuracy: 3,
+      region: 1,
+      sex: 1,
+      time: 1,
+      species: 12,
+    };
+    await outbox2.insertRow({ payload, userId: null });
+    await keychain.setToken({ token });
+  }, token);
+  await slowDown('sighting/create/', 1500);
+  await page.reload();
+  await page.getByText('Sending your sighting...').waitFor();
+  await page.getByText('Outbox is empty').waitFor({ timeout: 15_000 });
+  const sightings = await fetch(api('user/sightings/'), { headers: { Authorization: `Token ${token}` } });
+  const body = (await sightings.json()) as { results: { notes?: string }[] };
+  expect(body.results.map((s) => s.notes)).toEqual(['from the home test']);
+});
+
+/** Pulls the page down by `distance` from near its top; `hold` runs before the finger lifts. */
+async function pull(page: Page, distance: number, hold?: () => Promise<void>): Promise<void> {
+  await page.mouse.move(195, 200);
+  await page.mouse.down();
+  await page.mouse.move(195, 200 + distance, { steps: 8 });
+  await hold?.();
+  await page.mouse.up();
+}
+
+const LAST_UPDATED = /^Last updated (a few seconds|a minute) ago$/;
+
+/** Counts the reference-data downloads the page asks for. */
+function countDownloads(page: Page): () => number {
+  let count = 0;
+  page.on('request', (r) => {
+    if (r.url().startsWith(api('species/'))) count++;
+  });
+  return () => count;
+}
+
+test('pull-to-refresh: the time of the last download while pulled, then "Refreshing remote data..."', async () => {
+  const page = await openHome();
+  const downloads = countDownloads(page);
+  await pull(page, 40, () => page.getByText(LAST_UPDATED).waitFor());
+  expect(downloads()).toBe(0);
+  await slowDown('sighting/options/', 1000);
+  await pull(page, 150);
+  const refreshing = page.getByText('Refreshing remote data...');
+  await refreshing.waitFor();
+  await refreshing.waitFor({ state: 'detached', timeout: 10_000 });
+  expect(downloads()).toBeGreaterThan(0);
+  await pull(page, 40, () => page.getByText(LAST_UPDATED).waitFor());
+});
+
+test('offline, a pull shows nothing and downloads nothing', async () => {
+  const page = await openHome();
+  const downloads = countDownloads(page);
+  await pull(page, 40, () => page.getByText(LAST_UPDATED).waitFor());
+  await context.setOffline(true);
+  await page.waitForTimeout(500);
+  await pull(page, 150, async () => {
+    await expect(page.getByText(LAST_UPDATED).count()).resolves.toBe(0);
+  });
+  await page.waitForTimeout(500);
+  await expect(page.getByText('Refreshing remote data...').count()).resolves.toBe(0);
+  expect(downloads()).toBe(0);
 });
