@@ -109,18 +109,19 @@ export const navigateTo = (screen: ScreenId, params?: object): FxEntry => [
   fx.navDispatchNavigateAction,
   params === undefined ? { name: routeName(screen) } : { name: routeName(screen), params },
 ];
-const popOne: FxEntry = [fx.navDispatchPop, undefined];
-const popOverlay = appending(() => [popOne]);
+/** Closes the overlay of that screen by its own key once it is the top route; never a route above it. */
+export const closeOverlay = (screen: ScreenId): MachineAction =>
+  appending(() => [[fx.navCloseOverlay, routeName(screen)]]);
 
 export const showTwirly = appending(() => [navigateTo('app.screens/twirly')]);
-export const hideTwirly = popOverlay;
+export const hideTwirly = closeOverlay('app.screens/twirly');
 export const showSuccess = appending(() => [navigateTo('app.screens/success')]);
-export const hideSuccess = popOverlay;
+export const hideSuccess = closeOverlay('app.screens/success');
 /** Opens the message screen with the context's `say`. */
 export const showSayModalOn = (screen: ScreenId): MachineAction =>
   appending(({ say }) => [navigateTo(screen, say)]);
 export const showSayModal = showSayModalOn('app.screens/say-modal');
-export const hideSayModal = popOverlay;
+export const hideSayModal = closeOverlay('app.screens/say-modal');
 export const goBack = appending(() => [[fx.navDispatchGoBackAction, {}]]);
 export const gotoMymap = appending(() => [
   followUp(ev('app.events/setup-route', 'app.screens/my-map')),

@@ -89,8 +89,8 @@ describe('the request', () => {
     await send(ev('app.events/login.say-dismiss-press'));
     expect(state()).toBe('form');
     expect(loginForm()).toEqual({ 'login-form/username': account.username, 'login-form/password': '' });
-    // the busy overlay and the message box, each popped once
-    expect(rec.asked(fx.navDispatchPop)).toHaveLength(2);
+    // the busy overlay and the message box, each closed once by its own route
+    expect(rec.asked(fx.navCloseOverlay)).toEqual([':app.screens/twirly', ':app.screens/login-say-modal']);
     expect(await getToken()).toBeUndefined();
   });
 

@@ -14,7 +14,7 @@ import {
   firebaseAnalyticsLogLoginIncorrect,
   firebaseAnalyticsLogLoginUnavailable,
   gotoMymap,
-  hideSayModal,
+  closeOverlay,
   hideSuccess,
   hideTwirly,
   keychainSetToken,
@@ -98,6 +98,7 @@ export const storeUser = appending((_c, e) => [
 ]);
 
 export const showSayModal = showSayModalOn('app.screens/login-say-modal');
+export const hideSayModal = closeOverlay('app.screens/login-say-modal');
 
 const failWith = (...actions: readonly MachineAction[]) => ({ target: 'failure', actions });
 

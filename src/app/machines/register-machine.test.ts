@@ -88,7 +88,7 @@ describe('Save refused on the phone', () => {
     await send(ev('app.events/register.say-dismiss-press'));
     expect(state()).toBe('register-form');
     expect(form()['register-form/username']).toBe('ab');
-    expect(rec.asked(fx.navDispatchPop)).toHaveLength(1);
+    expect(rec.asked(fx.navCloseOverlay)).toEqual([':app.screens/say-modal']);
   });
 });
 
@@ -146,7 +146,7 @@ describe('the request', () => {
     expect(shown(rec)).toEqual([':app.screens/twirly', ':app.screens/success']);
     expect(rec.asked(fx.logSignUp)).toEqual([{ method: 'app' }]);
     expect(form()).toMatchObject({ 'register-form/username': '', 'register-form/password': '' });
-    const pops = rec.asked(fx.navDispatchPop).length;
+    expect(rec.asked(fx.navCloseOverlay)).toEqual([':app.screens/twirly']);
 
     // a dismissal or a Save during the wait is ignored
     await send(ev('app.events/register.say-dismiss-press'));
@@ -155,7 +155,7 @@ describe('the request', () => {
     await new Promise((r) => setTimeout(r, REGISTER_SUCCESS_MS));
     await settle();
     expect(state()).toBe('register-form');
-    expect(rec.asked(fx.navDispatchPop)).toHaveLength(pops + 1);
+    expect(rec.asked(fx.navCloseOverlay)).toEqual([':app.screens/twirly', ':app.screens/success']);
     expect(rec.events).toContainEqual(['app.events/setup-route', 'app.screens/my-map']);
     expect(rec.asked(fx.navNavigate2)).toContainEqual([':app.nav/TabStack', { screen: ':app.nav/MapStack' }]);
     expect(categories(rec)).toEqual([]);
@@ -172,7 +172,7 @@ describe('the request', () => {
     ]);
     expect(categories(rec)).toEqual(['incorrect']);
     // the busy overlay went before the message showed
-    expect(rec.asked(fx.navDispatchPop)).toHaveLength(1);
+    expect(rec.asked(fx.navCloseOverlay)).toEqual([':app.screens/twirly']);
     expect(getDb()).not.toHaveProperty('auth/token');
   });
 
