@@ -3,31 +3,9 @@
 // outbox banner over an upload, and pull-to-refresh online and offline.
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeEach, expect, test } from 'vitest';
-import { api, serveApp } from './seeded-app';
+import { api, newAccount, post, serveApp } from './seeded-app';
 
 const app = serveApp();
-
-async function post(path: string, body: unknown): Promise<Response> {
-  return fetch(api(path), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
-
-let accounts = 0;
-/** A new account on the local web service; its token. */
-async function newAccount(): Promise<string> {
-  const username = `diver${++accounts}${Date.now() % 100000}`;
-  const registered = await post('user/register/', {
-    username,
-    password: 'secret1',
-    email: `${username}@example.org`,
-  });
-  expect(registered.status).toBe(201);
-  const auth = await post('user/api-token-auth/', { username, password: 'secret1' });
-  return ((await auth.json()) as { token: string }).token;
-}
 
 let context: BrowserContext;
 let opened: Page[];
@@ -92,7 +70,7 @@ test('signed out: the cells, the header controls and the footer; the personal ce
 
 test('signed in: "Log out" asks first; No changes nothing, Yes signs out for good', async () => {
   const page = await openHome();
-  await signIn(page, await newAccount());
+  await signIn(page, (await newAccount()).token);
   await page.getByText('Log out').click();
   const question = page.getByText('Are you sure you want to logout?');
   await question.waitFor();
@@ -108,7 +86,7 @@ test('signed in: "Log out" asks first; No changes nothing, Yes signs out for goo
 
 test("signed in, the personal cell opens the user's map", async () => {
   const page = await openHome();
-  await signIn(page, await newAccount());
+  await signIn(page, (await newAccount()).token);
   await cell(page, 'See all your sightings').click();
   await page.getByRole('radio', { name: 'Map' }).waitFor();
 });
@@ -165,7 +143,7 @@ async function slowDown(path: string, delayMs: number): Promise<void> {
 
 test('the outbox banner names a queued sighting while it uploads, then the outbox is empty', async () => {
   const page = await openHome();
-  const token = await newAccount();
+  const { token } = await newAccount();
   await page.evaluate(async (token) => {
     const { outbox2, keychain, writePng } = window.seed;
     const dir = await outbox2.createDirectory();

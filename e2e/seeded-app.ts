@@ -18,3 +18,27 @@ export function serveApp(): TestPage {
 export function api(path: string): string {
   return new URL(path, inject('apiUrl')).href;
 }
+
+/** Posts a JSON body to a path of the local web service's interface (or an absolute address). */
+export function post(path: string, body: unknown): Promise<Response> {
+  return fetch(api(path), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+let accounts = 0;
+
+/** A new account on the local web service (password "secret1"); its user name and token. */
+export async function newAccount(): Promise<{ username: string; token: string }> {
+  const username = `user${++accounts}${Date.now() % 100000}`;
+  const registered = await post('user/register/', {
+    username,
+    password: 'secret1',
+    email: `${username}@example.org`,
+  });
+  if (registered.status !== 201) throw new Error(`registration answered ${registered.status}`);
+  const auth = await post('user/api-token-auth/', { username, password: 'secret1' });
+  return { username, token: ((await auth.json()) as { token: string }).token };
+}
