@@ -7,15 +7,20 @@ const define = {
   global: 'globalThis',
 };
 
+// The web versions of modules (`.web.js`) come first, also when the development server pre-bundles the
+// dependencies: the phone versions reach into the phone runtime's own sources, which no browser runs.
+const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
+
 export default defineConfig({
   define,
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
-    extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
+    extensions,
   },
   optimizeDeps: {
     rolldownOptions: {
       transform: { define },
+      resolve: { extensions },
     },
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
