@@ -2,21 +2,12 @@
 // species' page logged into the form; the user's own sightings on the map and as photos, the detail with
 // its zoom viewer, and sharing through the in-app sheet.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeEach, expect, inject, test } from 'vitest';
+import { afterEach, beforeEach, expect, inject, test } from 'vitest';
 import { makeReferenceData } from '../server/data';
 import { makePng } from '../server/png';
-import { serveTestPage } from './test-page';
+import { api, newAccount, serveApp } from './seeded-app';
 
-// The test page is the app built against the local web service.
-const before = process.env.VITE_TIDARA_API_URI;
-process.env.VITE_TIDARA_API_URI = inject('apiUrl');
-const app = serveTestPage('app-page');
-afterAll(() => {
-  if (before === undefined) delete process.env.VITE_TIDARA_API_URI;
-  else process.env.VITE_TIDARA_API_URI = before;
-});
-
-const api = (path: string) => new URL(path, inject('apiUrl')).href;
+const app = serveApp();
 const reference = () => makeReferenceData(new URL(inject('apiUrl')).origin);
 
 // Hobart, in Tasmania.
@@ -106,39 +97,22 @@ test('the guide by region, a search, a species page and "Log it" into the form',
   await expect.poll(() => inFront(page.getByText(species.species_name, { exact: true }))).toBe(1);
 });
 
-let accounts = 0;
-
-async function post(path: string, body: BodyInit, token?: string, json = true): Promise<Response> {
-  return fetch(api(path), {
-    method: 'POST',
-    headers: {
-      ...(json ? { 'Content-Type': 'application/json' } : {}),
-      ...(token ? { Authorization: `Token ${token}` } : {}),
-    },
-    body,
-  });
-}
-
-/** A new account on the local web service; its token. */
-async function newAccount(): Promise<{ token: string }> {
-  const username = `browser${++accounts}${Date.now() % 100000}`;
-  const account = { username, password: 'secret1', email: `${username}@example.org` };
-  const registered = await post('user/register/', JSON.stringify(account));
-  expect(registered.status).toBe(201);
-  const auth = await post('user/api-token-auth/', JSON.stringify({ username, password: 'secret1' }));
-  return { token: ((await auth.json()) as { token: string }).token };
-}
-
 /** A sighting of the user's on the service, with its photo. */
 async function sightingOf(token: string, fields: Readonly<Record<string, string>>): Promise<void> {
   const form = new FormData();
-  for (const [name, value] of Object.entries({ count: '1', accuracy: '7', ...fields })) form.set(name, value);
+  const given = { count: '1', accuracy: '7', region: '1', sex: '1', time: '1', ...fields };
+  for (const [name, value] of Object.entries(given)) form.set(name, value);
   form.set(
     'photo_url',
     new Blob([new Uint8Array(makePng(fields.sighting_date, 64, 48))], { type: 'image/png' }),
     'p.png',
   );
-  expect((await post('sighting/create/', form, token, false)).status).toBe(201);
+  const created = await fetch(api('sighting/create/'), {
+    method: 'POST',
+    headers: { Authorization: `Token ${token}` },
+    body: form,
+  });
+  expect(created.status).toBe(201);
 }
 
 /** Stores a token as a sign-in would, then reloads: the app starts signed in. */

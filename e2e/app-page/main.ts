@@ -1,7 +1,10 @@
 // The app itself, with the stores that a browser test seeds before it reloads the page handed over
 // through `window.seed`: the same modules the app runs on, so the same database and credential store.
 import '../../src/index';
+import { isAnomaly } from '../../src/cognitect/anomalies';
 import * as outbox2 from '../../src/app/impl/outbox2';
+import * as user2 from '../../src/app/impl/user2';
+import { getUserDetailsAndSightings } from '../../src/interop/tidara-api';
 import * as keychain from '../../src/interop/keychain';
 import { plugin } from '../../src/platform';
 import { png3x2 } from '../../src/platform/test-images';
@@ -9,6 +12,13 @@ import { png3x2 } from '../../src/platform/test-images';
 const seed = {
   outbox2,
   keychain,
+  /** Stores the user's document as the service gives it now, as a sign-in does. */
+  async storeUser(token: string) {
+    const payload = await getUserDetailsAndSightings({ token });
+    if (isAnomaly(payload)) throw new Error('the user document could not be fetched');
+    await user2.createTable();
+    await user2.insertRow({ payload });
+  },
   writePng: (path: string) => plugin('fs').writeBytes(path, png3x2()),
 };
 

@@ -66,7 +66,7 @@ const coordinateOf = (d: SightingMapDatum) => ({ latitude: d.latitude, longitude
 
 /** The marker's picture. */
 export function Marker(): ReactNode {
-  return <Image source={Marker64} resizeMode="contain" style={styles.marker} />;
+  return <Image source={Marker64} resizeMode="contain" accessibilityLabel="Sighting" style={styles.marker} />;
 }
 
 export interface CalloutProps {
