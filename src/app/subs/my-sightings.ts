@@ -1,18 +1,11 @@
+import type { SightingMapDatum } from 'rn-tidara-components';
 import type { PulledSighting } from '../utils/sightings';
 import { isHeld } from '../utils/values';
 import { reg } from './base';
 import { sub } from './ids';
 
 /** One marker of the map of the user's sightings, keyed as the map component reads it. */
-export interface SightingMapDatum {
-  readonly id?: number;
-  readonly latitude?: number;
-  readonly longitude?: number;
-  readonly commonName?: string;
-  readonly speciesName?: string;
-  readonly photoUrl?: string;
-  readonly radius?: number;
-}
+export type { SightingMapDatum };
 
 // "Name (Latin name)": the last opening parenthesis from which a closing one ends the text divides them.
 const NAME_WITH_LATIN = /^(.*)\((.*)\)$/;
