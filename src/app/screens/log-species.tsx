@@ -2,7 +2,6 @@
 // of one species with "Log it", and the names of a species the guide does not hold.
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
-import { SpeciesPage } from 'rn-tidara-components';
 import { dispatch } from '../../framework';
 import { useSub } from '../../framework/react';
 import { ev, type EventId } from '../events/ids';
@@ -13,9 +12,11 @@ import { OutlinedSimpleInput } from '../views/inputs';
 import { FormGroup, FormPage, FormPage2 } from '../views/pages';
 import { CategoryListItem, SpeciesList } from '../views/species-lists';
 import type { CategoryListEntry } from '../subs/species-guide';
+import type { Pulled } from '../utils/queries';
 import type { SpeciesListEntry } from '../views/species-sections';
 import { styleTable } from '../views/styles';
 import { HeaderButton, PlusHeaderButton } from './header-buttons';
+import { SpeciesDetailPage } from './species-page';
 
 const send = (id: EventId, ...args: readonly unknown[]) => dispatch(ev(id, ...args));
 
@@ -68,25 +69,9 @@ export function LogSpeciesListHeaderRight(): ReactNode {
   );
 }
 
-type Species = Readonly<Record<string, unknown>> | undefined;
-
-const text = (species: Species, attribute: string) => {
-  const value = species?.[attribute];
-  return typeof value === 'string' ? value : undefined;
-};
-
 export function LogSpeciesDetail(): ReactNode {
-  const species = useSub<Species>(sub('app.subs/log-species-detail.get-species'));
   return (
-    <SpeciesPage
-      speciesName={text(species, 'species/species-name')}
-      distributionUrl={text(species, 'species/distribution-url')}
-      notes={text(species, 'species/notes')}
-      imageCredit={text(species, 'species/image-credit')}
-      pictureUrl={text(species, 'species/picture-url')}
-      description={text(species, 'species/description')}
-      commonName={text(species, 'species/common-name')}
-    />
+    <SpeciesDetailPage species={useSub<Pulled | undefined>(sub('app.subs/log-species-detail.get-species'))} />
   );
 }
 
