@@ -58,7 +58,10 @@ test('signed out: the cells, the header controls and the footer; the personal ce
   const page = await openHome();
   for (const text of ['Spot', 'Log', 'My Tidara', 'How can you help?', 'Log in or create an account'])
     await expect(page.getByText(text, { exact: true }).isVisible()).resolves.toBe(true);
-  await expect(page.getByRole('link', { name: 'Visit tidara website' }).isVisible()).resolves.toBe(true);
+  await page.getByRole('link', { name: 'Visit tidara website' }).click();
+  await expect
+    .poll(() => openCalls(page))
+    .toEqual([['https://tidara.example.org/', '_blank', 'noopener,noreferrer']]);
   await expect(page.getByRole('button', { name: 'Info' }).isVisible()).resolves.toBe(true);
   await cell(page, 'See all your sightings').click();
   await page.getByText('Sign in', { exact: true }).first().waitFor();
