@@ -1,7 +1,12 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { resetDb, type Db } from '../../framework';
 import { installPlugins, uninstallPlugins } from '../../platform';
+import { nodeFsPlugin } from '../../platform/fs-node';
 import { recordingMap, type RecordingMap } from '../../platform/map-double';
 import { withState } from '../subs/test-helpers';
 import type { PulledSighting } from '../utils/sightings';
@@ -10,10 +15,16 @@ import { MyMapPhotos } from './my-photos';
 import { MySightingDetail } from './my-sighting-detail';
 import { handled, recordEvents } from './test-helpers';
 
+// The phone's storage, holding one cached thumbnail.
+const root = mkdtempSync(join(tmpdir(), 'tidara-my-sightings-'));
+const thumbnail = join(root, 'Documents', 'user2', '21-160.jpg');
+mkdirSync(join(root, 'Documents', 'user2'), { recursive: true });
+writeFileSync(thumbnail, 'jpeg');
+
 let map: RecordingMap;
 beforeEach(() => {
   map = recordingMap();
-  installPlugins({ map: map.plugin });
+  installPlugins({ map: map.plugin, fs: nodeFsPlugin(root) });
 });
 afterEach(() => {
   cleanup();
@@ -70,6 +81,14 @@ describe('the map of my sightings', () => {
     act(() => map.pressMarker(0));
     expect(screen.getByText('Eastern blue groper')).toBeTruthy();
     expect(document.querySelectorAll('img[src^="javascript"]').length).toBe(0);
+  });
+
+  test('the card shows the cached thumbnail once the file is found', async () => {
+    withState(mine([{ ...y2021, 'sighting/photo160-file': thumbnail }]));
+    render(<SightingMap />);
+    act(() => map.pressMarker(0));
+    const sources = () => [...document.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    await waitFor(() => expect(sources()).toContain(pathToFileURL(thumbnail).href));
   });
 
   test('the banner follows the outbox while the map shows', () => {
