@@ -14,25 +14,9 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import {
-  HelpingBackground,
-  mail,
-  PartnerLogo01,
-  PartnerLogo02,
-  PartnerLogo03,
-  PartnerLogo04,
-  PartnerLogo05,
-  PartnerLogo06,
-  PartnerLogo07,
-  PartnerLogo08,
-  PartnerLogo09,
-  PartnerLogo10,
-  PartnerLogo11,
-  PartnerLogo12,
-  PartnerLogo13,
-  PartnerLogo14,
-  safari,
-} from './images';
+import * as images from './images';
+
+const { HelpingBackground, mail, safari } = images;
 
 /** A partner body or maker of the app: its display name and the address of its page. */
 export interface InfoPartner {
@@ -62,22 +46,11 @@ export interface InfoLayoutProps {
   readonly onLinkPress: (address: string) => void;
 }
 
-const PARTNER_LOGOS = [
-  PartnerLogo01,
-  PartnerLogo02,
-  PartnerLogo03,
-  PartnerLogo04,
-  PartnerLogo05,
-  PartnerLogo06,
-  PartnerLogo07,
-  PartnerLogo08,
-  PartnerLogo09,
-  PartnerLogo10,
-  PartnerLogo11,
-  PartnerLogo12,
-  PartnerLogo13,
-  PartnerLogo14,
-];
+/** The partner logos in order: `PartnerLogo01` to `PartnerLogo14`. */
+const PARTNER_LOGOS = Array.from(
+  { length: 14 },
+  (_, i) => images[`PartnerLogo${String(i + 1).padStart(2, '0')}` as keyof typeof images],
+);
 
 /** The partner entries under each heading of the supporters' block, by their place in the list. */
 const SUPPORTERS: readonly (readonly [string, readonly number[]])[] = [
