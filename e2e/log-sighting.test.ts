@@ -33,28 +33,17 @@ function queued(page: Page): Promise<Record<string, unknown>[]> {
   return page.evaluate(async () => (await window.seed.queued()).map((row) => ({ ...row.payload })));
 }
 
-/**
- * The sighting submitted reaches the web service with its photo, or, while the app does not yet know
- * that it is online, waits in the outbox with its photo file and home's banner says so.
- */
+/** The sighting submitted reaches the web service with its photo, leaves the outbox, and home's banner goes. */
 async function expectSent(page: Page, token: string, fields: Record<string, unknown>): Promise<void> {
-  const waiting = page.getByText(/Waiting to send sighting|Sending your sighting/);
-  const online = await page.evaluate(() => navigator.onLine);
-  await expect.poll(async () => (await sightingsOf(token)).length + (await queued(page)).length).toBe(1);
-  const [row] = await queued(page);
-  if (row) {
-    // not sent yet: kept on the phone with the photo, and home says it waits
-    expect(online).toBe(true);
-    expect(row).toMatchObject(fields);
-    expect((row.photo_url as { type?: string }).type).toBe('image/png');
-    await waiting.first().waitFor();
-    return;
-  }
+  await expect.poll(async () => (await sightingsOf(token)).length, WAIT).toBe(1);
   const [sighting] = await sightingsOf(token);
   expect(sighting).toMatchObject(fields);
   const photo = await fetch(String(sighting.photo_url).replace(/^https:/, 'http:'));
-  expect(photo.status).toBe(200);
-  await expect.poll(() => waiting.isVisible()).toBe(false);
+  expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/png']);
+  await expect.poll(() => queued(page), WAIT).toEqual([]);
+  await expect
+    .poll(() => page.getByText(/Waiting to send sighting|Sending your sighting/).isVisible(), WAIT)
+    .toBe(false);
 }
 
 interface ServiceSighting {
@@ -103,9 +92,16 @@ const row = (page: Page, title: string): Locator =>
 
 const header = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
+/** How long a location fix or an upload may take. */
+const WAIT = { timeout: 10_000 };
+
+/** Opens a new form and waits for its location fix: the point in Sydney, 10 m, not yet confirmed. */
 async function openForm(page: Page): Promise<void> {
   await page.getByRole('button', { name: /^Log/ }).first().click();
   await header(page, 'Unsaved Sighting').waitFor();
+  await expect.poll(() => row(page, 'Location').textContent(), WAIT).toBe('LocationAccurate to 10m');
+  await expect(row(page, 'Region').textContent()).resolves.toBe('RegionNew South Wales');
+  await expect(row(page, 'Location').getByLabel('primary').count()).resolves.toBe(1);
 }
 
 /** A button of the alert on top. */
@@ -118,8 +114,10 @@ async function addPhoto(page: Page, answer: 'Yes' | 'No'): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await alertButton(page, 'Choose from library').click();
   await (await chooser).setFiles({ name: 'groper.png', mimeType: 'image/png', buffer: PNG });
-  await page.getByText(/Do you own the rights to this image/).waitFor();
+  const question = page.getByText(/Do you own the rights to this image/);
+  await question.waitFor();
   await alertButton(page, answer).click();
+  await question.waitFor({ state: 'detached' });
 }
 
 // a 1x1 PNG
@@ -128,7 +126,7 @@ const PNG = Buffer.from(
   'base64',
 );
 
-test('a sighting logged signed in and online: every field given, submitted with its photo for the web service', async () => {
+test('a sighting logged signed in and online, every field given, reaches the web service with its photo', async () => {
   const { token } = await newAccount();
   const page = await openHome();
   await signIn(page, token);
@@ -143,7 +141,7 @@ test('a sighting logged signed in and online: every field given, submitted with 
   // a new species typed in, then a species of the guide instead
   await row(page, 'Species').click();
   await header(page, 'All species').waitFor();
-  await page.getByRole('button', { name: 'Add' }).click();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
   await header(page, 'Add new species').waitFor();
   await page.getByRole('textbox').first().fill('Blue blob');
   await page.getByRole('button', { name: 'Save' }).click();
@@ -183,22 +181,28 @@ test('a sighting logged signed in and online: every field given, submitted with 
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(row(page, 'Time').textContent()).resolves.toContain('Morning');
 
-  // the location: a press on the map confirms it; the segments set its accuracy
+  // the location: my location fixes it, a press on the map confirms it, a segment sets its accuracy
   await row(page, 'Location').click();
   await header(page, 'Location').waitFor();
-  // a map has nothing to read: it is pressed where it lies
-  const map = page.locator('.leaflet-container');
-  const frame = await map.boundingBox();
+  await page.getByRole('radio', { name: '1km' }).click();
+  await page.getByRole('button', { name: 'My location' }).click();
+  await expect
+    .poll(() => page.getByRole('radio', { name: '10m' }).getAttribute('aria-checked'), WAIT)
+    .toBe('true');
+  // a map has nothing to read: it is pressed where it lies, on the fixed point
+  const frame = await page.locator('.leaflet-container').boundingBox();
   if (!frame) throw new Error('the map is not shown');
   await page.mouse.click(frame.x + frame.width / 2, frame.y + frame.height / 2);
-  await page.locator('.leaflet-marker-icon').waitFor({ state: 'attached' });
   await page.getByRole('radio', { name: '100m' }).click();
-  await expect(page.getByRole('radio', { name: '100m' }).getAttribute('aria-checked')).resolves.toBe('true');
+  await expect
+    .poll(() => page.getByRole('radio', { name: '100m' }).getAttribute('aria-checked'))
+    .toBe('true');
   await page.getByRole('button', { name: 'Confirm' }).click();
   await header(page, 'Unsaved Sighting').waitFor();
-  await expect.poll(() => row(page, 'Location').textContent()).toContain('Accurate to 100m');
-  // the region follows the pressed point, in the middle of the continent
-  await expect(row(page, 'Region').textContent()).resolves.toContain('Northern Territory');
+  await expect.poll(() => row(page, 'Location').textContent(), WAIT).toContain('Accurate to 100m');
+  // confirmed: no warning any more; the region follows the point
+  await expect(row(page, 'Location').getByLabel('primary').count()).resolves.toBe(0);
+  await expect(row(page, 'Region').textContent()).resolves.toContain('New South Wales');
 
   // a weight that Done refuses, then one it takes in its normal form
   await row(page, 'Weight').click();
@@ -232,10 +236,15 @@ test('a sighting logged signed in and online: every field given, submitted with 
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.getByText('Explore species of interest').waitFor();
   await expectSent(page, token, { weight: 12.5, depth: 7, notes: 'Under the jetty' });
+  const [sighting] = await sightingsOf(token);
+  expect([Number(sighting.latitude), Number(sighting.longitude)]).toEqual([
+    expect.closeTo(SYDNEY.latitude, 2),
+    expect.closeTo(SYDNEY.longitude, 2),
+  ]);
   expect(page.errors).toEqual([]);
 });
 
-test("Submit's refusals: missing fields marked; signed out the sighting is kept and goes after signing in", async () => {
+test("Submit's refusals: missing fields marked, the location not confirmed; signed out the sighting is kept and goes after signing in", async () => {
   const { token } = await newAccount();
   const page = await openHome();
   await openForm(page);
@@ -246,24 +255,26 @@ test("Submit's refusals: missing fields marked; signed out the sighting is kept 
   await expect(page.getByText('Please fill in or set the marked fields').isVisible()).resolves.toBe(true);
   await page.getByRole('button', { name: 'Dismiss' }).click();
   await page.getByText('Some fields are not set').waitFor({ state: 'detached' });
-  for (const title of ['Region', 'Species', 'Location'])
-    await expect(row(page, title).getByLabel('error').count()).resolves.toBe(1);
-  await expect(row(page, 'Weight').getByLabel('error').count()).resolves.toBe(0);
+  await expect(row(page, 'Species').getByLabel('error').count()).resolves.toBe(1);
+  for (const title of ['Region', 'Location', 'Weight'])
+    await expect(row(page, title).getByLabel('error').count()).resolves.toBe(0);
 
-  // the missing fields given: the photo, a species typed in, the point on the map
+  // the missing fields given: the photo and a species typed in
   await addPhoto(page, 'Yes');
   await row(page, 'Species').click();
-  await page.getByRole('button', { name: 'Add' }).click();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
   await page.getByRole('textbox').nth(1).fill('Latris lineata');
   await page.getByRole('button', { name: 'Save' }).click();
   await header(page, 'Unsaved Sighting').waitFor();
+  await expect(page.getByLabel('error').count()).resolves.toBe(0);
+
+  // the fixed location is not confirmed yet
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.getByText('Please double check the location').waitFor();
+  await page.getByRole('button', { name: 'Dismiss' }).click();
   await row(page, 'Location').click();
-  const frame = await page.locator('.leaflet-container').boundingBox();
-  if (!frame) throw new Error('the map is not shown');
-  await page.mouse.click(frame.x + frame.width / 2, frame.y + frame.height / 2);
   await page.getByRole('button', { name: 'Confirm' }).click();
   await header(page, 'Unsaved Sighting').waitFor();
-  await expect(page.getByLabel('error').count()).resolves.toBe(0);
 
   // signed out: kept on the phone, and the user asked to sign in
   await page.getByRole('button', { name: 'Submit' }).click();

@@ -101,6 +101,8 @@ function MapView({ style, initialRegion, onPress, ref, children }: MapViewProps)
     setMap(m);
     return () => {
       observer.disconnect();
+      // a zoom still animating ends by a timer that would then work on the removed map: it is let go
+      (m as unknown as { _animatingZoom?: boolean })._animatingZoom = false;
       m.remove();
       setMap(undefined);
     };
