@@ -20,6 +20,11 @@ const seed = {
     await user2.insertRow({ payload });
   },
   writePng: (path: string) => plugin('fs').writeBytes(path, png3x2()),
+  /** The outbox as the signed-in user (or, signed out, nobody) sees it. */
+  async queued() {
+    const doc = await user2.selectRow().catch(() => undefined);
+    return outbox2.selectRows({ userId: typeof doc?.id === 'number' ? doc.id : null });
+  },
 };
 
 declare global {
