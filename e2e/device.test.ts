@@ -1,5 +1,12 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
+import * as outbox2 from '../src/app/impl/outbox2';
+import { closeP, dbName } from '../src/interop/sqlite';
+import { installPlugins } from '../src/platform';
+import { nodePlugins } from '../src/platform/node';
 import { serveTestPage } from './test-page';
 import { startServer } from '../server/server';
 import { PNG_3X2_BASE64 } from '../src/platform/test-images';
@@ -329,3 +336,91 @@ test('a refused claim on the database file fails the open instead of stalling ev
   expect(outcome).toBe('SecurityError');
   await context.close();
 });
+
+test('a database file kept whole the earlier way is carried over on the first start, nothing lost', async () => {
+  // the file as the earlier engine stored it: written by that engine, in Node, with two queued sightings
+  const dir = await mkdtemp(join(tmpdir(), 'tidara-earlier-'));
+  installPlugins(nodePlugins(dir));
+  await outbox2.createTable();
+  const payloads = [{ species: 4 }, { species: 7, comment: 'off the jetty' }];
+  const ids: number[] = [];
+  for (const payload of payloads) ids.push(await outbox2.insertRow({ payload, userId: 3 }));
+  await closeP();
+  const file = [...(await readFile(join(dir, 'databases', dbName)))];
+  await rm(dir, { recursive: true, force: true });
+
+  const context = await testPage.browser.newContext();
+  const page = await open(context);
+  await page.evaluate(
+    (file) => window.device.idb.idbPut('databases', 'master.db', new Uint8Array(file)),
+    file,
+  );
+  const read = () =>
+    page.evaluate(async () => {
+      const { outbox2, idb } = window.device;
+      await outbox2.createTable();
+      const rows = await outbox2.selectRows({ userId: 3 });
+      return { rows, earlier: await idb.idbGet('databases', 'master.db') };
+    });
+  const expected = {
+    rows: payloads.map((payload, i) => ({ id: ids[i], payload, user_id: 3, attempt_at: null })),
+    earlier: undefined,
+  };
+  expect(await read()).toEqual(expected);
+  // the rows stand in the page store on their own after a restart, and new ones follow the old ids
+  await page.reload();
+  await page.getByText('ready').waitFor();
+  expect(await read()).toEqual(expected);
+  const next = await page.evaluate(() => window.device.outbox2.insertRow({ payload: {}, userId: 3 }));
+  expect(next).toBe(ids[1] + 1);
+  await context.close();
+});
+
+test.each([
+  ['a statement', 'statement'],
+  ['a batch', 'batch'],
+])(
+  'a failed store of %s answers its failure and leaves the database as it was, also after a restart',
+  async (_what, kind) => {
+    const context = await testPage.browser.newContext();
+    const page = await open(context);
+    const change = (value: string, failing = false) =>
+      page.evaluate(
+        async ([value, kind, failing]) => {
+          const { sqlite } = window.device;
+          if (failing) {
+            // the next write to the page store fails, as it would with the disk full
+            const transaction = IDBDatabase.prototype.transaction;
+            IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args) {
+              if (args[1] !== 'readwrite') return transaction.apply(this, args);
+              IDBDatabase.prototype.transaction = transaction;
+              throw new DOMException('disk full', 'QuotaExceededError');
+            } as typeof transaction;
+          }
+          const sql = 'insert into t (payload) values (?)';
+          const done =
+            kind === 'batch'
+              ? sqlite.batchP({ statements: [[sql, [value]]] })
+              : sqlite.executeP({ sql, values: [value] });
+          return done.then(
+            () => 'stored',
+            () => 'failed',
+          );
+        },
+        [value, kind, failing] as const,
+      );
+    const payloads = () =>
+      page.evaluate(async () =>
+        (await window.device.sqlite.executeP({ sql: 'select payload from t' })).rows?.map((r) => r.payload),
+      );
+    await page.evaluate(() => window.device.sqlite.executeP({ sql: 'create table t (payload)' }));
+    expect(await change('kept')).toBe('stored');
+    expect(await change('rejected', true)).toBe('failed');
+    expect(await payloads()).toEqual(['kept']);
+    expect(await change('later')).toBe('stored');
+    await page.reload();
+    await page.getByText('ready').waitFor();
+    expect(await payloads()).toEqual(['kept', 'later']);
+    await context.close();
+  },
+);

@@ -11,6 +11,7 @@ import * as sentry from '../../src/interop/sentry';
 import * as sqlite from '../../src/interop/sqlite';
 import { plugin } from '../../src/platform';
 import { installBrowserPlatform } from '../../src/platform/browser';
+import { idbGet, idbPut } from '../../src/platform/idb';
 import { browserNetInfo } from '../../src/platform/netinfo-browser';
 import { png3x2 } from '../../src/platform/test-images';
 
@@ -27,6 +28,7 @@ const device = {
   permissions,
   sentry,
   sqlite,
+  idb: { idbGet, idbPut },
   writePng: (path: string) => plugin('fs').writeBytes(path, png3x2()),
 };
 

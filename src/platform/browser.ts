@@ -1,11 +1,9 @@
-import initSqlJs from 'sql.js';
-import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { apiUriSetting } from '../config';
 import { addEventListener } from '../interop/netinfo';
 import { setNetworkSubscribe } from '../interop/promise';
 import { browserFsPlugin } from './fs-browser';
 import { browserGeolocation } from './geolocation-browser';
-import { idbDelete, idbGet, idbPut } from './idb';
+import { idbDelete, idbGet } from './idb';
 import { browserImagePlugin } from './image-browser';
 import { installPlugins, type Plugins } from './index';
 import { lazyComponent } from './lazy';
@@ -15,7 +13,7 @@ import { browserPermissions } from './permissions-browser';
 import { browserPicker } from './picker-browser';
 import { browserSecureStore } from './secure-store-browser';
 import type { DatabaseFiles } from './sqlite-plugin';
-import { sqlJsPlugin } from './sqljs';
+import { pageStorePlugin } from './wa-sqlite';
 
 export const OPEN_ELSEWHERE =
   'The app is already open in another tab or window; close it there to use it here';
@@ -40,12 +38,10 @@ function claim(name: string): Promise<() => void> {
   });
 }
 
-/** Database files kept whole in IndexedDB. */
-const databaseFiles: DatabaseFiles = {
+/** Database files kept whole in IndexedDB, as the app kept them before their pages were stored apart. */
+const wholeFiles: Pick<DatabaseFiles, 'load' | 'remove'> = {
   load: (name) => idbGet<Uint8Array>('databases', name),
-  save: (name, bytes) => idbPut('databases', name, bytes),
   remove: (name) => idbDelete('databases', name),
-  claim,
 };
 
 // The map's code and its library are fetched when a map is first drawn, not with the first screen.
@@ -60,7 +56,7 @@ const lazyMap: MapPlugin = {
 export function browserPlugins(): Plugins {
   const fs = browserFsPlugin();
   return {
-    sqlite: sqlJsPlugin(() => initSqlJs({ locateFile: () => wasmUrl }), databaseFiles),
+    sqlite: pageStorePlugin(wholeFiles, claim),
     fs,
     secureStore: browserSecureStore(),
     netinfo: browserNetInfo({ probeUrl: apiUriSetting }),

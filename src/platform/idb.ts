@@ -1,9 +1,9 @@
 /** The browser's IndexedDB database in which the device services keep their data. */
 const DB_NAME = 'tidara-device';
-const VERSION = 1;
+const VERSION = 2;
 
-export type StoreName = 'databases' | 'files' | 'keychain';
-const STORES: readonly StoreName[] = ['databases', 'files', 'keychain'];
+export type StoreName = 'databases' | 'files' | 'keychain' | 'pages';
+const STORES: readonly StoreName[] = ['databases', 'files', 'keychain', 'pages'];
 
 let opening: Promise<IDBDatabase> | undefined;
 

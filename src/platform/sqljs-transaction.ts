@@ -1,6 +1,6 @@
 import type { PluginResultSet, PluginSqlError, PluginTransaction, SqlValue } from './sqlite-plugin';
 
-type Run = (sql: string, values: ReadonlyArray<SqlValue>) => PluginResultSet;
+type Run = (sql: string, values: ReadonlyArray<SqlValue>) => PluginResultSet | Promise<PluginResultSet>;
 
 interface Queued {
   readonly sql: string;
@@ -36,11 +36,11 @@ export class SqlJsTransaction implements PluginTransaction {
   }
 
   /** Runs every queued statement; throws the failure that ends the transaction. */
-  runAll(run: Run, sqlError: (e: unknown) => PluginSqlError): void {
+  async runAll(run: Run, sqlError: (e: unknown) => PluginSqlError): Promise<void> {
     for (let next = this.queued.shift(); next; next = this.queued.shift()) {
       let result: PluginResultSet;
       try {
-        result = run(next.sql, next.values);
+        result = await run(next.sql, next.values);
       } catch (e) {
         if (next.onError?.(this, sqlError(e)) === false) continue;
         throw e;

@@ -1,20 +1,7 @@
 import type { Database, SqlJsStatic } from 'sql.js';
-import type {
-  DatabaseFiles,
-  PluginDatabase,
-  PluginResultSet,
-  PluginSqlError,
-  PluginStatement,
-  PluginTransaction,
-  SqlitePlugin,
-  SqlParam,
-  SqlValue,
-} from './sqlite-plugin';
-import { SqlJsTransaction } from './sqljs-transaction';
+import type { DatabaseFiles, PluginResultSet, SqlitePlugin, SqlParam, SqlValue } from './sqlite-plugin';
+import { asError, INSERTS, loadOnce, QueuedDatabase, READ_ONLY } from './sqlite-queue';
 
-/** Statements that cannot change the file; every other one is written back after it ran. */
-const READ_ONLY = /^\s*(select|explain)\b/i;
-const INSERTS = /^\s*(insert|replace)\b/i;
 /** Statements whose effect neither the count of changed rows nor the schema's version shows. */
 const UNCOUNTED =
   /^\s*(pragma|vacuum|reindex|analyze|attach|detach|begin|commit|end|rollback|savepoint|release)\b/i;
@@ -24,23 +11,6 @@ function changeMark(db: Database): string {
   const [[rows, schema]] = db.exec('select total_changes(), schema_version from pragma_schema_version')[0]
     .values;
   return `${String(rows)}/${String(schema)}`;
-}
-
-function sqlError(e: unknown): PluginSqlError {
-  return { code: 0, message: e instanceof Error ? e.message : String(e) };
-}
-
-function asError(e: unknown): Error {
-  return e instanceof Error ? e : new Error(String(e));
-}
-
-/** Ends an open transaction; SQLite may already have rolled it back on its own. */
-function rollback(db: Database): void {
-  try {
-    db.run('rollback');
-  } catch {
-    // no transaction was active any more
-  }
 }
 
 function run(db: Database, sql: string, values: ReadonlyArray<SqlParam>): PluginResultSet {
@@ -67,10 +37,7 @@ function run(db: Database, sql: string, values: ReadonlyArray<SqlParam>): Plugin
  * write-back fails, the database goes back to what its file holds, so that a change answered as
  * failed has not taken effect.
  */
-class SqlJsDatabase implements PluginDatabase {
-  private queue: Promise<void> = Promise.resolve();
-  private closed = false;
-
+class SqlJsDatabase extends QueuedDatabase {
   constructor(
     private readonly SQL: SqlJsStatic,
     private readonly name: string,
@@ -78,20 +45,13 @@ class SqlJsDatabase implements PluginDatabase {
     /** What the file holds (nothing while it has never been written). */
     private saved: Uint8Array | undefined,
     private readonly files: DatabaseFiles,
-    private readonly release: () => void,
-  ) {}
-
-  private enqueue(work: () => Promise<void>): void {
-    // a throwing callback is the caller's fault: report it, and keep serving the queue
-    this.queue = this.queue.then(work).catch((e: unknown) =>
-      queueMicrotask(() => {
-        throw e;
-      }),
-    );
+    release: () => void,
+  ) {
+    super(release);
   }
 
   /** Writes the database back to its file, or, when that fails, goes back to what the file holds. */
-  private async persist(): Promise<void> {
+  protected async stored(): Promise<void> {
     const bytes = this.db.export();
     try {
       await this.files.save(this.name, bytes);
@@ -103,129 +63,27 @@ class SqlJsDatabase implements PluginDatabase {
     this.saved = bytes;
   }
 
-  /** Runs the body inside one SQLite transaction: committed when it returns, rolled back when it throws. */
-  private atomically(body: () => void): void {
-    this.db.run('begin');
-    try {
-      body();
-      this.db.run('commit');
-    } catch (e) {
-      rollback(this.db);
-      throw e;
-    }
+  protected run(sql: string, values: ReadonlyArray<SqlParam>): PluginResultSet {
+    return run(this.db, sql, values);
   }
 
-  executeSql(
-    sql: string,
-    values: ReadonlyArray<SqlParam>,
-    onSuccess: (resultSet: PluginResultSet) => void,
-    onError: (error: PluginSqlError) => void,
-  ): void {
-    this.enqueue(async () => {
-      let result: PluginResultSet;
-      try {
-        if (this.closed) throw new Error('database is closed');
-        // a statement that changed nothing (a table created only if missing, say) has nothing to write
-        const counted = !READ_ONLY.test(sql) && !UNCOUNTED.test(sql);
-        const before = counted ? changeMark(this.db) : undefined;
-        result = run(this.db, sql, values);
-        if (!READ_ONLY.test(sql) && (!counted || changeMark(this.db) !== before)) await this.persist();
-      } catch (e) {
-        onError(sqlError(e));
-        return;
-      }
-      onSuccess(result);
-    });
+  protected async runAlone(sql: string, values: ReadonlyArray<SqlParam>): Promise<PluginResultSet> {
+    // a statement that changed nothing (a table created only if missing, say) has nothing to write
+    const counted = !READ_ONLY.test(sql) && !UNCOUNTED.test(sql);
+    const before = counted ? changeMark(this.db) : undefined;
+    const result = run(this.db, sql, values);
+    if (!READ_ONLY.test(sql) && (!counted || changeMark(this.db) !== before)) await this.stored();
+    return result;
   }
 
-  sqlBatch(
-    statements: ReadonlyArray<PluginStatement>,
-    onSuccess: () => void,
-    onError: (e: Error) => void,
-  ): void {
-    this.enqueue(async () => {
-      try {
-        if (this.closed) throw new Error('database is closed');
-        this.atomically(() => {
-          for (const [sql, values] of statements) run(this.db, sql, values ?? []);
-        });
-        await this.persist();
-      } catch (e) {
-        onError(asError(e));
-        return;
-      }
-      onSuccess();
-    });
-  }
-
-  transaction(
-    fn: (tx: PluginTransaction) => void,
-    onError?: (e: Error) => void,
-    onSuccess?: () => void,
-  ): void {
-    this.runTransaction(false, fn, onError, onSuccess);
-  }
-
-  readTransaction(
-    fn: (tx: PluginTransaction) => void,
-    onError?: (e: Error) => void,
-    onSuccess?: () => void,
-  ): void {
-    this.runTransaction(true, fn, onError, onSuccess);
-  }
-
-  private runTransaction(
-    readOnly: boolean,
-    fn: (tx: PluginTransaction) => void,
-    onError?: (e: Error) => void,
-    onSuccess?: () => void,
-  ): void {
-    this.enqueue(async () => {
-      try {
-        if (this.closed) throw new Error('database is closed');
-        const tx = new SqlJsTransaction();
-        fn(tx);
-        this.atomically(() =>
-          tx.runAll((sql, values) => {
-            if (readOnly && !READ_ONLY.test(sql))
-              throw new Error('A read transaction cannot change the database');
-            return run(this.db, sql, values);
-          }, sqlError),
-        );
-        if (!readOnly) await this.persist();
-      } catch (e) {
-        onError?.(asError(e));
-        return;
-      }
-      onSuccess?.();
-    });
-  }
-
-  close(onSuccess: () => void, onError: (e: Error) => void): void {
-    this.enqueue(async () => {
-      try {
-        this.db.close();
-        this.closed = true;
-        this.release();
-      } catch (e) {
-        onError(asError(e));
-        return;
-      }
-      onSuccess();
-    });
+  protected async shut(): Promise<void> {
+    this.db.close();
   }
 }
 
 /** The SQLite engine: sql.js, with each database file kept by `files`. */
 export function sqlJsPlugin(loadSqlJs: () => Promise<SqlJsStatic>, files: DatabaseFiles): SqlitePlugin {
-  let engine: Promise<SqlJsStatic> | undefined;
-  const loadEngine = () => {
-    engine ??= loadSqlJs().catch((e: unknown) => {
-      engine = undefined;
-      throw e;
-    });
-    return engine;
-  };
+  const loadEngine = loadOnce(loadSqlJs);
   return {
     openDatabase(config, onSuccess, onError) {
       (async () => {

@@ -1,0 +1,8 @@
+declare module '@journeyapps/wa-sqlite/src/FacadeVFS.js' {
+  /** The base of a VFS written in JavaScript: SQLite's calls arrive as its `j…` methods. */
+  export class FacadeVFS {
+    constructor(name: string, module: unknown);
+    readonly name: string;
+    isReady(): Promise<boolean>;
+  }
+}

@@ -1,0 +1,169 @@
+import * as SQLite from '@journeyapps/wa-sqlite';
+import SQLiteAsyncESMFactory from '@journeyapps/wa-sqlite/dist/wa-sqlite-async.mjs';
+import wasmUrl from '@journeyapps/wa-sqlite/dist/wa-sqlite-async.wasm?url';
+import type { DatabaseFiles, PluginResultSet, SqlitePlugin, SqlParam, SqlValue } from './sqlite-plugin';
+import { PageVFS, removeStored } from './page-vfs';
+import { asError, INSERTS, loadOnce, QueuedDatabase, READ_ONLY } from './sqlite-queue';
+
+/** The engine: SQLite over the VFS that keeps each database file's pages in IndexedDB. */
+interface Engine {
+  sqlite3: SQLiteAPI;
+  module: {
+    _sqlite3_malloc(n: number): number;
+    HEAPU8: Uint8Array;
+    ccall(name: string, ret: string, args: string[], values: unknown[], opts?: object): unknown;
+  };
+}
+
+async function loadEngine(): Promise<Engine> {
+  const module = await SQLiteAsyncESMFactory({ locateFile: () => wasmUrl });
+  const sqlite3 = SQLite.Factory(module);
+  const vfs = new PageVFS('tidara-pages', module);
+  await vfs.isReady();
+  sqlite3.vfs_register(vfs as unknown as SQLiteVFS, true);
+  return { sqlite3, module };
+}
+
+/** Runs one statement to its end; the rows as objects keyed by column name. */
+async function run(
+  { sqlite3 }: Engine,
+  db: number,
+  sql: string,
+  values: ReadonlyArray<SqlParam>,
+): Promise<PluginResultSet> {
+  const rows: Record<string, SqlValue>[] = [];
+  for await (const statement of sqlite3.statements(db, sql)) {
+    // a value left out binds as NULL, as it does with the phone's engine
+    sqlite3.bind_collection(
+      statement,
+      values.map((v) => v ?? null),
+    );
+    const columns = sqlite3.column_names(statement);
+    while ((await sqlite3.step(statement)) === SQLite.SQLITE_ROW) {
+      const row = sqlite3.row(statement);
+      rows.push(Object.fromEntries(columns.map((c, i) => [c, row[i] as SqlValue])));
+    }
+  }
+  const rowsAffected = READ_ONLY.test(sql) ? 0 : sqlite3.changes(db);
+  const result: PluginResultSet = { rows, rowsAffected };
+  if (rowsAffected > 0 && INSERTS.test(sql)) result.insertId = Number(sqlite3.last_insert_id(db));
+  return result;
+}
+
+/**
+ * Carries a database file kept whole (as the earlier engine kept it) into `db`, an empty database of
+ * the page store: the file's pages are copied into it in one SQLite transaction, stored before this
+ * resolves.
+ */
+async function carryOver(engine: Engine, db: number, bytes: Uint8Array): Promise<void> {
+  const { sqlite3, module } = engine;
+  const source = await sqlite3.open_v2(':memory:');
+  try {
+    const data = module._sqlite3_malloc(bytes.byteLength);
+    module.HEAPU8.set(bytes, data);
+    const FREE_ON_CLOSE = 1;
+    const RESIZEABLE = 2;
+    const deserialized = module.ccall(
+      'sqlite3_deserialize',
+      'number',
+      ['number', 'string', 'number', 'number', 'number', 'number'],
+      [source, 'main', data, bytes.byteLength, bytes.byteLength, FREE_ON_CLOSE | RESIZEABLE],
+    );
+    if (deserialized !== SQLite.SQLITE_OK)
+      throw new SQLite.SQLiteError('the stored file cannot be read', deserialized);
+    const backup = module.ccall(
+      'sqlite3_backup_init',
+      'number',
+      ['number', 'string', 'number', 'string'],
+      [db, 'main', source, 'main'],
+    ) as number;
+    if (!backup) throw new SQLite.SQLiteError('the stored file cannot be copied', SQLite.SQLITE_ERROR);
+    const stepped = await module.ccall('sqlite3_backup_step', 'number', ['number', 'number'], [backup, -1], {
+      async: true,
+    });
+    const finished = await module.ccall('sqlite3_backup_finish', 'number', ['number'], [backup], {
+      async: true,
+    });
+    if (stepped !== SQLite.SQLITE_DONE || finished !== SQLite.SQLITE_OK)
+      throw new SQLite.SQLiteError('the stored file was not copied', Number(finished || stepped));
+  } finally {
+    await sqlite3.close(source);
+  }
+}
+
+/**
+ * One open database over SQLite with its pages in IndexedDB. Work runs strictly in the order it was
+ * handed in. SQLite writes the pages that a statement or transaction changed in one IndexedDB
+ * transaction and answers once that has committed; when the write fails, SQLite rolls the change back.
+ */
+class PageDatabase extends QueuedDatabase {
+  constructor(
+    private readonly engine: Engine,
+    private readonly db: number,
+    release: () => void,
+  ) {
+    super(release);
+  }
+
+  protected run(sql: string, values: ReadonlyArray<SqlParam>): Promise<PluginResultSet> {
+    return run(this.engine, this.db, sql, values);
+  }
+
+  protected runAlone(sql: string, values: ReadonlyArray<SqlParam>): Promise<PluginResultSet> {
+    return this.run(sql, values);
+  }
+
+  /** SQLite stored the change as it committed. */
+  protected async stored(): Promise<void> {}
+
+  protected async shut(): Promise<void> {
+    await this.engine.sqlite3.close(this.db);
+  }
+}
+
+/** Whether the database holds nothing yet: a file never written has no pages. */
+async function isEmpty(engine: Engine, db: number): Promise<boolean> {
+  const { rows } = await run(engine, db, 'pragma page_count', []);
+  return Number(rows[0]?.page_count) === 0;
+}
+
+/**
+ * The SQLite engine with each database's pages in IndexedDB. `earlier` holds the files that an earlier
+ * engine kept whole: such a file is carried over on the first open, and removed once the copy is stored.
+ * `claim` holds a file for this page while it is open.
+ */
+export function pageStorePlugin(
+  earlier: Pick<DatabaseFiles, 'load' | 'remove'>,
+  claim: (name: string) => Promise<() => void>,
+): SqlitePlugin {
+  const ensureEngine = loadOnce(loadEngine);
+  return {
+    openDatabase(config, onSuccess, onError) {
+      (async () => {
+        const loaded = await ensureEngine();
+        const release = await claim(config.name);
+        let db: number | undefined;
+        try {
+          db = await loaded.sqlite3.open_v2(config.name);
+          const old = await earlier.load(config.name);
+          if (old) {
+            if (await isEmpty(loaded, db)) await carryOver(loaded, db, old);
+            await earlier.remove(config.name);
+          }
+          return new PageDatabase(loaded, db, release);
+        } catch (e) {
+          if (db !== undefined) await loaded.sqlite3.close(db).catch(() => undefined);
+          release();
+          throw e;
+        }
+      })().then(onSuccess, (e: unknown) => onError(asError(e)));
+    },
+    deleteDatabase(config, onSuccess, onError) {
+      (async () => {
+        await removeStored(new URL(config.name, 'file://').pathname);
+        // a file kept whole by the earlier engine would otherwise come back on the next open
+        await earlier.remove(config.name);
+      })().then(onSuccess, (e: unknown) => onError(asError(e)));
+    },
+  };
+}
