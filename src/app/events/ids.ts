@@ -180,6 +180,8 @@ export const EVENT_IDS = [
   'app.events/log-weight.done-press',
   // a number editor left without Done or Cancel
   'app.events/log-number.leave',
+  // the location editor left by any route
+  'app.events/log-location.leave',
   // go back one screen
   'app.events/info.done-press',
   'app.events/log-activity.done-press',

@@ -96,25 +96,51 @@ describe('the my-location button', () => {
   const press = ev('app.events/log.my-location');
   const form = () => getDb()['app/log-form'];
 
-  test('a fix fills the location like the machine, and never replaces a confirmed one', async () => {
+  const located = {
+    'log-form/latitude': HOBART.latitude,
+    'log-form/longitude': HOBART.longitude,
+    'log-form/accuracy': 7,
+    'log-form/region': TAS,
+  };
+  const confirmed = {
+    'log-form/latitude': 1,
+    'log-form/longitude': 2,
+    'log-form/acquired-location-checked?': true,
+  };
+
+  test('a fix fills the location like the machine, and does not confirm it', async () => {
     given({ 'app/log-form': { 'log-form/count': 4 } });
     await fix(press, (g) => g.answer(HOBART, 900));
-    expect(form()).toEqual({
-      'log-form/count': 4,
-      'log-form/latitude': HOBART.latitude,
-      'log-form/longitude': HOBART.longitude,
-      'log-form/accuracy': 7,
-      'log-form/region': TAS,
-    });
-    const confirmed = {
-      'log-form/latitude': 1,
-      'log-form/longitude': 2,
-      'log-form/acquired-location-checked?': true,
-    };
-    given({ 'app/log-form': confirmed });
-    await fix(press, at(HOBART));
-    expect(form()).toEqual(confirmed);
+    expect(form()).toEqual({ 'log-form/count': 4, ...located });
   });
+
+  test('pressed after the user confirmed a point, the fix moves that point', async () => {
+    given({ 'app/log-form': confirmed });
+    await fix(press, (g) => g.answer(HOBART, 900));
+    expect(form()).toEqual({ ...confirmed, ...located });
+  });
+
+  test.each([
+    ['a press on the map', ev('app.events/log-location.location-press', OPEN_SEA)],
+    ['"Confirm"', ev('app.events/log-location.done-press')],
+    ['"Cancel"', ev('app.events/log-location.cancel-press')],
+    ['leaving the editor', ev('app.events/log-location.leave')],
+  ])(
+    'an answer that comes after %s moves nothing; a new press moves the point again',
+    async (_what, choice) => {
+      given({ 'app/log-form': confirmed, 'app/log-form-copy': confirmed });
+      dispatch(press);
+      await flush();
+      dispatch(choice);
+      await flush();
+      const chosen = form();
+      t.geo.answer(HOBART);
+      await flush();
+      expect(form()).toBe(chosen);
+      await fix(press, (g) => g.answer(HOBART, 900));
+      expect(form()).toMatchObject(located);
+    },
+  );
 
   test('refused permission: nothing on Android, the settings alert on iOS', async () => {
     given();

@@ -1,24 +1,22 @@
 // The one-shot location fixes: the guide's and the registration form's region, and the location screen's
 // my-location button. (The sighting form's fix on set-up is the location machine's.)
-import { dispatch, injectCofx, type Db, type EventHandler } from '../../framework';
+import { dispatch, injectCofx, type Db, type EffectsMap, type EventHandler } from '../../framework';
 import { isAnomaly, isForbidden } from '../../cognitect/anomalies';
 import type { PositionRecord } from '../../interop/geolocation';
 import { crashReport } from '../actions';
 import { cofxIds } from '../cofx-ids';
 import type { EntityStore } from '../data';
 import { fx } from '../fx/ids';
-import { mergeFix } from '../machines/location-machine';
+import { placeFix } from '../machines/location-machine';
 import { coordToRegion } from '../utils/regions';
 import type { Handlers } from './core';
 import { guideFixRegion } from './guide';
 import { ev, type EventId } from './ids';
-import { assocIn, getIn } from './state';
+import { assocIn, dissoc, getIn } from './state';
 
-const askPosition =
-  (reply: EventId, failure: string): EventHandler =>
-  () => ({
-    [fx.getCurrentPosition]: { resolve: ev(reply), reject: crashReport(failure) },
-  });
+const askPosition = (reply: EventId, failure: string) => (): EffectsMap => ({
+  [fx.getCurrentPosition]: { resolve: ev(reply), reject: crashReport(failure) },
+});
 
 /** The region of the answer's point, or nothing for an anomaly or a point in no region. */
 function regionOf(db: Db, answer: unknown): number | undefined {
@@ -46,6 +44,20 @@ const registerRegionResp: EventHandler = ({ db }, [, answer]) => {
   };
 };
 
+/**
+ * Set while the location editor's my-location button has been pressed and the user has chosen no point
+ * since (a press on the map, "Confirm", leaving the editor): only then does the answer move the point.
+ */
+const MY_LOCATION_PENDING = 'app/my-location-pending?';
+
+/** The state with a pending my-location answer given up: the user chose the point themselves. */
+export const withoutMyLocation = (db: Db): Db => dissoc(db, MY_LOCATION_PENDING);
+
+const askMyLocation = askPosition(
+  'app.events/log.my-location-resp',
+  'Unexpected error getting current position',
+);
+
 export const LOCATION_PERMISSION_TITLE = 'Location permission required';
 export const LOCATION_PERMISSION_MESSAGE =
   'To use this feature you must give the app permission to use your location';
@@ -66,7 +78,8 @@ const myLocationResp: EventHandler = ({ db, 'is-ios?': ios }, [, answer]) => {
     };
   }
   if (isAnomaly(answer)) return { dispatch: ev('app.events/report-anomaly-to-user', answer) };
-  return { db: mergeFix(db, answer as PositionRecord) };
+  // asked for by the user, so it replaces even a confirmed point, unless they chose one since
+  return db[MY_LOCATION_PENDING] === true ? { db: placeFix(db, answer as PositionRecord) } : undefined;
 };
 
 export const handlers: Handlers = {
@@ -80,9 +93,10 @@ export const handlers: Handlers = {
     'Error getting current position',
   ),
   'app.events/register.load-current-region.resp': registerRegionResp,
-  'app.events/log.my-location': askPosition(
-    'app.events/log.my-location-resp',
-    'Unexpected error getting current position',
-  ),
+  'app.events/log.my-location': ({ db }) => ({
+    ...askMyLocation(),
+    db: { ...db, [MY_LOCATION_PENDING]: true },
+  }),
+  'app.events/log-location.leave': ({ db }) => ({ db: withoutMyLocation(db) }),
   'app.events/log.my-location-resp': { interceptors: [injectCofx(cofxIds.isIos)], handler: myLocationResp },
 };

@@ -10,6 +10,7 @@ import { isBlank, isBlankOrFloatValue, isHeld } from '../utils/values';
 import { normaliseFloat, sightingDateNow } from './builders';
 import type { Handlers } from './core';
 import { ev, routeName, type EventId } from './ids';
+import { withoutMyLocation } from './location';
 import {
   categoryPress,
   goBack,
@@ -24,9 +25,12 @@ type Form = Readonly<Record<string, unknown>>;
 
 const editForm = (db: Db, f: (form: Form) => Form) => updateMap(db, 'app/log-form', f);
 
-/** Cancel in a field editor: the whole form as it was when the editor opened, and back. */
+/**
+ * Cancel in a field editor: the whole form as it was when the editor opened, and back; a my-location
+ * answer still to come no longer moves the point.
+ */
 export const logFormFieldCancel: EventHandler = ({ db }) => ({
-  db: { ...db, 'app/log-form': db['app/log-form-copy'] },
+  db: withoutMyLocation({ ...db, 'app/log-form': db['app/log-form-copy'] }),
   fx: [goBack],
 });
 
@@ -82,12 +86,15 @@ const dateChange: EventHandler = ({ db }, [, picked]) => {
   };
 };
 
-/** A press on the location editor's map: the point, its region (none outside every region), confirmed. */
+/**
+ * A press on the location editor's map: the point, its region (none outside every region), confirmed; a
+ * my-location answer still to come no longer moves it.
+ */
 const locationPress: EventHandler = ({ db }, [, point]) => {
   const { latitude, longitude } = point as Coordinate;
   const region = coordToRegion(db['ddb/state'] as EntityStore, { latitude, longitude });
   return {
-    db: editForm(db, (form) => ({
+    db: editForm(withoutMyLocation(db), (form) => ({
       ...dissoc(form, 'log-form/region'),
       ...(region === undefined ? {} : { 'log-form/region': region }),
       'log-form/latitude': latitude,
@@ -136,7 +143,7 @@ export const handlers: Handlers = {
     isHeld(sex) ? { db: editForm(db, (form) => ({ ...form, 'log-form/sex': sex })) } : undefined,
   'app.events/log-location.location-press': locationPress,
   'app.events/log-location.done-press': ({ db }) => ({
-    db: editForm(db, (form) => ({ ...form, 'log-form/acquired-location-checked?': true })),
+    db: editForm(withoutMyLocation(db), (form) => ({ ...form, 'log-form/acquired-location-checked?': true })),
     fx: [goBack],
   }),
   'app.events/log-region.done-press': regionPickerDone(['app/log-form', 'log-form/region']),

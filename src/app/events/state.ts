@@ -97,6 +97,8 @@ const stateFields = {
   'app/selected-region': regionId.nullish(),
   // the user chose the guide's region since the guide was set up; a location fix then leaves it alone
   'app/spot-region-chosen?': z.boolean(),
+  // the location editor's my-location button was pressed and the user has chosen no point since
+  'app/my-location-pending?': z.boolean(),
   'app/refreshing?': z.boolean(),
   'app/show-refresh-spinner?': z.boolean(),
   'app/outbox2-data': z.array(outboxRow),

@@ -102,7 +102,8 @@ describe('what a fix writes', () => {
       'log-form/accuracy': 7,
       'log-form/acquired-location-checked?': true,
     };
-    resetDb({ ...getDb(), 'app/log-form': confirmed });
+    // not even while the user waits for the answer of the my-location button
+    resetDb({ ...getDb(), 'app/log-form': confirmed, 'app/my-location-pending?': true });
     await load();
     t.geo.answer(HOBART);
     await run();

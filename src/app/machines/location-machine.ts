@@ -13,7 +13,7 @@ import {
 } from '../actions';
 import type { EntityStore } from '../data';
 import { ev } from '../events/ids';
-import { updateMap } from '../events/state';
+import { getIn, updateMap } from '../events/state';
 import { fx } from '../fx/ids';
 import { isAnomaly, isForbidden, isUnavailable } from '../guards';
 import { coordToLocation } from '../utils/regions';
@@ -22,15 +22,21 @@ import { coordToLocation } from '../utils/regions';
 export const LOCATION_GIVE_UP_MS = 2000;
 
 /**
- * The state with the location of the fix merged into the sighting form (created when absent). A location
- * the user confirmed is never replaced, and the confirmation itself is never set here.
+ * The state with the location of the fix merged into the sighting form (created when absent), over any
+ * location it held; the confirmation itself is left as it was.
  */
-export function mergeFix(db: Db, position: PositionRecord): Db {
-  return updateMap(db, 'app/log-form', (form) =>
-    form['log-form/acquired-location-checked?'] === true
-      ? form
-      : { ...form, ...coordToLocation(db['ddb/state'] as EntityStore, position.coords) },
-  );
+export function placeFix(db: Db, position: PositionRecord): Db {
+  return updateMap(db, 'app/log-form', (form) => ({
+    ...form,
+    ...coordToLocation(db['ddb/state'] as EntityStore, position.coords),
+  }));
+}
+
+/** As `placeFix`, for a fix nobody asked for just now: a location the user confirmed is never replaced. */
+function mergeFix(db: Db, position: PositionRecord): Db {
+  return getIn(db, ['app/log-form', 'log-form/acquired-location-checked?']) === true
+    ? db
+    : placeFix(db, position);
 }
 
 export const getCurrentPosition = appending(() => [

@@ -63,3 +63,11 @@ test('a map press, my location, a segment, "Confirm" and "Cancel" each dispatch 
     ['app.events/log-location.cancel-press'],
   ]);
 });
+
+test('the screen going away by any route dispatches its leave event', async () => {
+  show({});
+  const seen = recordEvents('app.events/log-location.leave');
+  cleanup();
+  await handled();
+  expect(seen).toEqual([['app.events/log-location.leave']]);
+});

@@ -1,6 +1,6 @@
 // The location editor: the map with the sighting's point and its accuracy circle, the my-location button
 // and the accuracy choice. A press on the map, or "Confirm", confirms the location.
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { dispatch } from '../../framework';
 import { useSub } from '../../framework/react';
 import { ev, type EventId } from '../events/ids';
@@ -15,6 +15,8 @@ const send = (id: EventId, ...args: readonly unknown[]) => dispatch(ev(id, ...ar
 export function LogLocation(): ReactNode {
   const location = useSub<LocationProps>(sub('app.subs/log.get-location-props'));
   const accuracy = useSub<FieldProps>(sub('app.subs/log.get-accuracy-props'));
+  // gone by any route (the browser's back too): a my-location answer still to come moves no point
+  useEffect(() => () => send('app.events/log-location.leave'), []);
   return (
     <LocationInput
       latitude={location.latitude}
