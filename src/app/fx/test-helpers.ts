@@ -133,3 +133,19 @@ export async function queueSighting(
   };
   return { id: await outbox2.insertRow({ payload, userId }), photo, notes };
 }
+
+/**
+ * The share sheet of the browser, answering as the user does (`outcome`), and able to share files or not;
+ * returns what it is given to share, in order. Undo with `vi.unstubAllGlobals()`.
+ */
+export function webShare(canShareFiles = true, outcome: () => Promise<void> = async () => {}): ShareData[] {
+  const shared: ShareData[] = [];
+  vi.stubGlobal('navigator', {
+    share: (data: ShareData) => {
+      shared.push(data);
+      return outcome();
+    },
+    canShare: () => canShareFiles,
+  });
+  return shared;
+}
