@@ -42,8 +42,9 @@ let accounts = 0;
 
 /**
  * The local web service for the whole file, its faults cleared before each test, and before each test a
- * fresh device with the services `devicePlugins` gives laid over the Node ones (by default a network
- * reachability service that never reports); after each test the events are stopped and the device removed.
+ * fresh device with the services `devicePlugins` gives laid over the Node ones (by default a reachability
+ * service that finds the internet reachable and sends no reports); after each test the events are stopped
+ * and the device removed.
  */
 export function setUpServiceAndDevice(
   devicePlugins: () => Partial<Plugins> = () => ({ netinfo: fakeNetwork().plugin }),
