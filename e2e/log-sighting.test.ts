@@ -2,31 +2,9 @@
 // signed in and online, and Submit's refusals and the sighting kept while signed out.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { beforeEach, expect, test } from 'vitest';
-import { api, serveApp } from './seeded-app';
+import { api, newAccount, serveApp } from './seeded-app';
 
 const app = serveApp();
-
-async function post(path: string, body: unknown): Promise<Response> {
-  return fetch(api(path), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
-
-let accounts = 0;
-/** A new account on the local web service; its user name and token. */
-async function newAccount(): Promise<{ username: string; token: string }> {
-  const username = `fisher${++accounts}${Date.now() % 100000}`;
-  const registered = await post('user/register/', {
-    username,
-    password: 'secret1',
-    email: `${username}@example.org`,
-  });
-  expect(registered.status).toBe(201);
-  const auth = await post('user/api-token-auth/', { username, password: 'secret1' });
-  return { username, token: ((await auth.json()) as { token: string }).token };
-}
 
 /** The sightings waiting in the phone's outbox: their payloads. */
 function queued(page: Page): Promise<Record<string, unknown>[]> {

@@ -1,8 +1,8 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
+import { build, preview, type Plugin, type PreviewServer } from 'vite';
 import { afterAll, beforeAll } from 'vitest';
 import { launchBrowser } from './browser';
 
@@ -10,6 +10,30 @@ export interface TestPage {
   /** The address the page is served at. */
   readonly url: string;
   readonly browser: Browser;
+}
+
+/** The mark that opens a test page standing for the app's own page. */
+const APP_PAGE_MARK = '<!-- the app page -->';
+const APP_SCRIPT = '<script type="module" src="/src/index.ts"></script>';
+
+/**
+ * A test page whose index.html is the mark above and a script tag becomes the app's own page (index.html
+ * at the top) with that script in place of the app's, so that it has the app's styles and splash.
+ */
+function appPage(): Plugin {
+  return {
+    name: 'tidara-app-page',
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        if (!html.startsWith(APP_PAGE_MARK)) return html;
+        const script = /<script [^>]*><\/script>/.exec(html)?.[0];
+        const page = await readFile(resolve(import.meta.dirname, '../index.html'), 'utf8');
+        if (!script || !page.includes(APP_SCRIPT)) throw new Error('the app page has no script to swap');
+        return page.replace(APP_SCRIPT, script);
+      },
+    },
+  };
 }
 
 /**
@@ -24,7 +48,13 @@ export function serveTestPage(name: string): TestPage {
   let browser: Browser | undefined;
   beforeAll(async () => {
     outDir = await mkdtemp(join(tmpdir(), `tidara-${name}-`));
-    await build({ configFile, root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await build({
+      configFile,
+      root,
+      logLevel: 'warn',
+      plugins: [appPage()],
+      build: { outDir, emptyOutDir: true },
+    });
     server = await preview({ configFile, root, logLevel: 'warn', build: { outDir }, preview: { port: 0 } });
     browser = await launchBrowser();
   });

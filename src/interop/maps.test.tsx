@@ -1,15 +1,9 @@
 import { render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, expect, test } from 'vitest';
-import { installPlugins, uninstallPlugins } from '../platform';
-import { recordingMap, type RecordingMap } from '../platform/map-double';
+import { expect, test } from 'vitest';
+import { recordingMapForEachTest } from '../platform/map-double';
 import { Circle, type LatLng, MapView, Marker } from './maps';
 
-let map: RecordingMap;
-beforeEach(() => {
-  map = recordingMap();
-  installPlugins({ map: map.plugin });
-});
-afterEach(() => uninstallPlugins());
+const map = recordingMapForEachTest();
 
 test.each<[string, unknown]>([
   ['no coordinate', undefined],

@@ -1,7 +1,10 @@
 // A map view for component tests: it draws its markers' contents as plain views and records what it
 // was given and asked, so that a test can read the region, markers, circles and camera calls, and press.
+import { cleanup } from '@testing-library/react';
 import { useImperativeHandle, useLayoutEffect, useState } from 'react';
 import { Image, Pressable, View } from 'react-native';
+import { afterEach, beforeEach } from 'vitest';
+import { installPlugins, type Plugins, uninstallPlugins } from './index';
 import type {
   CircleProps,
   FitOptions,
@@ -108,5 +111,35 @@ export function recordingMap(): RecordingMap {
       if (!props) throw new Error(`no marker at position ${index}`);
       pressed(props);
     },
+  };
+}
+
+/**
+ * Before each test: a fresh recording map view installed as the `map` service, with the services `others`
+ * gives beside it; after each test whatever was rendered is unmounted and the services are removed. The
+ * map returned stands for the test's own.
+ */
+export function recordingMapForEachTest(others: () => Partial<Plugins> = () => ({})): RecordingMap {
+  let map = recordingMap();
+  beforeEach(() => {
+    map = recordingMap();
+    installPlugins({ map: map.plugin, ...others() });
+  });
+  afterEach(() => {
+    cleanup();
+    uninstallPlugins();
+  });
+  return {
+    get plugin() {
+      return map.plugin;
+    },
+    get calls() {
+      return map.calls;
+    },
+    mapProps: () => map.mapProps(),
+    markers: () => map.markers(),
+    circles: () => map.circles(),
+    press: (coordinate) => map.press(coordinate),
+    pressMarker: (index) => map.pressMarker(index),
   };
 }

@@ -1,19 +1,10 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { installPlugins, uninstallPlugins } from '../../../src/platform';
-import { recordingMap, type RecordingMap } from '../../../src/platform/map-double';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, test, vi } from 'vitest';
+import { recordingMapForEachTest } from '../../../src/platform/map-double';
 import { colourAt, rgb } from '../test-helpers';
 import { accuracyBox, Callout, SightingMap, type SightingMapDatum } from './sighting-map';
 
-let map: RecordingMap;
-beforeEach(() => {
-  map = recordingMap();
-  installPlugins({ map: map.plugin });
-});
-afterEach(() => {
-  cleanup();
-  uninstallPlugins();
-});
+const map = recordingMapForEachTest();
 
 const groper: SightingMapDatum = {
   id: 41,

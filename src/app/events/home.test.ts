@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { getDb } from '../../framework';
 import type { EntityStore } from '../data';
 import { fx } from '../fx/ids';
+import { webShare } from '../fx/test-helpers';
 import d from 'datascript';
 import { patchState, send, setUpTestApp, startApp, until } from './test-app';
 
@@ -109,19 +110,6 @@ describe('my sightings', () => {
   });
 });
 
-/** The share sheet of the browser, answering as the user does. */
-function webShare(outcome: () => Promise<void> = async () => {}) {
-  const shared: ShareData[] = [];
-  vi.stubGlobal('navigator', {
-    share: (data: ShareData) => {
-      shared.push(data);
-      return outcome();
-    },
-    canShare: () => true,
-  });
-  return shared;
-}
-
 const USER = { id: 8, first_name: 'Ann', last_name: 'Lee', email: 'ann@example.org', sightings: [] };
 
 describe('sharing a sighting', () => {
@@ -193,12 +181,12 @@ describe('sharing a sighting', () => {
       'app/my-state': { 'my-state/sighting-details': { 'sighting/id': 33, 'sighting/other-species': 'Eel' } },
     });
     const abort = Object.assign(new Error('closed'), { name: 'AbortError' });
-    webShare(() => Promise.reject(abort));
+    webShare(true, () => Promise.reject(abort));
     await send(['app.events/my-sighting-detail.share-press']);
     await until(() => rec.events.some((e) => e[0] === 'app.events/my-sighting-detail.share-press.success'));
     expect(rec.asked(fx.logShare)).toEqual([]);
 
-    webShare(() => Promise.reject(new Error('share sheet broke')));
+    webShare(true, () => Promise.reject(new Error('share sheet broke')));
     await send(['app.events/my-sighting-detail.share-press']);
     await until(() => rec.reports.length === 1);
     const report = rec.reports[0] as Error & { data: Record<string, unknown> };

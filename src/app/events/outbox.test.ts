@@ -1,13 +1,11 @@
-import { rm, writeFile } from 'node:fs/promises';
+import { rm } from 'node:fs/promises';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { busy, fault, incorrect } from '../../cognitect/anomalies';
 import { getDb } from '../../framework';
 import { installPlugins, plugin } from '../../platform';
-import { fileUri } from '../../platform/paths';
-import { png3x2 } from '../../platform/test-images';
 import { fx } from '../fx/ids';
 import { SET_ASIDE, UNDER_WAY } from '../fx/outbox';
-import { flakySqlite } from '../fx/test-helpers';
+import { flakySqlite, queueSighting } from '../fx/test-helpers';
 import * as outbox2 from '../impl/outbox2';
 import { getOutboxState, setAsideCount } from '../utils/outbox';
 import { readUploadAnswer } from './outbox';
@@ -22,30 +20,11 @@ beforeAll(async () => {
 
 const FAST = { upload: { timeoutMs: 60000, deleteRetryDelaysMs: [1, 1] } };
 
-let photos = 0;
-/** Queues a sighting as the form would have, its photo a file in the outbox directory. */
-async function queue(): Promise<{ id: number; notes: string; photo: string }> {
-  const photo = `${outbox2.outboxPath()}/photo-${++photos}.png`;
-  await writeFile(photo, png3x2());
-  const notes = `sighting ${photos}`;
-  const payload = {
-    photo_url: { uri: fileUri(photo), type: 'image/png', name: `photo-${photos}.png` },
-    sighting_date: '2021-03-04T05:06:07.089Z',
-    latitude: -42.88,
-    longitude: 147.32,
-    count: 1,
-    notes,
-    accuracy: 3,
-    region: 1,
-    sex: 1,
-    time: 1,
-    species: 12,
-  };
-  const id = await outbox2.insertRow({ payload, userId: accountId() });
-  return { id, notes, photo };
-}
-
 const accountId = () => (account.user as { id: number }).id;
+/** Queues a sighting of the account as the form would have, its photo a file in the outbox directory. */
+const queue = () =>
+  queueSighting(accountId(), { sighting_date: '2021-03-04T05:06:07.089Z', latitude: -42.88 });
+
 const sentNotes = () => app.server.uploads.map((u) => u.fields.notes);
 const handledIds = (rec: EventsRecord) => rec.events.map((e) => e[0]);
 const reportMessages = (rec: EventsRecord) => rec.reports.map((r) => (r as Error).message);

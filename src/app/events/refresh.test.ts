@@ -1,35 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
-import type { RunningServer } from '../../../server/server';
-import { useLocalService } from '../../../server/testing';
+import { beforeEach, expect, test, vi } from 'vitest';
 import { dispatch, flush, getDb, regFx, resetDb, type Db } from '../../framework';
-import { useNodeDevice } from '../../platform/node-test-env';
 import { promiseFx } from '../fx/core';
 import { fx } from '../fx/ids';
-import { fakeNetwork, until } from '../fx/test-helpers';
+import { until } from '../fx/test-helpers';
 import * as reference2 from '../impl/reference2';
 import * as user2 from '../impl/user2';
 import { isEntityStore } from '../../interop/print';
 import { referenceStore } from '../subs/fixtures';
 import { DEADLINE_MS, HOME_REFRESH_DEADLINE, HOME_REFRESH_WATCHDOG, SPINNER_MS } from './refresh';
-import { startEvents, stopEvents, type EventsRecord } from './test-helpers';
+import { startEvents, type EventsRecord } from './test-helpers';
+import { setUpServiceAndDevice } from './test-app';
 
 // each test waits for the local web service, which is slow while the whole suite runs
 vi.setConfig({ testTimeout: 30_000 });
 
-let server: RunningServer;
-let device: Awaited<ReturnType<typeof useNodeDevice>>;
-beforeAll(async () => {
-  server = await useLocalService();
-});
-afterAll(() => server.close());
+const service = setUpServiceAndDevice();
 beforeEach(async () => {
-  server.faults.clear();
-  device = await useNodeDevice({ netinfo: fakeNetwork().plugin });
   await Promise.all([user2.createTable(), reference2.createTable()]);
-});
-afterEach(async () => {
-  stopEvents();
-  await device.cleanup();
 });
 
 const handled = (rec: EventsRecord, id: string) => rec.events.filter((e) => e[0] === id).length;
@@ -64,7 +51,9 @@ test('signed out: only the reference data is awaited; the new store arrives, pic
   expect(rec.asked(fx.timeoutClear)).toEqual([{ id: HOME_REFRESH_WATCHDOG }, { id: HOME_REFRESH_DEADLINE }]);
   const [categories, species] = rec.asked(fx.prefetchImages) as { urls: string[] }[];
   expect(categories.urls.length).toBeGreaterThan(0);
-  expect(categories.urls.every((u) => server.data.categories.some((c) => c.picture_url === u))).toBe(true);
+  expect(categories.urls.every((u) => service.server.data.categories.some((c) => c.picture_url === u))).toBe(
+    true,
+  );
   expect(species.urls.length).toBeGreaterThan(0);
   expect(species.urls.every((u) => u.endsWith('-160.png'))).toBe(true);
 });
@@ -84,7 +73,7 @@ test('signed in: the refresh ends once both the user document and the reference 
 test('answers after the watchdog: the spinner goes at 2 s, the answers are stored and the refresh still ends', async () => {
   const rec = startEvents();
   resetDb(ONLINE);
-  server.faults.inject('species/', { delayMs: 2600 });
+  service.server.faults.inject('species/', { delayMs: 2600 });
   const started = Date.now();
   dispatch(['app.events/home.refresh']);
   await until(() => handled(rec, 'app.events/home.refresh.timeout') === 1, 10000);
@@ -123,7 +112,7 @@ test('a rejected user request counts as an answer: it is reported and the refres
 test('a failed reference download is reported, keeps the store, and ends the refresh', async () => {
   const rec = startEvents();
   resetDb(ONLINE);
-  server.faults.inject('species/', { status: 500, times: 5 });
+  service.server.faults.inject('species/', { status: 500, times: 5 });
   dispatch(['app.events/home.refresh']);
   await until(() => handled(rec, 'app.events/home.refresh.finally') === 1, 20000);
   await flush();

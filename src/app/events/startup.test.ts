@@ -1,35 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
-import type { RunningServer } from '../../../server/server';
-import { useLocalService } from '../../../server/testing';
+import { expect, test, vi } from 'vitest';
 import { dispatchSync, flush, getDb, resetDb, subscribe } from '../../framework';
 import { setToken } from '../../interop/keychain';
-import { useNodeDevice } from '../../platform/node-test-env';
 import { emptyDb } from '../data/schema';
 import { fx } from '../fx/ids';
-import { fakeNetwork, until } from '../fx/test-helpers';
+import { until } from '../fx/test-helpers';
 import * as user2 from '../impl/user2';
 import { isEntityStore } from '../../interop/print';
 import { registerSubs, sub } from '../subs';
 import { shownAlerts } from '../views/alert-host-store';
 import { INVALID_STATE_MESSAGE } from './failure';
-import { startEvents, stopEvents, type EventsRecord } from './test-helpers';
+import { startEvents, type EventsRecord } from './test-helpers';
+import { setUpServiceAndDevice } from './test-app';
 
 // each test waits for the local web service, which is slow while the whole suite runs
 vi.setConfig({ testTimeout: 30_000 });
 
-let server: RunningServer;
-let device: Awaited<ReturnType<typeof useNodeDevice>>;
-beforeAll(async () => {
-  server = await useLocalService();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  device = await useNodeDevice({ netinfo: fakeNetwork().plugin });
-});
-afterEach(async () => {
-  stopEvents();
-  await device.cleanup();
-});
+setUpServiceAndDevice();
 
 const FIVE = [
   'app/appstate-state',

@@ -9,6 +9,7 @@ import { dispatch, dispatchSync, flush, getDb, resetDb, type Db } from '../../fr
 import { setToken } from '../../interop/keychain';
 import { apiTokenAuth, getUserDetailsAndSightings, registerUser } from '../../interop/tidara-api';
 import { useNodeDevice } from '../../platform/node-test-env';
+import type { Plugins } from '../../platform';
 import type { GeolocationPlugin } from '../../platform/geolocation-plugin';
 import type { PickerResponse } from '../../platform/picker-plugin';
 import { png3x2 } from '../../platform/test-images';
@@ -39,13 +40,45 @@ export const SYDNEY = { latitude: -33.86, longitude: 151.21 };
 
 let accounts = 0;
 
+/**
+ * The local web service for the whole file, its faults cleared before each test, and before each test a
+ * fresh device with the services `devicePlugins` gives laid over the Node ones (by default a reachability
+ * service that finds the internet reachable and sends no reports); after each test the events are stopped
+ * and the device removed.
+ */
+export function setUpServiceAndDevice(
+  devicePlugins: () => Partial<Plugins> = () => ({ netinfo: fakeNetwork().plugin }),
+): { readonly server: RunningServer; readonly dir: string } {
+  const t = {} as { server: RunningServer; dir: string };
+  let cleanup: (() => Promise<void>) | undefined;
+  beforeAll(async () => {
+    t.server = await useLocalService();
+  });
+  afterAll(() => t.server.close());
+  beforeEach(async () => {
+    t.server.faults.clear();
+    ({ dir: t.dir, cleanup } = await useNodeDevice(devicePlugins()));
+  });
+  afterEach(async () => {
+    stopEvents();
+    await cleanup?.();
+    cleanup = undefined;
+  });
+  return t;
+}
+
 /** Installs a fresh device before each test and the local web service for the whole file. */
 export function setUpTestApp(): TestApp {
-  let cleanup: (() => Promise<void>) | undefined;
   const app = {
     pick: { didCancel: true },
     position: SYDNEY,
     account: { token: '', user: {} },
+    get server() {
+      return t.server;
+    },
+    get dir() {
+      return t.dir;
+    },
     async network(state: 'online' | 'offline') {
       app.net.report({ isInternetReachable: state === 'online' });
       await until(() => getDb()['app/netinfo-state'] === state);
@@ -54,14 +87,10 @@ export function setUpTestApp(): TestApp {
   } as unknown as {
     -readonly [K in keyof TestApp]: TestApp[K];
   };
-  beforeAll(async () => {
-    app.server = await useLocalService();
-  });
-  afterAll(() => app.server.close());
-  beforeEach(async () => {
+  const t = setUpServiceAndDevice(() => {
     // the phone starts offline; tests bring it online
     app.net = fakeNetwork({ isInternetReachable: false });
-    const device = await useNodeDevice({
+    return {
       netinfo: app.net.plugin,
       picker: {
         launchCamera: (_options, callback) => callback(app.pick),
@@ -74,17 +103,11 @@ export function setUpTestApp(): TestApp {
             timestamp: Date.now(),
           } as GeolocationPosition),
       } as unknown as GeolocationPlugin,
-    });
-    app.dir = device.dir;
-    cleanup = device.cleanup;
-    app.server.faults.clear();
+    };
+  });
+  beforeEach(() => {
     app.server.uploads.length = 0;
     clearAlerts();
-  });
-  afterEach(async () => {
-    stopEvents();
-    await cleanup?.();
-    cleanup = undefined;
   });
   return app;
 }

@@ -1,52 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
-import type { RunningServer } from '../../../server/server';
-import { useLocalService } from '../../../server/testing';
+import { beforeEach, expect, test, vi } from 'vitest';
 import { dispatch, flush, getDb, resetDb } from '../../framework';
 import { getToken, setToken } from '../../interop/keychain';
-import { apiTokenAuth, registerUser } from '../../interop/tidara-api';
-import { useNodeDevice } from '../../platform/node-test-env';
 import { fx } from '../fx/ids';
-import { fakeNetwork, until } from '../fx/test-helpers';
+import { until } from '../fx/test-helpers';
 import * as user2 from '../impl/user2';
 import { referenceStore } from '../subs/fixtures';
-import { startEvents, stopEvents, type EventsRecord } from './test-helpers';
+import { startEvents, type EventsRecord } from './test-helpers';
+import { newAccount, setUpServiceAndDevice } from './test-app';
 
 // each test waits for the local web service, which is slow while the whole suite runs
 vi.setConfig({ testTimeout: 30_000 });
 
-let server: RunningServer;
-let device: Awaited<ReturnType<typeof useNodeDevice>>;
-beforeAll(async () => {
-  server = await useLocalService();
-});
-afterAll(() => server.close());
+const service = setUpServiceAndDevice();
 beforeEach(async () => {
-  server.faults.clear();
-  device = await useNodeDevice({ netinfo: fakeNetwork().plugin });
   await user2.createTable();
 });
-afterEach(async () => {
-  stopEvents();
-  await device.cleanup();
-});
-
-let n = 0;
-async function signedUpToken(): Promise<string> {
-  const username = `diver${++n}${Date.now()}`;
-  await registerUser({
-    data: {
-      username,
-      password: 'secret1',
-      email: `${username}@example.org`,
-      first_name: 'Ann',
-      region: 'Tasmania',
-    },
-  });
-  const answer = await apiTokenAuth({ username, password: 'secret1' });
-  const token = (answer as { token?: unknown }).token;
-  if (typeof token !== 'string') throw new Error('no token');
-  return token;
-}
 
 const OLD_DOC = { id: 9, email: 'old@example.org', region: 1, sightings: [] };
 const handled = (rec: EventsRecord, id: string) => rec.events.some((e) => e[0] === id);
@@ -103,9 +71,9 @@ test.each<[string, number, string, string[]]>([
   ['not found', 404, 'Not Found', ['Unexpected error loading user data']],
 ])('a refresh answered %s tells the user and signs nobody out', async (_name, status, title, reports) => {
   const rec = startEvents();
-  const token = await signedUpToken();
+  const { token } = await newAccount();
   signedIn(token);
-  server.faults.inject('user/detail/', { status, body: { detail: 'no' } });
+  service.server.faults.inject('user/detail/', { status, body: { detail: 'no' } });
   dispatch(['app.events/load-user']);
   await until(() => handled(rec, 'app.events/load-user.resolve'), 20000);
   await flush();
@@ -117,9 +85,9 @@ test.each<[string, number, string, string[]]>([
 
 test('a dropped connection is reported to the user and keeps them signed in', async () => {
   const rec = startEvents();
-  const token = await signedUpToken();
+  const { token } = await newAccount();
   signedIn(token);
-  server.faults.inject('user/detail/', { drop: true });
+  service.server.faults.inject('user/detail/', { drop: true });
   dispatch(['app.events/load-user']);
   await until(() => handled(rec, 'app.events/load-user.resolve'), 20000);
   await flush();
@@ -129,7 +97,7 @@ test('a dropped connection is reported to the user and keeps them signed in', as
 
 test('a refreshed document is stored in the state and on the phone, then the photos are cached', async () => {
   const rec = startEvents();
-  const token = await signedUpToken();
+  const { token } = await newAccount();
   signedIn(token);
   dispatch(['app.events/load-user']);
   await until(() => handled(rec, 'app.events/load-sighting-photos.resolve'), 20000);

@@ -22,7 +22,7 @@ import { isEntityStore } from '../../interop/print';
 import { fx } from './ids';
 import { isRemovalFailure, isSameSighting, isSetAside, UNDER_WAY } from './outbox';
 import { registerDeviceEffects } from './registry';
-import { ask, fakeNetwork, flakySqlite, record, until } from './test-helpers';
+import { ask, fakeNetwork, flakySqlite, queueSighting, record, until } from './test-helpers';
 
 let server: RunningServer;
 let device: Awaited<ReturnType<typeof useNodeDevice>>;
@@ -86,32 +86,6 @@ afterEach(async () => {
   await device.cleanup();
 });
 
-let photos = 0;
-/** Queues a sighting with a photo; each has a sighting date of its own, which tells it apart on the service. */
-async function queue(
-  userId: number | null = null,
-  extra: Record<string, unknown> = {},
-): Promise<{ id: number; photo: string; notes: string }> {
-  const photo = `${outbox2.outboxPath()}/photo-${++photos}.png`;
-  const notes = `sighting ${photos}`;
-  await writeFile(photo, png3x2());
-  const payload = {
-    photo_url: { uri: fileUri(photo), type: 'image/png', name: `photo-${photos}.png` },
-    sighting_date: new Date(Date.UTC(2021, 2, 4, 5, 6, 7) + photos * 60_000).toISOString(),
-    latitude: -42.882137123457,
-    longitude: 147.32,
-    count: 1,
-    notes,
-    accuracy: 3,
-    region: 1,
-    sex: 1,
-    time: 1,
-    species: 12,
-    ...extra,
-  };
-  return { id: await outbox2.insertRow({ payload, userId }), photo, notes };
-}
-
 const REPLIES = { resolve: ['ev/ok'], reject: ['ev/bad'], finally: ['ev/end'] };
 const DEFAULT = { timeoutMs: 60000, deleteRetryDelaysMs: [1, 1] };
 
@@ -156,8 +130,8 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('upload of the oldest queued sighting', () => {
   test('success: the web service gets it, and exactly that row and its photo leave the phone', async () => {
-    const first = await queue();
-    const second = await queue();
+    const first = await queueSighting();
+    const second = await queueSighting();
     const [id] = await upload();
     expect(id).toBe('ev/ok');
     expect(sent()).toEqual([first.notes]);
@@ -172,7 +146,7 @@ describe('upload of the oldest queued sighting', () => {
   });
 
   test('the network lost mid-upload: the request is let settle, and the sighting is taken', async () => {
-    await queue();
+    await queueSighting();
     server.faults.inject('sighting/create/', { delayMs: 300 });
     const rec = record('ev/ok', 'ev/bad', 'ev/end');
     registerDeviceEffects();
@@ -189,7 +163,7 @@ describe('upload of the oldest queued sighting', () => {
     ['a 429: refused for now, so the next round posts at once', 429, 0],
     ['a 401: refused for now, so the next round posts at once', 401, 0],
   ])('a transient failure, %s', async (_what, status, looked) => {
-    const row = await queue();
+    const row = await queueSighting();
     server.faults.inject('sighting/create/', { status, body: { detail: 'not now' } });
     const submit = start();
     const [id, failure] = await submit();
@@ -201,8 +175,8 @@ describe('upload of the oldest queued sighting', () => {
   });
 
   test('a deletion failing after the post is retried and answered as a removal failure; after a restart the row is removed, never posted again', async () => {
-    const row = await queue();
-    const next = await queue();
+    const row = await queueSighting();
+    const next = await queueSighting();
     failing.deletes = 3;
     const [id, failure] = await upload();
     expect(id).toBe('ev/bad');
@@ -229,7 +203,7 @@ describe('upload of the oldest queued sighting', () => {
   });
 
   test('a photo that cannot be deleted is reported, and removed with its row at the next round', async () => {
-    const row = await queue();
+    const row = await queueSighting();
     const fs = plugin('fs');
     installPlugins({ fs: { ...fs, unlink: () => Promise.reject(new Error('busy')) } });
     const [id, failure] = await upload({ timeoutMs: 60000, deleteRetryDelaysMs: [] });
@@ -299,8 +273,8 @@ describe('exactly once, whatever fails', () => {
   ])(
     'the service took it but %s: the next round, after a restart, finds it there and does not post again',
     async (_what, fault, options) => {
-      const row = await queue();
-      const next = await queue();
+      const row = await queueSighting();
+      const next = await queueSighting();
       server.faults.inject('sighting/create/', fault);
       const [id] = await upload(options);
       expect(id).toBe('ev/bad');
@@ -320,7 +294,7 @@ describe('exactly once, whatever fails', () => {
   );
 
   test('the page killed after the service answered, before the row was marked: after a restart the row is found, not posted again', async () => {
-    const row = await queue();
+    const row = await queueSighting();
     failing.killAt = (sql) => sql.startsWith('update outbox2 set posted_at');
     start();
     ask(fx.submitSightingFromOutbox2, { token, ...REPLIES });
@@ -335,7 +309,7 @@ describe('exactly once, whatever fails', () => {
   });
 
   test('marking the row posted and deleting it both fail: after a restart it is found on the service, not posted again', async () => {
-    const row = await queue();
+    const row = await queueSighting();
     failing.marks = 3;
     failing.deletes = 3;
     const [id, failure] = await upload();
@@ -355,8 +329,8 @@ describe('exactly once, whatever fails', () => {
   ])(
     'two uploads asked for %s post once: the second waits and answers that an upload was under way',
     async (_when, ms) => {
-      const row = await queue();
-      const next = await queue();
+      const row = await queueSighting();
+      const next = await queueSighting();
       server.faults.inject('sighting/create/', { delayMs: 300 });
       const rec = record('ev/ok', 'ev/bad', 'ev/ok2', 'ev/bad2');
       registerDeviceEffects({ upload: DEFAULT });
@@ -389,7 +363,7 @@ describe('exactly once, whatever fails', () => {
         }),
     ],
   ])('%s is no success: the row and its photo stay; the next round looks, then posts', async (_what, arm) => {
-    const row = await queue();
+    const row = await queueSighting();
     arm();
     const [id] = await upload();
     expect(id).toBe('ev/bad');
@@ -428,8 +402,8 @@ describe('exactly once, whatever fails', () => {
   ])(
     'a row %s is set aside with its reason, reported once, and the rows behind it go up',
     async (_what, spoil, said, posted) => {
-      const bad = await queue();
-      const next = await queue();
+      const bad = await queueSighting();
+      const next = await queueSighting();
       await spoil(bad);
       if (posted)
         server.faults.inject('sighting/create/', { status: 400, body: { species: ['Unknown species'] } });
@@ -459,7 +433,7 @@ describe('exactly once, whatever fails', () => {
   test('only the photo travels as a file: a map naming another file in another field sends no file', async () => {
     const outside = `${internalFilePath()}/secret.txt`;
     await writeFile(outside, 'secret');
-    await queue(null, { habitat: { uri: fileUri(outside), type: 'text/plain', name: 'secret.txt' } });
+    await queueSighting(null, { habitat: { uri: fileUri(outside), type: 'text/plain', name: 'secret.txt' } });
     expect((await upload())[0]).toBe('ev/ok');
     expect(server.uploads[0].files.map((f) => f.field)).toEqual(['photo_url']);
   });
@@ -517,9 +491,9 @@ describe('exactly once, whatever fails', () => {
 
   test('a row of another user is not offered to the one signed in', async () => {
     await signIn('first');
-    const other = await queue(accounts.second.id);
-    const own = await queue(accounts.first.id);
-    const nobodys = await queue(null);
+    const other = await queueSighting(accounts.second.id);
+    const own = await queueSighting(accounts.first.id);
+    const nobodys = await queueSighting(null);
     expect((await upload())[0]).toBe('ev/ok');
     expect(await rowIds()).toEqual([other.id, nobodys.id]);
     expect((await upload())[0]).toBe('ev/ok');

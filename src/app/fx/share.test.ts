@@ -4,7 +4,7 @@ import { useLocalService } from '../../../server/testing';
 import { shareRequests, closeSheet } from '../../interop/share-sheet';
 import { fx } from './ids';
 import { registerDeviceEffects } from './registry';
-import { ask, record, until } from './test-helpers';
+import { ask, record, until, webShare } from './test-helpers';
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -26,18 +26,6 @@ const text = {
   message: 'Octopus, 2 Jan 2026',
   title: 'Octopus',
 };
-
-function webShare(canShareFiles: boolean, outcome: () => Promise<void> = async () => {}) {
-  const shared: ShareData[] = [];
-  vi.stubGlobal('navigator', {
-    share: (data: ShareData) => {
-      shared.push(data);
-      return outcome();
-    },
-    canShare: () => canShareFiles,
-  });
-  return shared;
-}
 
 async function share(options: Record<string, unknown>) {
   const rec = record(...Object.values(REPLIES).map((r) => r[0] as string));

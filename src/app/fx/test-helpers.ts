@@ -1,9 +1,13 @@
 // For tests of effects: record the events that effects dispatch, and the reports they send.
+import { writeFile } from 'node:fs/promises';
 import { vi } from 'vitest';
 import { dispatch, regEventFx, resetFramework } from '../../framework';
 import * as sentry from '../../interop/sentry';
 import type { NetInfoPlugin } from '../../platform/netinfo-plugin';
+import { fileUri } from '../../platform/paths';
 import type { PluginDatabase, SqlitePlugin } from '../../platform/sqlite-plugin';
+import { png3x2 } from '../../platform/test-images';
+import * as outbox2 from '../impl/outbox2';
 
 export interface Recording {
   /** Every recorded event, in the order handled. */
@@ -97,4 +101,51 @@ export function flakySqlite(base: SqlitePlugin, failing: SqliteFailures): Sqlite
       );
     },
   };
+}
+
+let photos = 0;
+
+/**
+ * Queues a sighting of the user (none: signed out) as the form would have, its photo a file in the outbox
+ * directory and `extra` laid over its fields; each has notes and a sighting date of its own, which tell
+ * it apart on the service.
+ */
+export async function queueSighting(
+  userId: number | null = null,
+  extra: Record<string, unknown> = {},
+): Promise<{ id: number; photo: string; notes: string }> {
+  const photo = `${outbox2.outboxPath()}/photo-${++photos}.png`;
+  const notes = `sighting ${photos}`;
+  await writeFile(photo, png3x2());
+  const payload = {
+    photo_url: { uri: fileUri(photo), type: 'image/png', name: `photo-${photos}.png` },
+    sighting_date: new Date(Date.UTC(2021, 2, 4, 5, 6, 7) + photos * 60_000).toISOString(),
+    latitude: -42.882137123457,
+    longitude: 147.32,
+    count: 1,
+    notes,
+    accuracy: 3,
+    region: 1,
+    sex: 1,
+    time: 1,
+    species: 12,
+    ...extra,
+  };
+  return { id: await outbox2.insertRow({ payload, userId }), photo, notes };
+}
+
+/**
+ * The share sheet of the browser, answering as the user does (`outcome`), and able to share files or not;
+ * returns what it is given to share, in order. Undo with `vi.unstubAllGlobals()`.
+ */
+export function webShare(canShareFiles = true, outcome: () => Promise<void> = async () => {}): ShareData[] {
+  const shared: ShareData[] = [];
+  vi.stubGlobal('navigator', {
+    share: (data: ShareData) => {
+      shared.push(data);
+      return outcome();
+    },
+    canShare: () => canShareFiles,
+  });
+  return shared;
 }

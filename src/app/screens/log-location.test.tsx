@@ -1,23 +1,15 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, expect, test } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, expect, test } from 'vitest';
 import type { Db } from '../../framework';
-import { installPlugins, uninstallPlugins } from '../../platform';
-import { recordingMap, type RecordingMap } from '../../platform/map-double';
+import { recordingMapForEachTest } from '../../platform/map-double';
 import { referenceStore } from '../subs/fixtures';
 import { withState } from '../subs/test-helpers';
 import { LogLocation, LogLocationHeaderLeft, LogLocationHeaderRight } from './log-location';
 import { handled, recordEvents, resetFramework } from './test-helpers';
 
-let map: RecordingMap;
-beforeEach(() => {
-  map = recordingMap();
-  installPlugins({ map: map.plugin });
-});
-afterEach(() => {
-  cleanup();
-  uninstallPlugins();
-  resetFramework();
-});
+// registered first, so that it runs after the map's own clean-up
+afterEach(() => resetFramework());
+const map = recordingMapForEachTest();
 
 function show(form: Record<string, unknown>) {
   withState({ 'ddb/state': referenceStore, 'app/log-form': form } as Db);

@@ -1,13 +1,12 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { resetDb, type Db } from '../../framework';
-import { installPlugins, uninstallPlugins } from '../../platform';
 import { nodeFsPlugin } from '../../platform/fs-node';
-import { recordingMap, type RecordingMap } from '../../platform/map-double';
+import { recordingMapForEachTest } from '../../platform/map-double';
 import { withState } from '../subs/test-helpers';
 import type { PulledSighting } from '../utils/sightings';
 import { SightingMap } from './my-map';
@@ -21,15 +20,7 @@ const thumbnail = join(root, 'Documents', 'user2', '21-160.jpg');
 mkdirSync(join(root, 'Documents', 'user2'), { recursive: true });
 writeFileSync(thumbnail, 'jpeg');
 
-let map: RecordingMap;
-beforeEach(() => {
-  map = recordingMap();
-  installPlugins({ map: map.plugin, fs: nodeFsPlugin(root) });
-});
-afterEach(() => {
-  cleanup();
-  uninstallPlugins();
-});
+const map = recordingMapForEachTest(() => ({ fs: nodeFsPlugin(root) }));
 
 function sighting(id: number, date: string, extra: Partial<PulledSighting> = {}): PulledSighting {
   return {

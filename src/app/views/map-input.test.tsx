@@ -1,18 +1,9 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { installPlugins, uninstallPlugins } from '../../platform';
-import { recordingMap, type RecordingMap } from '../../platform/map-double';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, test, vi } from 'vitest';
+import { recordingMapForEachTest } from '../../platform/map-double';
 import { LocationInput, MapInput, type MapInputProps } from './map-input';
 
-let map: RecordingMap;
-beforeEach(() => {
-  map = recordingMap();
-  installPlugins({ map: map.plugin });
-});
-afterEach(() => {
-  cleanup();
-  uninstallPlugins();
-});
+const map = recordingMapForEachTest();
 
 const d100 = (10 * 100) / 111000;
 const d1000 = (10 * 1000) / 111000;
