@@ -13,7 +13,8 @@ afterAll(async () => {
 test('the built app starts in Chromium at phone size, takes the splash away and shows home', async () => {
   const page = await openApp(browser);
   await page.getByRole('button', { name: 'Spot' }).waitFor({ timeout: 15_000 });
-  await expect.poll(() => page.locator('#splash').count()).toBe(0);
+  // start-up takes the splash away once it has ended, however long that takes on a busy machine
+  await page.locator('#splash').waitFor({ state: 'detached' });
   await expect(page.title()).resolves.toBe('Tidara');
   expect(pageErrors(page)).toEqual([]);
 });

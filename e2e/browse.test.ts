@@ -2,13 +2,13 @@
 // species' page logged into the form; the user's own sightings on the map and as photos, the detail with
 // its zoom viewer, and sharing through the in-app sheet.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, beforeEach, expect, inject, test } from 'vitest';
+import { afterEach, beforeEach, expect, test } from 'vitest';
 import { makeReferenceData } from '../server/data';
 import { makePng } from '../server/png';
 import { api, newAccount, serveApp } from './seeded-app';
 
 const app = serveApp();
-const reference = () => makeReferenceData(new URL(inject('apiUrl')).origin);
+const reference = () => makeReferenceData(new URL(api('')).origin);
 
 // Hobart, in Tasmania.
 const HOBART = { latitude: -42.88, longitude: 147.33 };

@@ -75,6 +75,17 @@ test('the map opens on the continent: a press reports its coordinate, north up a
   expect((east.longitude - centre.longitude) * (box.width / 100)).toBeLessThanOrEqual(50.01);
 });
 
+test('when the map changes size once shown, the point at its centre stays there', async () => {
+  const page = await open('map');
+  const before = await mapBox(page);
+  await page.evaluate(() => window.layers.setMapBottom(240));
+  await expect.poll(async () => (await mapBox(page)).height).toBe(before.height - 240);
+  const box = await mapBox(page);
+  const centre = await pressAt(page, box.x + box.width / 2, box.y + box.height / 2);
+  expect(centre.latitude).toBeCloseTo(-26, 0);
+  expect(centre.longitude).toBeCloseTo(135, 0);
+});
+
 test('the map draws the regions as land on the sea; a marker and a circle in metres sit on their point', async () => {
   const page = await open('map');
   const box = await mapBox(page);
@@ -253,4 +264,19 @@ test('pull-to-refresh shows its title while pulled and calls back once per pull 
   await pull(30);
   await pull(150);
   await expect.poll(() => events(page)).toEqual([['refresh'], ['refresh']]);
+});
+
+test('a pull held while pulls are not yet enabled shows its title once they are, and refreshes on release', async () => {
+  const page = await open('refresh-later');
+  const title = page.getByText('Pull to set current date');
+  await page.mouse.move(195, 120);
+  await page.mouse.down();
+  await page.mouse.move(195, 240, { steps: 8 });
+  await expect(title.count()).resolves.toBe(0);
+  await page.evaluate(() => window.layers.enablePulls());
+  // the finger has not moved since
+  await title.waitFor();
+  await page.mouse.up();
+  await expect.poll(() => events(page)).toEqual([['refresh']]);
+  await expect(title.count()).resolves.toBe(0);
 });

@@ -1,22 +1,34 @@
-// The app itself built against the local web service (e2e/app-page), with `window.seed` for the stores
+// The app itself built against a web service of its own (e2e/app-page), with `window.seed` for the stores
 // that a test fills before it reloads the page.
-import { afterAll, inject } from 'vitest';
+import { afterAll, beforeAll } from 'vitest';
+import { type RunningServer, startServer } from '../server/server';
 import { serveTestPage, type TestPage } from './test-page';
 
-/** Builds and serves the app for the calling file's tests, its web-service address the local one. */
+let service: RunningServer | undefined;
+
+/**
+ * Starts a local web service for the calling file's tests alone, then builds and serves the app with that
+ * service's address. The faults a file arms and the accounts it makes reach no other file's tests.
+ */
 export function serveApp(): TestPage {
-  const before = process.env.VITE_TIDARA_API_URI;
-  process.env.VITE_TIDARA_API_URI = inject('apiUrl');
-  afterAll(() => {
+  let before: string | undefined;
+  beforeAll(async () => {
+    service = await startServer({ port: 0 });
+    before = process.env.VITE_TIDARA_API_URI;
+    process.env.VITE_TIDARA_API_URI = service.url;
+  });
+  afterAll(async () => {
     if (before === undefined) delete process.env.VITE_TIDARA_API_URI;
     else process.env.VITE_TIDARA_API_URI = before;
+    await service?.close();
   });
   return serveTestPage('app-page');
 }
 
-/** The address of a path of the local web service's interface ("user/register/"). */
+/** The address of a path of the file's web service's interface ("user/register/"). */
 export function api(path: string): string {
-  return new URL(path, inject('apiUrl')).href;
+  if (!service) throw new Error("the file's web service is not running");
+  return new URL(path, service.url).href;
 }
 
 /** Posts a JSON body to a path of the local web service's interface (or an absolute address). */

@@ -1,5 +1,5 @@
 // A page for the browser tests of the platform layers: the scene named by the address's hash ("map",
-// "date", "viewer" or "refresh"), with what its callbacks report in `window.layers.events`.
+// "date", "viewer", "refresh" or "refresh-later"), with what its callbacks report in `window.layers.events`.
 import { useState, useSyncExternalStore } from 'react';
 import { AppRegistry, Pressable, Text, View } from 'react-native';
 import DateTimePicker, { dayText } from '../../src/interop/date-picker';
@@ -20,6 +20,8 @@ interface Point {
 
 const events: unknown[][] = [];
 let point: Point | undefined;
+let pullsEnabled = false;
+let mapBottom = 0;
 const listeners = new Set<() => void>();
 
 const handle: { current: MapViewHandle | null } = { current: null };
@@ -35,29 +37,39 @@ const layers = {
     point = p;
     for (const l of listeners) l();
   },
+  /** Leaves that many pixels below the map free, so that its frame alone changes size. */
+  setMapBottom(pixels: number) {
+    mapBottom = pixels;
+    for (const l of listeners) l();
+  },
+  /** Lets the "refresh-later" scene's pulls refresh. */
+  enablePulls() {
+    pullsEnabled = true;
+    for (const l of listeners) l();
+  },
 };
 export type Layers = typeof layers;
 (window as unknown as { layers: Layers }).layers = layers;
 
+function subscribe(l: () => void) {
+  listeners.add(l);
+  return () => void listeners.delete(l);
+}
+
 function usePoint() {
-  return useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    () => point,
-  );
+  return useSyncExternalStore(subscribe, () => point);
 }
 
 function MapScene() {
   const p = usePoint();
+  const bottom = useSyncExternalStore(subscribe, () => mapBottom);
   const coordinate = { latitude: p?.latitude, longitude: p?.longitude } as LatLng;
   return (
     <MapView
       ref={(h) => {
         handle.current = h;
       }}
-      style={{ position: 'absolute', inset: 0 }}
+      style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom }}
       initialRegion={{ latitude: -26, longitude: 135, latitudeDelta: 50, longitudeDelta: 50 }}
       onPress={(e) => events.push(['press', e.nativeEvent.coordinate])}
     >
@@ -106,10 +118,11 @@ function ViewerScene() {
   );
 }
 
-function RefreshScene() {
+function RefreshScene({ enabled = true }: { enabled?: boolean }) {
   return (
     <RefreshScrollView
       refreshing={false}
+      enabled={enabled}
       title="Pull to set current date"
       onRefresh={() => events.push(['refresh'])}
     >
@@ -122,7 +135,18 @@ function RefreshScene() {
   );
 }
 
-const scenes = { map: MapScene, date: DateScene, viewer: ViewerScene, refresh: RefreshScene };
+/** Pulls refresh only once the test lets them, as the app's home does once it knows it is online. */
+function RefreshLaterScene() {
+  return <RefreshScene enabled={useSyncExternalStore(subscribe, () => pullsEnabled)} />;
+}
+
+const scenes = {
+  map: MapScene,
+  date: DateScene,
+  viewer: ViewerScene,
+  refresh: RefreshScene,
+  'refresh-later': RefreshLaterScene,
+};
 
 function Page() {
   const Scene = scenes[location.hash.slice(1) as keyof typeof scenes];

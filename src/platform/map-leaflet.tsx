@@ -84,7 +84,8 @@ function MapView({ style, initialRegion, onPress, ref, children }: MapViewProps)
     let shown = false;
     const resized = () => {
       if (element.clientWidth === 0 || element.clientHeight === 0) return;
-      m.invalidateSize({ pan: false });
+      // the point at the centre stays there, so that a press where the user saw it lands on it
+      m.invalidateSize({ pan: true });
       if (shown) return;
       shown = true;
       const region = firstRegion.current;

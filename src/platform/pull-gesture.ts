@@ -12,31 +12,46 @@ export interface PullHandlers {
 
 /**
  * Follows a drag downwards that starts while `element` is scrolled to its top: by touch, or by mouse or
- * pen. Each pull released past the threshold calls `onPull` once.
+ * pen. Each pull released past the threshold calls `onPull` once. A drag held while pulls are not enabled
+ * is followed from the moment they are, from where it began, and then to its end.
  */
 export function usePullDown(element: HTMLElement | null, handlers: PullHandlers): void {
   const latest = useRef(handlers);
+  const resume = useRef<() => void>(() => undefined);
   useEffect(() => {
     latest.current = handlers;
   });
+  useEffect(() => {
+    if (handlers.enabled) resume.current();
+  }, [handlers.enabled]);
 
   useEffect(() => {
     if (!element) return undefined;
+    // where the drag from the top began, where the finger is now, and whether the drag is a pull yet
     let start: number | undefined;
+    let last = 0;
+    let following = false;
     let distance = 0;
     const begin = (y: number) => {
-      start = latest.current.enabled && element.scrollTop <= 0 ? y : undefined;
+      start = element.scrollTop <= 0 ? y : undefined;
+      last = y;
+      following = latest.current.enabled;
       distance = 0;
     };
-    const follow = (y: number, e: Event) => {
+    const follow = (y: number, e?: Event) => {
       if (start === undefined) return;
+      last = y;
+      following ||= latest.current.enabled;
+      if (!following) return;
       distance = Math.max(0, y - start);
-      if (distance > 0 && e.cancelable) e.preventDefault();
+      if (distance > 0 && e?.cancelable) e.preventDefault();
       latest.current.onDistance(distance);
     };
+    resume.current = () => follow(last);
     const end = (released: boolean) => {
       if (start === undefined) return;
       start = undefined;
+      if (!following) return;
       const pulled = released && distance >= latest.current.threshold;
       // a mouse drag selects text, and a later press on a selection would drag it instead of pulling
       if (distance > 0) element.ownerDocument.getSelection()?.removeAllRanges();
@@ -71,6 +86,7 @@ export function usePullDown(element: HTMLElement | null, handlers: PullHandlers)
     ];
     for (const [type, listener, options] of listeners) element.addEventListener(type, listener, options);
     return () => {
+      resume.current = () => undefined;
       for (const [type, listener] of listeners) element.removeEventListener(type, listener);
     };
   }, [element]);
