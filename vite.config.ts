@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 // The app is written against the React Native component API; in the browser
 // react-native-web stands in for it.
@@ -11,8 +11,32 @@ const define = {
 // dependencies: the phone versions reach into the phone runtime's own sources, which no browser runs.
 const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
 
+// The page starts fetching and compiling the SQLite WebAssembly as it loads, beside the scripts, instead
+// of once they have run and start-up asks for the engine; the engine takes the compiled module from
+// `SQLITE_WASM_GLOBAL` (src/platform/wa-sqlite.ts).
+const SQLITE_WASM_GLOBAL = 'tidaraSqliteWasm';
+const compileSqliteWasmEarly: Plugin = {
+  name: 'tidara-compile-sqlite-wasm-early',
+  transformIndexHtml: {
+    order: 'post',
+    handler(_html, { bundle }) {
+      const wasm = Object.values(bundle ?? {}).find(
+        (file) => file.type === 'asset' && /wa-sqlite[^/]*\.wasm$/.test(file.fileName),
+      );
+      if (!wasm) return [];
+      const url = JSON.stringify(`/${wasm.fileName}`);
+      const compile =
+        `if (typeof WebAssembly === 'object' && typeof WebAssembly.compileStreaming === 'function') {` +
+        ` window.${SQLITE_WASM_GLOBAL} = WebAssembly.compileStreaming(fetch(${url}, { credentials: 'same-origin' }));` +
+        ` window.${SQLITE_WASM_GLOBAL}.catch(function () {}); }`;
+      return [{ tag: 'script', children: compile, injectTo: 'head-prepend' }];
+    },
+  },
+};
+
 export default defineConfig({
   define,
+  plugins: [compileSqliteWasmEarly],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions,

@@ -15,8 +15,38 @@ interface Engine {
   };
 }
 
+/** The engine's WebAssembly, compiled from its file. */
+async function compileWasm(): Promise<WebAssembly.Module> {
+  const response = await fetch(wasmUrl, { credentials: 'same-origin' });
+  if (!response.ok) throw new Error(`The SQLite engine could not be fetched: ${response.status}`);
+  return WebAssembly.compile(await response.arrayBuffer());
+}
+
+/**
+ * The engine's WebAssembly compiled: by the compile the page started as it loaded (the built page starts
+ * one, see vite.config.ts), or by a compile of its own when there is none or that one failed.
+ */
+function compiledWasm(): Promise<WebAssembly.Module> {
+  const early = (globalThis as { tidaraSqliteWasm?: Promise<WebAssembly.Module> }).tidaraSqliteWasm;
+  return early ? early.catch(compileWasm) : compileWasm();
+}
+
+/** SQLite's module over the compiled WebAssembly; rejects when it cannot be instantiated. */
+async function instantiate(): Promise<Engine['module']> {
+  const compiled = await compiledWasm();
+  let failed: (e: unknown) => void = () => undefined;
+  const failure = new Promise<never>((_, reject) => (failed = reject));
+  const module = SQLiteAsyncESMFactory({
+    instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) {
+      WebAssembly.instantiate(compiled, imports).then(done, failed);
+      return {};
+    },
+  }) as Promise<Engine['module']>;
+  return Promise.race([module, failure]);
+}
+
 async function loadEngine(): Promise<Engine> {
-  const module = await SQLiteAsyncESMFactory({ locateFile: () => wasmUrl });
+  const module = await instantiate();
   const sqlite3 = SQLite.Factory(module);
   const vfs = new PageVFS('tidara-pages', module);
   await vfs.isReady();
