@@ -1,22 +1,14 @@
 // Reloading the page mid-way in Chromium against the local web service: a sighting queued while the web
 // service cannot be reached, and the signed-in user, outlast reloads; once the service answers, the
 // sighting reaches it exactly once.
-import type { BrowserContext, Page } from 'playwright-core';
-import { beforeEach, expect, test } from 'vitest';
-import { api, newAccount, serveApp } from './seeded-app';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { api, newAccount, phoneContexts, serveApp } from './seeded-app';
 
 const app = serveApp();
 
-// A point in Sydney harbour, inside New South Wales.
-const SYDNEY = { latitude: -33.85, longitude: 151.25 };
 const WAIT = { timeout: 10_000 };
-
-let context: BrowserContext;
-beforeEach(async () => {
-  context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, geolocation: SYDNEY });
-  await context.grantPermissions(['geolocation']);
-  return () => context.close();
-});
+const contexts = phoneContexts(app);
 
 /** The sightings the web service holds for the account. */
 async function sightingsOf(token: string): Promise<{ other_species?: string }[]> {
@@ -48,13 +40,13 @@ const PNG = Buffer.from(
 /** Every request to the web service fails as if the network were down, until `reach` is called. */
 async function cutOffService(): Promise<() => Promise<void>> {
   const pattern = `${new URL(api('')).origin}/**`;
-  await context.route(pattern, (route) => route.abort('internetdisconnected'));
-  return () => context.unroute(pattern);
+  await contexts().route(pattern, (route) => route.abort('internetdisconnected'));
+  return () => contexts().unroute(pattern);
 }
 
 test('a sighting queued while the web service is unreachable, and the signed-in user, survive reloads; it is sent once', async () => {
   const { username, token } = await newAccount();
-  const page = await context.newPage();
+  const page = await contexts().newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const created: number[] = [];
