@@ -1,6 +1,7 @@
 // The app itself built against a web service of its own (e2e/app-page), with `window.seed` for the stores
 // that a test fills before it reloads the page.
-import { afterAll, beforeAll } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { type RunningServer, startServer } from '../server/server';
 import { serveTestPage, type TestPage } from './test-page';
 
@@ -53,4 +54,28 @@ export async function newAccount(): Promise<{ username: string; token: string }>
   if (registered.status !== 201) throw new Error(`registration answered ${registered.status}`);
   const auth = await post('user/api-token-auth/', { username, password: 'secret1' });
   return { username, token: ((await auth.json()) as { token: string }).token };
+}
+
+/** A point in Sydney harbour, inside New South Wales. */
+export const SYDNEY = { latitude: -33.85, longitude: 151.25 };
+
+/**
+ * A browser context of its own for each test of the calling file: a phone-sized viewport, the location
+ * granted and set to `SYDNEY`; closed when the test ends. Gives the current test's context.
+ */
+export function phoneContexts(app: TestPage): () => BrowserContext {
+  let context: BrowserContext | undefined;
+  beforeEach(async () => {
+    const opened = await app.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      geolocation: SYDNEY,
+    });
+    context = opened;
+    await opened.grantPermissions(['geolocation']);
+    return () => opened.close();
+  });
+  return () => {
+    if (!context) throw new Error('no test is running');
+    return context;
+  };
 }

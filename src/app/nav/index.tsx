@@ -16,6 +16,7 @@ import {
 import { ev } from '../events/ids';
 import { sub } from '../subs/ids';
 import { closeDue } from './close';
+import { linking, noteEntry } from './history';
 import { preloadAll } from '../../platform/lazy';
 import {
   activeRoute,
@@ -90,7 +91,9 @@ export function MapStackScreen(): ReactNode {
 
 export function TabStackScreen(): ReactNode {
   return (
+    // a tab's first screen goes back to what lies below the tabs, whichever tab was shown before
     <TabStack.Navigator
+      backBehavior="none"
       screenOptions={{ headerShown: false }}
       tabBar={({ state }) => <TabBar state={state} />}
     >
@@ -152,6 +155,7 @@ export function RootStackScreen(): ReactNode {
 
 function onStateChange(): void {
   closeDue();
+  noteEntry();
   dispatch(ev('app.events/nav-state-change'));
 }
 
@@ -175,7 +179,13 @@ export function App(): ReactNode {
   return (
     <View style={styles.fill}>
       <StatusBar barStyle="light-content" />
-      <NavigationContainer ref={handleRef} onStateChange={onStateChange} documentTitle={documentTitle}>
+      <NavigationContainer
+        ref={handleRef}
+        onStateChange={onStateChange}
+        onReady={noteEntry}
+        documentTitle={documentTitle}
+        linking={linking}
+      >
         <RootStackScreen />
       </NavigationContainer>
     </View>
