@@ -4,6 +4,7 @@ import type { BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { type RunningServer, startServer } from '../server/server';
 import { serveTestPage, type TestPage } from './test-page';
+import { registration } from '../server/registration';
 
 let service: RunningServer | undefined;
 
@@ -46,11 +47,7 @@ let accounts = 0;
 /** A new account on the local web service (password "secret1"); its user name and token. */
 export async function newAccount(): Promise<{ username: string; token: string }> {
   const username = `user${++accounts}${Date.now() % 100000}`;
-  const registered = await post('user/register/', {
-    username,
-    password: 'secret1',
-    email: `${username}@example.org`,
-  });
+  const registered = await post('user/register/', registration(username));
   if (registered.status !== 201) throw new Error(`registration answered ${registered.status}`);
   const auth = await post('user/api-token-auth/', { username, password: 'secret1' });
   return { username, token: ((await auth.json()) as { token: string }).token };

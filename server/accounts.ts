@@ -74,9 +74,9 @@ export class Accounts {
     const username = textField(b, 'username', errors, true);
     const password = textField(b, 'password', errors, true);
     const email = textField(b, 'email', errors, true);
-    const firstName = textField(b, 'first_name', errors, false);
-    const lastName = textField(b, 'last_name', errors, false);
-    const regionText = textField(b, 'region', errors, false);
+    const firstName = textField(b, 'first_name', errors, true);
+    const lastName = textField(b, 'last_name', errors, true);
+    const regionText = textField(b, 'region', errors, true);
     if (!errors.username) {
       if (username.length < 3 || username.length > 150)
         errors.username = ['Ensure this field has between 3 and 150 characters.'];

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { benchmarkSize, makeReferenceData, toBundle } from './data';
 import { type RunningServer, startServer } from './server';
 import { Sightings } from './sightings';
+import { registration } from './registration';
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -84,7 +85,7 @@ describe('accounts', () => {
   });
 
   test("an upload becomes one of the user's sightings with its photo served back", async () => {
-    await post('user/register/', { username: 'snorkeller', password: 'secret1', email: 's@example.org' });
+    await post('user/register/', registration('snorkeller'));
     const { token } = (await (
       await post('user/api-token-auth/', { username: 'snorkeller', password: 'secret1' })
     ).json()) as {
@@ -191,7 +192,7 @@ describe('faults', () => {
 
     const before = server.requests.length;
     server.faults.inject('user/register/', { dropAfter: true });
-    const account = { username: 'cut-off', password: 'secret1', email: 'cut@example.org' };
+    const account = registration('cut-off');
     await expect(post('user/register/', account)).rejects.toThrow();
     // the account was made although its answer was lost
     expect((await post('user/register/', account)).status).toBe(400);

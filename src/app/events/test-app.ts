@@ -19,6 +19,7 @@ import * as user2 from '../impl/user2';
 import { clearAlerts, pressButton, shownAlerts } from '../views/alert-host-store';
 import type { EventVector } from '../../framework';
 import { startEvents, stopEvents, type EventsRecord } from './test-helpers';
+import { registration } from '../../../server/registration';
 
 export interface TestApp {
   readonly server: RunningServer;
@@ -116,13 +117,7 @@ export function setUpTestApp(): TestApp {
 export async function newAccount(): Promise<{ token: string; user: Record<string, unknown> }> {
   const username = `fisher${++accounts}${Date.now() % 100000}`;
   await registerUser({
-    data: {
-      username,
-      password: 'secret1',
-      email: `${username}@example.org`,
-      first_name: 'Ann',
-      last_name: 'Lee',
-    },
+    data: registration(username),
   });
   const { token } = (await apiTokenAuth({ username, password: 'secret1' })) as { token: string };
   const user = (await getUserDetailsAndSightings({ token })) as Record<string, unknown>;

@@ -12,6 +12,7 @@ import { apiRegister, apiTimeoutMs } from './account';
 import { fx } from './ids';
 import { registerDeviceEffects } from './registry';
 import { ask, fakeNetwork, record, until } from './test-helpers';
+import { registration } from '../../../server/registration';
 
 let server: RunningServer;
 let device: Awaited<ReturnType<typeof nodeDevice>>;
@@ -35,13 +36,7 @@ afterEach(async () => {
 
 const cat = (x: unknown) => (x as Record<string, unknown>)['cognitect.anomalies/category'];
 let n = 0;
-const fresh = () => ({
-  username: `diver${++n}${Date.now()}`,
-  password: 'secret1',
-  email: `diver${n}@example.org`,
-  region: 'Tasmania',
-  first_name: 'Ann',
-});
+const fresh = () => registration(`diver${++n}${Date.now()}`);
 
 /** Asks for the effect with a `resolve` reply and resolves with what `resolve` received. */
 async function answer(id: string, param: Record<string, unknown>): Promise<unknown> {

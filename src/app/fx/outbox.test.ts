@@ -23,6 +23,7 @@ import { fx } from './ids';
 import { isRemovalFailure, isSameSighting, isSetAside, UNDER_WAY } from './outbox';
 import { registerDeviceEffects } from './registry';
 import { ask, fakeNetwork, flakySqlite, queueSighting, record, until } from './test-helpers';
+import { registration } from '../../../server/registration';
 
 let server: RunningServer;
 let device: Awaited<ReturnType<typeof useNodeDevice>>;
@@ -51,7 +52,7 @@ async function restart(): Promise<void> {
 }
 
 async function signUp(username: string) {
-  await registerUser({ data: { username, password: 'secret1', email: `${username}@example.org` } });
+  await registerUser({ data: registration(username) });
   const { token } = (await apiTokenAuth({ username, password: 'secret1' })) as { token: string };
   const { id } = (await getUserDetails({ token })) as { id: number };
   return { token, id };

@@ -3,6 +3,7 @@ import type { RunningServer } from '../../../server/server';
 import { useLocalService } from '../../../server/testing';
 import { anomaly } from '../../cognitect/anomalies';
 import { apiTokenAuth, getUserDetailsAndSightings, registerUser } from './account';
+import { registration } from '../../../server/registration';
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -20,7 +21,7 @@ const body = () => JSON.parse(String(lastRequestBody)) as Record<string, unknown
 async function signedIn(username: string): Promise<string> {
   const password = 'secret1';
   const registered = await registerUser({
-    data: { username, password, region: 'Tasmania', email: `${username}@example.org`, first_name: 'Ann' },
+    data: registration(username, { password }),
   });
   expect(category(registered)).toBeUndefined();
   const answer = await apiTokenAuth({ username, password });
@@ -42,12 +43,23 @@ describe('registration and sign-in', () => {
 
   test('refused fields answer incorrect with the messages per field', async () => {
     await signedIn('taken');
-    const outcome = await registerUser({ data: { username: 'taken', password: 'short', email: 'nope' } });
+    const outcome = await registerUser({
+      data: registration('taken', { password: 'short', email: 'nope' }),
+    });
     expect(outcome).toEqual(
       anomaly('cognitect.anomalies/incorrect', undefined, {
         username: ['A user with that username already exists.'],
         password: ['This password is too short. It must contain at least 6 characters.'],
         email: ['Enter a valid email address.'],
+      }),
+    );
+    // a body without the names and the region the form always sends is refused for each of them
+    const { first_name: _f, last_name: _l, region: _r, ...partial } = registration('partial');
+    expect(await registerUser({ data: partial })).toEqual(
+      anomaly('cognitect.anomalies/incorrect', undefined, {
+        first_name: ['This field is required.'],
+        last_name: ['This field is required.'],
+        region: ['This field is required.'],
       }),
     );
   });

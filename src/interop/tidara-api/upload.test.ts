@@ -10,6 +10,7 @@ import { png3x2 } from '../../platform/test-images';
 import { apiTokenAuth, registerUser } from './account';
 import type { UploadPayload } from './payload';
 import { type FormPart, genFilename, postSighting, postSightingBody } from './upload';
+import { registration } from '../../../server/registration';
 
 let server: RunningServer;
 let device: Awaited<ReturnType<typeof useNodeDevice>>;
@@ -23,7 +24,7 @@ beforeAll(async () => {
   const outbox = join(device.dir, 'Documents', 'outbox2');
   await mkdir(outbox, { recursive: true });
   photoPath = join(outbox, 'b2f6a8de-0c1e-4a51-9d0e-53f0c8a4a1f2.png');
-  await registerUser({ data: { username: 'diver', password: 'secret1', email: 'diver@example.org' } });
+  await registerUser({ data: registration('diver') });
   token = ((await apiTokenAuth({ username: 'diver', password: 'secret1' })) as { token: string }).token;
 });
 afterAll(async () => {
