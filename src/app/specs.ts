@@ -1,7 +1,8 @@
 /**
  * Contracts of the application state's forms. Each form is a closed map: every key is optional, a key
  * present must hold a value of its kind, and only keys that have a contract of their own may appear.
- * They are checked only through assertions (interop/spec), which are off unless switched on.
+ * They are checked only through assertions (interop/spec), which are off unless switched on; only the
+ * checking path loads this module (app/contracts).
  */
 import { z } from 'zod';
 import { contractOf, def, isRegistered } from '../interop/spec';

@@ -25,6 +25,7 @@ import {
   type StackNavigationOptions,
   TransitionIOSSpec,
 } from './navigation';
+import './navigation.contracts';
 import { setCheckAsserts } from './spec';
 
 /** The smallest stack navigator: shows the focused route's name and params. */

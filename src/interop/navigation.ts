@@ -17,9 +17,8 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator, TransitionSpecs } from '@react-navigation/stack';
-import { z } from 'zod';
 import { isPlainObject } from '../framework/equal';
-import { assertStar, def } from './spec';
+import { assertStar } from './spec';
 
 export {
   createBottomTabNavigator,
@@ -67,19 +66,13 @@ export function toPlain(value: unknown): unknown {
   return value;
 }
 
-// The declared arguments: checked only with assertions on; otherwise they reach the navigator as given.
-const params = z.custom<object>(isPlainObject, 'a map');
-export const routeName = def('interop.navigation/route-name', z.string());
-export const navigateParams = def('interop.navigation/params', params.nullish());
-export const popActionArgs = def('interop.navigation/pop-action', z.number().int().positive().optional());
-export const navigateActionArgs = def(
-  'interop.navigation/navigate-action',
-  z.looseObject({ name: routeName, params: params.optional() }),
-);
-export const resetActionArgs = def(
-  'interop.navigation/reset-action',
-  z.looseObject({ index: z.unknown(), routes: z.unknown() }),
-);
+// The declared arguments (navigation.contracts.ts), by name: checked only with assertions on; otherwise
+// they reach the navigator as given.
+const routeName = 'interop.navigation/route-name';
+const navigateParams = 'interop.navigation/params';
+const popActionArgs = 'interop.navigation/pop-action';
+const navigateActionArgs = 'interop.navigation/navigate-action';
+const resetActionArgs = 'interop.navigation/reset-action';
 
 const site = (form: string) => ({ form, file: 'src/interop/navigation.ts' });
 const POP_SITE = site('assertStar(popActionArgs, count, POP_SITE)');

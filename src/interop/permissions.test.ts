@@ -7,6 +7,7 @@ import {
   permissionsFor,
   requestPermission,
 } from './permissions';
+import './permissions.contracts';
 import { setCheckAsserts } from './spec';
 
 afterEach(() => {
@@ -21,7 +22,13 @@ test.each([
   ['unavailable', 'unavailable'],
   ['Granted', undefined],
   ['limited', undefined],
+  [' granted', undefined],
+  ['', undefined],
   [undefined, undefined],
+  [null, undefined],
+  [3, undefined],
+  [['granted'], undefined],
+  [{ status: 'granted' }, undefined],
 ])('status text %j gives %j', (text, status) => {
   expect(massageStatus(text)).toBe(status);
 });

@@ -1,17 +1,13 @@
-import { z } from 'zod';
 import { plugin } from '../platform';
 import type { PermissionsPlugin } from '../platform/permissions-plugin';
 import { os } from './native';
-import { assertStar, def } from './spec';
+import { assertStar } from './spec';
 
 export type PermissionKind = 'location' | 'camera';
 
-/** The contract of a permission status. */
-export const permissionStatus = def(
-  'interop.permissions/permission-status',
-  z.enum(['unavailable', 'denied', 'blocked', 'granted']),
-);
-export type PermissionStatus = z.infer<typeof permissionStatus>;
+/** The statuses a permission can have. */
+export const PERMISSION_STATUSES = ['unavailable', 'denied', 'blocked', 'granted'] as const;
+export type PermissionStatus = (typeof PERMISSION_STATUSES)[number];
 
 /** The platform permission behind each kind, per operating system. */
 export function permissionsFor(system: typeof os): Readonly<Partial<Record<PermissionKind, string>>> {
@@ -28,20 +24,20 @@ export function permissionsFor(system: typeof os): Readonly<Partial<Record<Permi
 
 export const permissionsMap = permissionsFor(os);
 
+/** True of a kind that the table maps to a platform permission. */
+export function isPermissionKind(kind: unknown): kind is PermissionKind {
+  return (
+    typeof kind === 'string' &&
+    Object.hasOwn(permissionsMap, kind) &&
+    permissionsMap[kind as PermissionKind] !== undefined
+  );
+}
+
 /**
- * The contract of a permission kind: one that the table maps to a platform permission. Checked only with
- * assertions on; otherwise another value reaches the plug-in as the table gives it (nothing).
+ * The contract of a permission kind (permissions.contracts.ts), by name: checked only with assertions on;
+ * otherwise another value reaches the plug-in as the table gives it (nothing).
  */
-export const permissionKind = def(
-  'interop.permissions/permission-kind',
-  z.custom<PermissionKind>(
-    (k) =>
-      typeof k === 'string' &&
-      Object.hasOwn(permissionsMap, k) &&
-      permissionsMap[k as PermissionKind] !== undefined,
-    'a permission kind',
-  ),
-);
+const permissionKind = 'interop.permissions/permission-kind';
 const KIND_SITE = { form: 'assertStar(permissionKind, kind, KIND_SITE)', file: 'src/interop/permissions.ts' };
 
 function permissions(): PermissionsPlugin {
@@ -50,8 +46,7 @@ function permissions(): PermissionsPlugin {
 
 /** The status of a status text; nothing for a text outside the four. */
 export function massageStatus(text: unknown): PermissionStatus | undefined {
-  const parsed = permissionStatus.safeParse(text);
-  return parsed.success ? parsed.data : undefined;
+  return PERMISSION_STATUSES.find((status) => status === text);
 }
 
 /** The current status, without asking the user; rejects when the check fails. */

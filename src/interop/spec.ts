@@ -1,10 +1,11 @@
 /**
- * Named contracts and assertions. Contracts are zod schemas declared under qualified names in one registry
- * when the script loads. Assertions check a value against a contract only while checking is switched on
- * (off by default, the setting `TIDARA_CHECK_ASSERTS`); switched off, an assertion passes its value through
- * after one flag test.
+ * Named contracts and assertions. Contracts are zod schemas declared under qualified names in one registry;
+ * the declarations live in companion modules (`*.contracts.ts`) that only the checking path loads, so that
+ * with checking off neither they nor the schema library are fetched or run. Assertions name their contract
+ * and check a value against it only while checking is switched on (off by default, the setting
+ * `TIDARA_CHECK_ASSERTS`); switched off, an assertion passes its value through after one flag test.
  */
-import { z } from 'zod';
+import type { z } from 'zod';
 import { settingFlag } from '../config';
 
 /** A declared name, a predicate, or a schema written in place. */
@@ -27,20 +28,27 @@ export function contractOf(name: string): z.ZodType | undefined {
   return registry.get(name);
 }
 
-/** The schema declared under a name; a schema given in place is itself. */
-function schemaOf(contract: Contract): z.ZodType {
-  if (typeof contract === 'string') {
-    const s = contractOf(contract);
-    if (!s) throw new Error(`Unable to resolve contract: ${contract}`);
-    return s;
-  }
+interface Issue {
+  readonly path: readonly PropertyKey[];
+  readonly message: string;
+}
+
+/** The failed checks of a value: none when it satisfies the contract (a predicate fails as a whole). */
+function issuesOf(contract: Contract, value: unknown): readonly Issue[] {
   if (typeof contract === 'function')
-    return z.custom((v) => contract(v), { message: `fails ${contract.name}` });
-  return contract;
+    return contract(value) ? [] : [{ path: [], message: `fails ${contract.name}` }];
+  let schema = contract;
+  if (typeof schema === 'string') {
+    const declared = contractOf(schema);
+    if (!declared) throw new Error(`Unable to resolve contract: ${schema}`);
+    schema = declared;
+  }
+  const result = schema.safeParse(value);
+  return result.success ? [] : result.error.issues;
 }
 
 export function isValid(contract: Contract, value: unknown): boolean {
-  return schemaOf(contract).safeParse(value).success;
+  return issuesOf(contract, value).length === 0;
 }
 
 const show = (v: unknown): string => {
@@ -53,9 +61,9 @@ const show = (v: unknown): string => {
 
 /** One line per failed check: where in the value, the offending value, and the check that failed. */
 export function explain(contract: Contract, value: unknown): string | undefined {
-  const result = schemaOf(contract).safeParse(value);
-  if (result.success) return undefined;
-  return result.error.issues
+  const issues = issuesOf(contract, value);
+  if (issues.length === 0) return undefined;
+  return issues
     .map((issue) => {
       let at: unknown = value;
       for (const k of issue.path) at = (at as Record<PropertyKey, unknown> | undefined)?.[k as PropertyKey];
@@ -66,6 +74,11 @@ export function explain(contract: Contract, value: unknown): string | undefined 
 }
 
 let checking = settingFlag('TIDARA_CHECK_ASSERTS', false);
+
+/** True while assertions check; the contract declarations must then be loaded before any assertion runs. */
+export function isCheckingAsserts(): boolean {
+  return checking;
+}
 
 /** Switches assertion checking on or off. */
 export function setCheckAsserts(on: boolean): void {

@@ -3,6 +3,7 @@ import { plugin } from '../platform';
 import { useNodeDevice } from '../platform/node-test-env';
 import { isValid } from './spec';
 import { closeP, executeP, open } from './sqlite';
+import './sqlite.contracts';
 import {
   addStatement,
   attach,

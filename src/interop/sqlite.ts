@@ -1,6 +1,4 @@
-import { z } from 'zod';
 import type { PluginStatement } from '../platform/sqlite-plugin';
-import { def } from './spec';
 import * as storage from './sqlite-storage';
 import type { ErrorMap, PluginDatabase, ResultRecord, SqlParam } from './sqlite-storage';
 
@@ -131,16 +129,3 @@ export function closeP(): Promise<void> {
 export function resetP(): Promise<void> {
   return new Promise((resolve, reject) => reset({ resolve, reject }));
 }
-
-// The declared arguments of a statement and of a batch: declarations only, no call is checked against them.
-const fn = z.custom<(...args: never[]) => unknown>((v) => typeof v === 'function', { message: 'a function' });
-
-export const executeArgs = def(
-  'interop.sqlite/execute',
-  z.looseObject({ sql: z.string(), values: z.array(z.unknown()).nullish(), resolve: fn, reject: fn }),
-);
-
-export const batchArgs = def(
-  'interop.sqlite/batch',
-  z.looseObject({ statements: z.array(z.unknown()), resolve: fn, reject: fn }),
-);

@@ -1,8 +1,7 @@
 // Key maps: declarative tables that say, for each target key, where its value lies in a source map and
 // which transform it passes through. `massage` builds a plain map, `asTxdata` transaction data.
 import type { TxData, TxItem } from 'datascript';
-import { z } from 'zod';
-import { assertValid, def } from '../../interop/spec';
+import { assertValid } from '../../interop/spec';
 import type { Attribute } from './schema';
 
 export type Transform = (value: unknown) => unknown;
@@ -18,17 +17,8 @@ export type KeyMap<K extends string = string> = readonly Entry<K>[];
 
 type Source = unknown;
 
-/** A key map: entries of a path of keys, a target key and an optional transform. */
-export const keyMapContract = def(
-  'app.data/kmap',
-  z.array(
-    z.tuple([
-      z.array(z.string()),
-      z.string(),
-      z.custom<Transform>((f) => typeof f === 'function', 'a function').optional(),
-    ]),
-  ),
-);
+/** The contract of a key map (kmap.contracts.ts), by name: checked only with assertions on. */
+const keyMapContract = 'app.data/kmap';
 
 const isNil = (x: unknown): x is null | undefined => x === null || x === undefined;
 

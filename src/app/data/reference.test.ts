@@ -2,6 +2,7 @@ import d from 'datascript';
 import { afterEach, describe, expect, test } from 'vitest';
 import { setCheckAsserts } from '../../interop/spec';
 import { asTxdata, type KeyMap, massage } from './kmap';
+import './kmap.contracts';
 import {
   dataRefreshMillisToTxdata,
   referenceDataToTxdata,

@@ -3,6 +3,7 @@ import { isValid } from '../../interop/spec';
 import { completeLogForm, referenceStore } from '../subs/fixtures';
 import { initialState } from './startup';
 import { assocIn, dissoc } from './state';
+import './state.contracts';
 
 test('the state after start-up and a busy state both satisfy the contract of the state', () => {
   expect(isValid('app.db/state', initialState())).toBe(true);

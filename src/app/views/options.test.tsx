@@ -10,6 +10,7 @@ import {
   ListTick,
   optionRowLayout,
 } from './options';
+import './options.contracts';
 import { css, pressIn, release, styleAt } from './test-helpers';
 
 afterEach(cleanup);

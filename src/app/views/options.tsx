@@ -3,29 +3,13 @@
 // `value` and learns of a press through `on-press`.
 import type { ReactNode } from 'react';
 import { FlatList, View } from 'react-native';
-import { z } from 'zod';
 import { AnimatedText, AnimatedView } from '../../interop/animated';
-import { def } from '../../interop/spec';
 import { ButtonGroup, Icon } from '../../interop/widget-kit';
 import { colours } from '../theme';
 import { Button } from './button';
 import { listButtonStyles } from './list-button';
 import { positions } from './positions';
 import { styleTable } from './styles';
-
-export const optionSpec = def(
-  'app.specs.list-options/option',
-  z.looseObject({ pk: z.int(), description: z.string() }),
-);
-export const optionsSpec = def('app.specs.list-options/options', z.array(optionSpec));
-export const listOptionsPropsSpec = def(
-  'app.specs.list-options/props',
-  z.looseObject({
-    options: optionsSpec,
-    'on-press': z.custom<(pk?: number) => void>((f) => typeof f === 'function'),
-    value: z.int().nullish(),
-  }),
-);
 
 /** One choice of a list: its identity and its text; further keys are carried and ignored. */
 export interface ListOption {

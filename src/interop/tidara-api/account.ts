@@ -2,34 +2,16 @@
  * The account requests: registration, token sign-in, and the signed-in user's details and own sightings,
  * joined into the user document. Every failed request resolves as an anomaly.
  */
-import { z } from 'zod';
 import { type Anomaly, fault, isAnomaly } from '../../cognitect/anomalies';
 import { type Outcome, fetch, postJsonOpts } from '../http';
-import { assertStar, def } from '../spec';
+import { assertStar } from '../spec';
 import { apiUri, isJsonObject, keywordize } from './base';
 
-const text = z.string().optional();
-
-// The declared arguments of the requests: declarations that stop no call (checked only with assertions on).
-export const registerUserArgs = def(
-  'interop.tidara-api/register-user',
-  z.looseObject({
-    data: z.looseObject({
-      username: text,
-      password: text,
-      region: text,
-      email: text,
-      first_name: text,
-      last_name: text,
-      join_mailing_list: z.boolean().optional(),
-    }),
-  }),
-);
-export const apiTokenAuthArgs = def(
-  'interop.tidara-api/api-token-auth',
-  z.looseObject({ username: z.string(), password: z.string() }),
-);
-export const tokenArgs = def('interop.tidara-api/token-args', z.looseObject({ token: z.string() }));
+// The declared arguments of the requests (account.contracts.ts), by name: declarations that stop no call
+// (checked only with assertions on).
+const registerUserArgs = 'interop.tidara-api/register-user';
+const apiTokenAuthArgs = 'interop.tidara-api/api-token-auth';
+const tokenArgs = 'interop.tidara-api/token-args';
 
 const site = (form: string) => ({ form, file: 'src/interop/tidara-api/account.ts' });
 const REGISTER_USER_SITE = site('assertStar(registerUserArgs, args, REGISTER_USER_SITE)');

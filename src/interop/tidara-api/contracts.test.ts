@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { isValid, setCheckAsserts } from '../spec';
 import { apiTokenAuth, getUserDetailsAndSightings, registerUser } from './account';
-import { postSightingData } from './payload';
+import './account.contracts';
+import { postSightingData } from './payload.contracts';
 import { prefetchImages } from './reference';
+import './reference.contracts';
 import { postSighting } from './upload';
+import './upload.contracts';
 
 const payload = {
   activity: 1,

@@ -2,11 +2,10 @@
  * The reference data: the species guide and every pick list of the sighting form, downloaded in four
  * requests at once and handed on as one bundle; and the prefetch of pictures into the image cache.
  */
-import { z } from 'zod';
 import { type Anomaly, fault, isAnomaly } from '../../cognitect/anomalies';
 import type { JsonObject } from '../http';
 import { imagePrefetch } from '../native';
-import { assertStar, def } from '../spec';
+import { assertStar } from '../spec';
 import { isJsonObject, operationWithPath, requestRecursiveResultsForPath } from './base';
 
 /** The four lists of the reference data, as the web service gives them. */
@@ -76,18 +75,8 @@ export async function getReferenceData(): Promise<ReferenceDataBundle> {
   return { categories, regions, species, attributes };
 }
 
-const isIterable = (x: unknown): x is Iterable<unknown> =>
-  typeof x === 'object' && x !== null && Symbol.iterator in x;
-
-/** The argument of the prefetch: nothing, or a collection of picture addresses. A declaration only. */
-export const prefetchImagesArgs = def(
-  'interop.tidara-api/prefetch-images',
-  z.looseObject({
-    urls: z
-      .custom<Iterable<string>>((u) => isIterable(u) && [...u].every((x) => typeof x === 'string'))
-      .nullish(),
-  }),
-);
+/** The argument of the prefetch (reference.contracts.ts), by name: a declaration only. */
+const prefetchImagesArgs = 'interop.tidara-api/prefetch-images';
 const PREFETCH_SITE = {
   form: 'assertStar(prefetchImagesArgs, args, PREFETCH_SITE)',
   file: 'src/interop/tidara-api/reference.ts',

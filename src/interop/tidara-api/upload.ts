@@ -2,15 +2,14 @@
  * The upload of one queued sighting: its payload becomes a multipart form whose photo travels as a file part
  * read from the phone's storage, posted with the user's token.
  */
-import { z } from 'zod';
 import { type Anomaly, fault, incorrect, isAnomaly } from '../../cognitect/anomalies';
 import { plugin } from '../../platform';
 import { randomUuid } from '../../platform/uuid';
 import { fileExists } from '../fs';
 import { type Outcome, fetchAnswer } from '../http';
-import { assertStar, def } from '../spec';
+import { assertStar } from '../spec';
 import { apiUri, isJsonObject } from './base';
-import { postSightingData, type UploadPayload } from './payload';
+import type { UploadPayload } from './payload';
 
 /** A file whose bytes a part sends: the local file at `uri`, announced as `name` with content type `type`. */
 export interface FileReference {
@@ -95,11 +94,8 @@ async function formData(form: MultipartForm, files: PhotoFiles): Promise<FormDat
   return body;
 }
 
-/** The argument of the upload: the user's token and the payload. A declaration that stops no call. */
-export const postSightingArgs = def(
-  'interop.tidara-api/post-sighting',
-  z.looseObject({ token: z.string(), data: postSightingData }),
-);
+/** The argument of the upload (upload.contracts.ts), by name: a declaration that stops no call. */
+const postSightingArgs = 'interop.tidara-api/post-sighting';
 const POST_SIGHTING_SITE = {
   form: 'assertStar(postSightingArgs, args, POST_SIGHTING_SITE)',
   file: 'src/interop/tidara-api/upload.ts',
