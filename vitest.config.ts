@@ -29,6 +29,8 @@ export default defineConfig({
           include: ['src/**/*.test.tsx', 'rn-tidara-components/**/*.test.tsx'],
           setupFiles: ['vitest.dom-setup.ts'],
           server: { deps: { inline: inlineDeps } },
+          // drawing whole screens in jsdom beside the browser tests can take more than the default 5 s
+          testTimeout: 20_000,
         },
       }),
       {
