@@ -69,12 +69,19 @@ const answerField = (event: MachineEvent, key: string): unknown =>
 
 export const dbAssocToken = editing((db, e) => ({ ...db, 'auth/token': answerField(e, 'token') }));
 export const dbAssocUser = editing((db, e) => ({ ...db, 'app/user2-data': answerField(e, 'user') }));
-export const keychainSetToken = appending((_c, e) => [
-  [
-    fx.keychainSetToken,
-    { token: answerField(e, 'token'), reject: crashReport('Unexpected error saving token to keychain') },
-  ],
-]);
+/** Stores the answer's token on the phone; `stored`, when given, is dispatched once it is stored. */
+export const keychainSetTokenThen = (stored?: EventVector): MachineAction =>
+  appending((_c, e) => [
+    [
+      fx.keychainSetToken,
+      {
+        token: answerField(e, 'token'),
+        ...(stored ? { resolve: stored } : {}),
+        reject: crashReport('Unexpected error saving token to keychain'),
+      },
+    ],
+  ]);
+export const keychainSetToken = keychainSetTokenThen();
 export const loadUser = appending(({ db }) =>
   db['auth/token'] === undefined ? [] : [followUp(ev('app.events/load-user'))],
 );

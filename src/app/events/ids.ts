@@ -114,6 +114,7 @@ export const EVENT_IDS = [
   'app.events/netinfo',
   'app.events/appstate',
   'app.events/login.send',
+  'app.events/login.token-stored',
   'app.events/register.send',
   // state machines: direct form
   'app.events/login.login-press',

@@ -80,6 +80,22 @@ const logout: EventHandler = ({ db }) => ({
 });
 
 export const handlers: Handlers = {
+  // the signed-in user's document goes to the phone only after their token did
+  'app.events/login.token-stored': ({ db }) => {
+    const user = db['app/user2-data'];
+    if (db['auth/token'] === undefined || typeof user !== 'object' || user === null) return undefined;
+    return {
+      fx: [
+        [
+          fx.user2InsertRow,
+          {
+            payload: user,
+            reject: ev('app.events/sentry-capture-exception', 'Failed to save user data to database', {}),
+          },
+        ],
+      ],
+    };
+  },
   'app.events/load-user': loadUser,
   'app.events/load-user.resolve': loadUserResolve,
   'app.events/load-user.reject': (_cofx, [, failure]) => ({

@@ -7,6 +7,7 @@ import { ev } from '../events/ids';
 import { newAccount, patchState, send, settle, setUpTestApp, startApp, until } from '../events/test-app';
 import type { EventsRecord } from '../events/test-helpers';
 import { fx } from '../fx/ids';
+import { installPlugins, plugin } from '../../platform';
 import * as user2 from '../impl/user2';
 import { authIncorrect, LOGIN_SUCCESS_MS, offlineMessage, timeoutMessage } from './login-machine';
 import { pastTheTimeLimit } from './test-helpers';
@@ -146,6 +147,23 @@ describe('the request', () => {
     expect(rec.events).toContainEqual(['app.events/setup-route', 'app.screens/my-map']);
     expect(rec.asked(fx.navNavigate2)).toContainEqual([':app.nav/TabStack', { screen: ':app.nav/MapStack' }]);
     expect(rec.reports).toEqual([]);
+  });
+
+  test('a token the phone cannot store: one crash report, and no user row is stored without it', async () => {
+    const rec = await signingIn(account.username, account.password);
+    const store = plugin('secureStore');
+    installPlugins({
+      secureStore: { ...store, setGenericPassword: () => Promise.reject(new Error('keystore locked')) },
+    });
+    await press();
+    await until(() => state() === 'success', 10000);
+    await settle();
+    expect(await getToken()).toBeUndefined();
+    await expect(user2.selectRow()).rejects.toBeDefined();
+    expect(rec.reports.map((r) => (r as Error).message)).toEqual([
+      'Unexpected error saving token to keychain',
+    ]);
+    installPlugins({ secureStore: store });
   });
 
   test('set up again during the success wait: the form is back, the late timer is ignored', async () => {

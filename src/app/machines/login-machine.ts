@@ -5,7 +5,6 @@ import { createMachine } from '../../framework';
 import {
   ALERT_TITLE,
   appending,
-  crashReport,
   dbAssocToken,
   dbAssocUser,
   editing,
@@ -17,7 +16,7 @@ import {
   closeOverlay,
   hideSuccess,
   hideTwirly,
-  keychainSetToken,
+  keychainSetTokenThen,
   saying,
   sendsTo,
   showSayModalOn,
@@ -86,17 +85,6 @@ export const sentryLogAuthTimeout = appending((_c, e) => [
   [fx.sentryCaptureException, exInfo(timeoutMessage, e.data as Readonly<Record<string, unknown>>)],
 ]);
 
-/** The user document of an accepted answer, stored on the phone only now, with the token. */
-export const storeUser = appending((_c, e) => [
-  [
-    fx.user2InsertRow,
-    {
-      payload: (e.data as Readonly<Record<string, unknown>>).user,
-      reject: crashReport('Failed to save user data to database'),
-    },
-  ],
-]);
-
 export const showSayModal = showSayModalOn('app.screens/login-say-modal');
 export const hideSayModal = closeOverlay('app.screens/login-say-modal');
 
@@ -134,7 +122,13 @@ export const loginMachine = createMachine<MachineContext>({
           // the one place the answer is kept, in the state and on the phone
           {
             target: 'success',
-            actions: [dbAssocToken, dbAssocUser, keychainSetToken, storeUser, firebaseAnalyticsLogLogin],
+            actions: [
+              dbAssocToken,
+              dbAssocUser,
+              // the user document follows once the token is stored (app.events/login.token-stored)
+              keychainSetTokenThen(ev('app.events/login.token-stored')),
+              firebaseAnalyticsLogLogin,
+            ],
           },
         ],
       },
