@@ -1,3 +1,4 @@
+import type { RegisterFormValues } from 'rn-tidara-components';
 import type { Db } from '../../framework';
 import type { RegisterForm } from '../specs';
 import { registerFormRequiredFields, type RegisterField } from '../utils/account-forms';
@@ -8,15 +9,7 @@ import { reg, simpleOptionProps } from './base';
 import { sub } from './ids';
 
 /** The registration form as the registration screen takes it. */
-export interface RegisterValues {
-  readonly username?: string;
-  readonly password?: string;
-  readonly first_name?: string;
-  readonly last_name?: string;
-  readonly email?: string;
-  readonly join_mailing_list?: boolean;
-  readonly region?: string;
-}
+export type RegisterValues = RegisterFormValues;
 
 /** The registration screen's missing-field marks, or the empty record for none. */
 export type RegisterErrors = Readonly<Partial<Record<RegisterField | 'join_mailing_list', boolean>>>;
