@@ -49,6 +49,14 @@ describe('the connection banner', () => {
     expect(screen.getByText(message)).toBeTruthy();
   });
 
+  test('drawn again with the same state half-way through a fade, the fade goes on and ends on time', () => {
+    const { rerender } = render(<ConnectionBanner isInternetReachable={false} />);
+    wait(500);
+    rerender(<ConnectionBanner isInternetReachable={false} />);
+    wait(550);
+    expect(opacity(message)).toBe(1);
+  });
+
   test('drawn while the service is reachable, it stays invisible', () => {
     render(<ConnectionBanner isInternetReachable={true} />);
     wait(1050);

@@ -1,19 +1,28 @@
 // One-line bars that tell the user about the connection to the web service and the outbox.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet } from 'react-native';
 import { colours } from './theme';
 
 // Only opacity and offset change, which the phone's own animation driver can run; the browser has none.
 const useNativeDriver = Platform.OS !== 'web';
 
-/** An animated value, made at `start`, that each drawing sets moving towards `to` over `duration` ms. */
+/**
+ * An animated value, made at `start`, that moves towards `to` over `duration` ms whenever `to` changes.
+ * Drawing the bar again with the same target leaves a running move alone, and a value resting at its
+ * target starts nothing: each move is a run of frames.
+ */
 function useAnimatedTowards(to: number, duration: number, start: number): Animated.Value {
   const [value] = useState(() => new Animated.Value(start));
+  // where the value rests: it starts there, and each move that runs to its end leaves it at its target
+  const resting = useRef(start);
   useEffect(() => {
+    if (resting.current === to) return undefined;
     const animation = Animated.timing(value, { toValue: to, duration, useNativeDriver });
-    animation.start();
+    animation.start(({ finished }) => {
+      if (finished) resting.current = to;
+    });
     return () => animation.stop();
-  });
+  }, [value, to, duration]);
   return value;
 }
 
