@@ -163,21 +163,25 @@ const documentTitle = {
   formatter: (options?: { title?: string }) => (options?.title ? `${options.title} · Tidara` : 'Tidara'),
 };
 
-/** Fetches the screens behind home once start-up has ended and the browser is idle. */
-function usePreload(): void {
+/**
+ * Fetches the screens behind home once start-up has ended and the browser is idle. It draws nothing, and
+ * stands beside the navigation container so that the end of start-up does not draw the whole tree again.
+ */
+function Preloader(): ReactNode {
   const loading = useSub<unknown>(sub('app.subs/is-loading?')) === true;
   useEffect(() => {
     if (loading) return;
     const idle = globalThis.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 200));
     idle(() => void preloadAll());
   }, [loading]);
+  return null;
 }
 
 /** Everything the user sees: the status bar and the navigation container holding the whole tree. */
 export function App(): ReactNode {
-  usePreload();
   return (
     <View style={styles.fill}>
+      <Preloader />
       <StatusBar barStyle="light-content" />
       <NavigationContainer
         ref={handleRef}
