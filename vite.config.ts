@@ -1,4 +1,7 @@
-import { defineConfig, type Plugin } from 'vite';
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { defineConfig, transformWithOxc, type Plugin } from 'vite';
 
 // The app is written against the React Native component API; in the browser
 // react-native-web stands in for it.
@@ -34,9 +37,38 @@ const compileSqliteWasmEarly: Plugin = {
   },
 };
 
+// The built app also opens without a network: `sw.js`, the offline shell (src/platform/service-worker.ts),
+// keeps every file of the build but the source maps; its version is made from their names, which carry
+// their contents' hashes, so that each build that changes a file is a new version.
+const SERVICE_WORKER_SOURCE = resolve(import.meta.dirname, 'src/platform/service-worker.ts');
+const offlineShell: Plugin = {
+  name: 'tidara-offline-shell',
+  apply: 'build',
+  generateBundle: {
+    // after the page itself is written, so that it is among the files
+    order: 'post',
+    async handler(_options, bundle) {
+      const files = Object.keys(bundle)
+        .filter((name) => !name.endsWith('.map'))
+        .sort();
+      if (!files.includes('index.html')) return;
+      const version = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 16);
+      const source = await readFile(SERVICE_WORKER_SOURCE, 'utf8');
+      const { code } = await transformWithOxc(source, SERVICE_WORKER_SOURCE, { lang: 'ts' });
+      this.emitFile({
+        type: 'asset',
+        fileName: 'sw.js',
+        source:
+          `const TIDARA_SHELL_VERSION = ${JSON.stringify(version)};\n` +
+          `const TIDARA_SHELL_FILES = ${JSON.stringify(files)};\n${code}`,
+      });
+    },
+  },
+};
+
 export default defineConfig({
   define,
-  plugins: [compileSqliteWasmEarly],
+  plugins: [compileSqliteWasmEarly, offlineShell],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions,

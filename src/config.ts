@@ -8,6 +8,13 @@ type Env = Readonly<Record<string, string | undefined>>;
 
 const compiledIn: Env = (import.meta as { env?: Env }).env ?? {};
 
+/**
+ * A build served for development (`npm start`): it shows an error's details, writes its trail to the
+ * console and keeps no files for offline starts. Every built bundle is a shipped one, whatever the
+ * environment it was built in (a test run builds with its own environment).
+ */
+export const isDevelopmentBuild: boolean = compiledIn.MODE === 'development';
+
 function processEnv(): Env {
   return typeof process !== 'undefined' && process.env ? process.env : {};
 }

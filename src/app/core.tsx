@@ -5,6 +5,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { dispatchSync } from '../framework';
 import * as analytics from '../interop/firebase-analytics';
 import * as sentry from '../interop/sentry';
+import { isDevelopmentBuild } from '../config';
 import type { RootFn, RootHooks } from '../root';
 import { registerCofx } from './cofx';
 import { registerEvents } from './events';
@@ -17,11 +18,8 @@ import { AlertHost } from './views/alert-host';
 import { ShareSheetHost } from './views/share-sheet';
 import { styleTable } from './views/styles';
 
-/**
- * A build served for development (`npm start`): it shows an error's details and writes its trail to the
- * console. Every built bundle is a shipped one, whatever the environment it was built in.
- */
-export const isDebugBuild: boolean = (import.meta as { env?: { MODE?: string } }).env?.MODE === 'development';
+/** A build served for development: see `isDevelopmentBuild`. */
+export const isDebugBuild: boolean = isDevelopmentBuild;
 
 interface Cells {
   bootstrapped: boolean;

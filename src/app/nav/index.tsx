@@ -18,6 +18,7 @@ import { sub } from '../subs/ids';
 import { closeDue } from './close';
 import { linking, noteEntry } from './history';
 import { preloadAll } from '../../platform/lazy';
+import { keepAppForOffline } from '../../platform/offline';
 import {
   activeRoute,
   headerOptions,
@@ -164,15 +165,19 @@ const documentTitle = {
 };
 
 /**
- * Fetches the screens behind home once start-up has ended and the browser is idle. It draws nothing, and
- * stands beside the navigation container so that the end of start-up does not draw the whole tree again.
+ * Once start-up has ended and the browser is idle, fetches the screens behind home and keeps the app's
+ * files for starts without a network. It draws nothing, and stands beside the navigation container so
+ * that the end of start-up does not draw the whole tree again.
  */
 function Preloader(): ReactNode {
   const loading = useSub<unknown>(sub('app.subs/is-loading?')) === true;
   useEffect(() => {
     if (loading) return;
     const idle = globalThis.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 200));
-    idle(() => void preloadAll());
+    idle(() => {
+      void preloadAll();
+      keepAppForOffline();
+    });
   }, [loading]);
   return null;
 }

@@ -3,6 +3,7 @@
 // the header's Submit.
 import { useEffect, useState, type ReactNode } from 'react';
 import { SafeAreaView, Text, View } from 'react-native';
+import { isDevelopmentBuild } from '../../config';
 import { dispatch } from '../../framework';
 import { useSub } from '../../framework/react';
 import DateTimePicker from '../../interop/date-picker';
@@ -26,9 +27,6 @@ import { LogCommentListItem, SpeciesListButton } from '../views/log-rows';
 import { LogFormGroup } from '../views/pages';
 import { AddPhotoListItem, ShowPhotoListItem } from '../views/photo-rows';
 import { styleTable } from '../views/styles';
-
-/** A build made for development, which offers the form's Reset button. */
-const isDebugBuild: boolean = (import.meta as { env?: { DEV?: boolean } }).env?.DEV === true;
 
 /** How long the pull indicator shows after a pull that set the date. */
 export const REFRESH_MILLIS = 500;
@@ -380,7 +378,7 @@ export function LogSighting(): ReactNode {
       <LogFormGroup>
         <CommentRow />
       </LogFormGroup>
-      <View style={styles.debugArea}>{isDebugBuild ? <ResetButton /> : null}</View>
+      <View style={styles.debugArea}>{isDevelopmentBuild ? <ResetButton /> : null}</View>
       <View style={{ height: footerHeight() }} />
       <SafeAreaView />
     </RefreshScrollView>
