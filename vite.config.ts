@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import { canSuspendWasm, EARLY_SQLITE_WASM } from './src/platform/sqlite-build.ts';
 
 // The app is written against the React Native component API; in the browser
 // react-native-web stands in for it.
@@ -12,23 +13,29 @@ const define = {
 const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
 
 // The page starts fetching and compiling the SQLite WebAssembly as it loads, beside the scripts, instead
-// of once they have run and start-up asks for the engine; the engine takes the compiled module from
-// `SQLITE_WASM_GLOBAL` (src/platform/wa-sqlite.ts).
-const SQLITE_WASM_GLOBAL = 'tidaraSqliteWasm';
+// of once they have run and start-up asks for the engine. It compiles the build the engine will choose, by
+// the engine's own test written out here, and leaves the file's address and the compiled module in
+// `EARLY_SQLITE_WASM`, where the engine (src/platform/wa-sqlite.ts) takes it when it is of its file.
 const compileSqliteWasmEarly: Plugin = {
   name: 'tidara-compile-sqlite-wasm-early',
   transformIndexHtml: {
     order: 'post',
     handler(_html, { bundle }) {
-      const wasm = Object.values(bundle ?? {}).find(
-        (file) => file.type === 'asset' && /wa-sqlite[^/]*\.wasm$/.test(file.fileName),
-      );
-      if (!wasm) return [];
-      const url = JSON.stringify(`/${wasm.fileName}`);
+      const wasm = (build: string) =>
+        Object.values(bundle ?? {}).find(
+          (file) =>
+            file.type === 'asset' && new RegExp(`wa-sqlite-${build}[^/]*\\.wasm$`).test(file.fileName),
+        );
+      const jspi = wasm('jspi');
+      const asyncify = wasm('async');
+      if (!jspi || !asyncify) return [];
+      const url = (file: { fileName: string }) => JSON.stringify(`/${file.fileName}`);
       const compile =
-        `if (typeof WebAssembly === 'object' && typeof WebAssembly.compileStreaming === 'function') {` +
-        ` window.${SQLITE_WASM_GLOBAL} = WebAssembly.compileStreaming(fetch(${url}, { credentials: 'same-origin' }));` +
-        ` window.${SQLITE_WASM_GLOBAL}.catch(function () {}); }`;
+        `(function () { if (typeof WebAssembly !== 'object' || typeof WebAssembly.compileStreaming !== 'function') return;` +
+        ` var url = (${canSuspendWasm.toString()})() ? ${url(jspi)} : ${url(asyncify)};` +
+        ` var module = WebAssembly.compileStreaming(fetch(url, { credentials: 'same-origin' }));` +
+        ` module.catch(function () {});` +
+        ` window.${EARLY_SQLITE_WASM} = { url: url, module: module }; })();`;
       return [{ tag: 'script', children: compile, injectTo: 'head-prepend' }];
     },
   },

@@ -424,3 +424,40 @@ test.each([
     await context.close();
   },
 );
+
+test.each([
+  ['the build that suspends through promise integration', 'jspi', false],
+  ['without promise integration, the asyncify build', 'async', true],
+])(
+  'the engine runs %s: it stores and reads back across a reload, and only its WebAssembly is fetched',
+  async (_name, build, withoutPromiseIntegration) => {
+    const context = await testPage.browser.newContext();
+    if (withoutPromiseIntegration)
+      await context.addInitScript(() => {
+        delete (WebAssembly as { Suspending?: unknown }).Suspending;
+      });
+    const fetched: string[] = [];
+    context.on('response', (response) => {
+      const { pathname } = new URL(response.url());
+      if (pathname.endsWith('.wasm')) fetched.push(pathname);
+    });
+    const page = await open(context);
+    const payloads = () =>
+      page.evaluate(async () =>
+        (await window.device.sqlite.executeP({ sql: 'select payload from t' })).rows?.map((r) => r.payload),
+      );
+    await page.evaluate(async () => {
+      const { sqlite } = window.device;
+      await sqlite.executeP({ sql: 'create table t (payload)' });
+      await sqlite.executeP({ sql: 'insert into t (payload) values (?)', values: ['kept'] });
+    });
+    expect(await payloads()).toEqual(['kept']);
+    await page.reload();
+    await page.getByText('ready').waitFor();
+    expect(await payloads()).toEqual(['kept']);
+    // one fetch a load: the page's early compile, which the engine took as its own
+    const file = expect.stringMatching(new RegExp(`/wa-sqlite-${build}-[^/]+\\.wasm$`));
+    expect(fetched).toEqual([file, file]);
+    await context.close();
+  },
+);
