@@ -13,26 +13,33 @@ const define = {
 const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
 
 // The page starts fetching and compiling the SQLite WebAssembly as it loads, beside the scripts, instead
-// of once they have run and start-up asks for the engine. It compiles the build the engine will choose, by
-// the engine's own test written out here, and leaves the file's address and the compiled module in
-// `EARLY_SQLITE_WASM`, where the engine (src/platform/wa-sqlite.ts) takes it when it is of its file.
+// of once they have run and start-up asks for the engine, and starts fetching the glue script that runs it.
+// It takes the build the engine will choose, by the engine's own test written out here, and leaves the
+// file's address and the compiled module in `EARLY_SQLITE_WASM`, where the engine
+// (src/platform/wa-sqlite.ts) takes it when it is of its own file.
 const compileSqliteWasmEarly: Plugin = {
   name: 'tidara-compile-sqlite-wasm-early',
   transformIndexHtml: {
     order: 'post',
     handler(_html, { bundle }) {
-      const wasm = (build: string) =>
-        Object.values(bundle ?? {}).find(
-          (file) =>
-            file.type === 'asset' && new RegExp(`wa-sqlite-${build}[^/]*\\.wasm$`).test(file.fileName),
-        );
-      const jspi = wasm('jspi');
-      const asyncify = wasm('async');
-      if (!jspi || !asyncify) return [];
-      const url = (file: { fileName: string }) => JSON.stringify(`/${file.fileName}`);
+      const address = (build: string, extension: string) => {
+        const pattern = new RegExp(`(^|/)wa-sqlite-${build}-[^/]*\\.${extension}$`);
+        const file = Object.values(bundle ?? {}).find((f) => pattern.test(f.fileName));
+        return file && JSON.stringify(`/${file.fileName}`);
+      };
+      const [jspiWasm, jspiGlue] = [address('jspi', 'wasm'), address('jspi', 'js')];
+      const [asyncifyWasm, asyncifyGlue] = [address('async', 'wasm'), address('async', 'js')];
+      if (!jspiWasm || !asyncifyWasm) return [];
+      const preloadGlue =
+        jspiGlue && asyncifyGlue
+          ? ` var glue = document.createElement('link'); glue.rel = 'modulepreload'; glue.crossOrigin = '';` +
+            ` glue.href = jspi ? ${jspiGlue} : ${asyncifyGlue}; document.head.appendChild(glue);`
+          : '';
       const compile =
-        `(function () { if (typeof WebAssembly !== 'object' || typeof WebAssembly.compileStreaming !== 'function') return;` +
-        ` var url = (${canSuspendWasm.toString()})() ? ${url(jspi)} : ${url(asyncify)};` +
+        `(function () { var jspi = (${canSuspendWasm.toString()})();` +
+        preloadGlue +
+        ` if (typeof WebAssembly !== 'object' || typeof WebAssembly.compileStreaming !== 'function') return;` +
+        ` var url = jspi ? ${jspiWasm} : ${asyncifyWasm};` +
         ` var module = WebAssembly.compileStreaming(fetch(url, { credentials: 'same-origin' }));` +
         ` module.catch(function () {});` +
         ` window.${EARLY_SQLITE_WASM} = { url: url, module: module }; })();`;
