@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { defineConfig, transformWithOxc, type Plugin } from 'vite';
+import { canSuspendWasm, EARLY_SQLITE_WASM } from './src/platform/sqlite-build.ts';
 
 // The app is written against the React Native component API; in the browser
 // react-native-web stands in for it.
@@ -15,23 +16,36 @@ const define = {
 const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
 
 // The page starts fetching and compiling the SQLite WebAssembly as it loads, beside the scripts, instead
-// of once they have run and start-up asks for the engine; the engine takes the compiled module from
-// `SQLITE_WASM_GLOBAL` (src/platform/wa-sqlite.ts).
-const SQLITE_WASM_GLOBAL = 'tidaraSqliteWasm';
+// of once they have run and start-up asks for the engine, and starts fetching the glue script that runs it.
+// It takes the build the engine will choose, by the engine's own test written out here, and leaves the
+// file's address and the compiled module in `EARLY_SQLITE_WASM`, where the engine
+// (src/platform/wa-sqlite.ts) takes it when it is of its own file.
 const compileSqliteWasmEarly: Plugin = {
   name: 'tidara-compile-sqlite-wasm-early',
   transformIndexHtml: {
     order: 'post',
     handler(_html, { bundle }) {
-      const wasm = Object.values(bundle ?? {}).find(
-        (file) => file.type === 'asset' && /wa-sqlite[^/]*\.wasm$/.test(file.fileName),
-      );
-      if (!wasm) return [];
-      const url = JSON.stringify(`/${wasm.fileName}`);
+      const address = (build: string, extension: string) => {
+        const pattern = new RegExp(`(^|/)wa-sqlite-${build}-[^/]*\\.${extension}$`);
+        const file = Object.values(bundle ?? {}).find((f) => pattern.test(f.fileName));
+        return file && JSON.stringify(`/${file.fileName}`);
+      };
+      const [jspiWasm, jspiGlue] = [address('jspi', 'wasm'), address('jspi', 'js')];
+      const [asyncifyWasm, asyncifyGlue] = [address('async', 'wasm'), address('async', 'js')];
+      if (!jspiWasm || !asyncifyWasm) return [];
+      const preloadGlue =
+        jspiGlue && asyncifyGlue
+          ? ` var glue = document.createElement('link'); glue.rel = 'modulepreload'; glue.crossOrigin = '';` +
+            ` glue.href = jspi ? ${jspiGlue} : ${asyncifyGlue}; document.head.appendChild(glue);`
+          : '';
       const compile =
-        `if (typeof WebAssembly === 'object' && typeof WebAssembly.compileStreaming === 'function') {` +
-        ` window.${SQLITE_WASM_GLOBAL} = WebAssembly.compileStreaming(fetch(${url}, { credentials: 'same-origin' }));` +
-        ` window.${SQLITE_WASM_GLOBAL}.catch(function () {}); }`;
+        `(function () { var jspi = (${canSuspendWasm.toString()})();` +
+        preloadGlue +
+        ` if (typeof WebAssembly !== 'object' || typeof WebAssembly.compileStreaming !== 'function') return;` +
+        ` var url = jspi ? ${jspiWasm} : ${asyncifyWasm};` +
+        ` var module = WebAssembly.compileStreaming(fetch(url, { credentials: 'same-origin' }));` +
+        ` module.catch(function () {});` +
+        ` window.${EARLY_SQLITE_WASM} = { url: url, module: module }; })();`;
       return [{ tag: 'script', children: compile, injectTo: 'head-prepend' }];
     },
   },

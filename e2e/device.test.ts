@@ -10,6 +10,7 @@ import { nodePlugins } from '../src/platform/node';
 import { serveTestPage } from './test-page';
 import { startServer } from '../server/server';
 import { PNG_3X2_BASE64 } from '../src/platform/test-images';
+import { EARLY_SQLITE_WASM, type EarlySqliteWasm } from '../src/platform/sqlite-build';
 import type { Device } from './device-page/main';
 
 declare global {
@@ -421,6 +422,50 @@ test.each([
     await page.reload();
     await page.getByText('ready').waitFor();
     expect(await payloads()).toEqual(['kept', 'later']);
+    await context.close();
+  },
+);
+
+test.each([
+  ['the build that suspends through promise integration', 'jspi', false],
+  ['without promise integration, the asyncify build', 'async', true],
+])(
+  'the engine runs %s: it stores and reads back across a reload, and only its own glue script and WebAssembly are fetched',
+  async (_name, build, withoutPromiseIntegration) => {
+    const context = await testPage.browser.newContext();
+    if (withoutPromiseIntegration)
+      await context.addInitScript(() => {
+        delete (WebAssembly as { Suspending?: unknown }).Suspending;
+      });
+    // the engine's files fetched: its glue script and its WebAssembly, of either build
+    const fetched: string[] = [];
+    context.on('response', (response) => {
+      const { pathname } = new URL(response.url());
+      if (/\/wa-sqlite-[^/]+\.(js|wasm)$/.test(pathname)) fetched.push(pathname);
+    });
+    const page = await open(context);
+    const payloads = () =>
+      page.evaluate(async () =>
+        (await window.device.sqlite.executeP({ sql: 'select payload from t' })).rows?.map((r) => r.payload),
+      );
+    await page.evaluate(async () => {
+      const { sqlite } = window.device;
+      await sqlite.executeP({ sql: 'create table t (payload)' });
+      await sqlite.executeP({ sql: 'insert into t (payload) values (?)', values: ['kept'] });
+    });
+    expect(await payloads()).toEqual(['kept']);
+    await page.reload();
+    await page.getByText('ready').waitFor();
+    expect(await payloads()).toEqual(['kept']);
+    const ours = new RegExp(`/wa-sqlite-${build}-[^/]+\\.(js|wasm)$`);
+    expect(fetched.filter((file) => !ours.test(file))).toEqual([]);
+    // one fetch of each a load: the ones the page started as it loaded, which the engine took as its own
+    expect(fetched.map((file) => file.split('.').pop()).sort()).toEqual(['js', 'js', 'wasm', 'wasm']);
+    const early = await page.evaluate(
+      (name) => (window as unknown as Record<string, EarlySqliteWasm | undefined>)[name]?.url,
+      EARLY_SQLITE_WASM,
+    );
+    expect(early).toMatch(ours);
     await context.close();
   },
 );

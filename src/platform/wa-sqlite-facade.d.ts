@@ -6,3 +6,8 @@ declare module '@journeyapps/wa-sqlite/src/FacadeVFS.js' {
     isReady(): Promise<boolean>;
   }
 }
+
+declare module '@journeyapps/wa-sqlite/dist/wa-sqlite-jspi.mjs' {
+  /** SQLite's module, for browsers whose WebAssembly can suspend on a promise. */
+  export default function ModuleFactory(config?: object): Promise<unknown>;
+}

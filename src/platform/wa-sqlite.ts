@@ -1,57 +1,115 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
-import SQLiteAsyncESMFactory from '@journeyapps/wa-sqlite/dist/wa-sqlite-async.mjs';
-import wasmUrl from '@journeyapps/wa-sqlite/dist/wa-sqlite-async.wasm?url';
+import asyncifyWasmUrl from '@journeyapps/wa-sqlite/dist/wa-sqlite-async.wasm?url';
+import jspiWasmUrl from '@journeyapps/wa-sqlite/dist/wa-sqlite-jspi.wasm?url';
 import type { DatabaseFiles, PluginResultSet, SqlitePlugin, SqlParam, SqlValue } from './sqlite-plugin';
 import { PageVFS, removeStored } from './page-vfs';
+import { canSuspendWasm, EARLY_SQLITE_WASM, type EarlySqliteWasm } from './sqlite-build';
 import { asError, INSERTS, loadOnce, QueuedDatabase, READ_ONLY } from './sqlite-queue';
+
+type Module = {
+  _sqlite3_malloc(n: number): number;
+  HEAPU8: Uint8Array;
+  ccall(name: string, ret: string, args: string[], values: unknown[], opts?: object): unknown;
+};
+
+/** A call of SQLite's that may wait on the page store: numbers in, a number out once it has run. */
+type SuspendingCall = (...args: number[]) => Promise<number>;
 
 /** The engine: SQLite over the VFS that keeps each database file's pages in IndexedDB. */
 interface Engine {
   sqlite3: SQLiteAPI;
-  module: {
-    _sqlite3_malloc(n: number): number;
-    HEAPU8: Uint8Array;
-    ccall(name: string, ret: string, args: string[], values: unknown[], opts?: object): unknown;
-  };
+  module: Module;
+  /** The C function `name` as a call that may wait on the page store. */
+  suspending(name: string): SuspendingCall;
 }
+
+/** SQLite's module, and the exports of its WebAssembly instance as they are before the glue wraps them. */
+interface Instance {
+  module: Module;
+  exports: WebAssembly.Exports;
+}
+
+/** A build of SQLite: its WebAssembly file, the glue that runs it, and how it runs a call that waits. */
+interface Build {
+  readonly wasmUrl: string;
+  glue(): Promise<{ default: (config?: object) => Promise<unknown> }>;
+  suspending(instance: Instance, name: string): SuspendingCall;
+}
+
+/**
+ * The build this browser runs, chosen once. Where WebAssembly can suspend on a promise, the smaller,
+ * faster build suspends through it; its glue lets only its own list of calls suspend (open, prepare,
+ * step, reset, finalize, close), so any other call that reaches the page store is made able to the same
+ * way, from the instance's own export (the glue hands out wrappers, which cannot be). Elsewhere the build
+ * rewritten by asyncify, where any call may suspend when run as async.
+ */
+const BUILD: Build = canSuspendWasm()
+  ? {
+      wasmUrl: jspiWasmUrl,
+      glue: () => import('@journeyapps/wa-sqlite/dist/wa-sqlite-jspi.mjs'),
+      suspending({ exports }, name) {
+        const { promising } = WebAssembly as unknown as { promising(f: unknown): SuspendingCall };
+        return promising(exports[name]);
+      },
+    }
+  : {
+      wasmUrl: asyncifyWasmUrl,
+      glue: () => import('@journeyapps/wa-sqlite/dist/wa-sqlite-async.mjs'),
+      suspending:
+        ({ module }, name) =>
+        (...args) =>
+          module.ccall(
+            name,
+            'number',
+            args.map(() => 'number'),
+            args,
+            { async: true },
+          ) as Promise<number>,
+    };
 
 /** The engine's WebAssembly, compiled from its file. */
 async function compileWasm(): Promise<WebAssembly.Module> {
-  const response = await fetch(wasmUrl, { credentials: 'same-origin' });
+  const response = await fetch(BUILD.wasmUrl, { credentials: 'same-origin' });
   if (!response.ok) throw new Error(`The SQLite engine could not be fetched: ${response.status}`);
   return WebAssembly.compile(await response.arrayBuffer());
 }
 
 /**
  * The engine's WebAssembly compiled: by the compile the page started as it loaded (the built page starts
- * one, see vite.config.ts), or by a compile of its own when there is none or that one failed.
+ * one, see vite.config.ts), or by a compile of its own when there is none, it failed, or it is of
+ * another file than this build's.
  */
 function compiledWasm(): Promise<WebAssembly.Module> {
-  const early = (globalThis as { tidaraSqliteWasm?: Promise<WebAssembly.Module> }).tidaraSqliteWasm;
-  return early ? early.catch(compileWasm) : compileWasm();
+  const early = (globalThis as { [EARLY_SQLITE_WASM]?: EarlySqliteWasm })[EARLY_SQLITE_WASM];
+  return early?.url === BUILD.wasmUrl ? early.module.catch(compileWasm) : compileWasm();
 }
 
 /** SQLite's module over the compiled WebAssembly; rejects when it cannot be instantiated. */
-async function instantiate(): Promise<Engine['module']> {
-  const compiled = await compiledWasm();
+async function instantiate(): Promise<Instance> {
+  const [compiled, glue] = await Promise.all([compiledWasm(), BUILD.glue()]);
   let failed: (e: unknown) => void = () => undefined;
+  let exports: WebAssembly.Exports = {};
   const failure = new Promise<never>((_, reject) => (failed = reject));
-  const module = SQLiteAsyncESMFactory({
+  const module = glue.default({
     instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) {
-      WebAssembly.instantiate(compiled, imports).then(done, failed);
+      WebAssembly.instantiate(compiled, imports).then((instance) => {
+        exports = instance.exports;
+        done(instance);
+      }, failed);
       return {};
     },
-  }) as Promise<Engine['module']>;
-  return Promise.race([module, failure]);
+  }) as Promise<Module>;
+  return { module: await Promise.race([module, failure]), exports };
 }
 
 async function loadEngine(): Promise<Engine> {
-  const module = await instantiate();
+  const instance = await instantiate();
+  const { module } = instance;
   const sqlite3 = SQLite.Factory(module);
   const vfs = new PageVFS('tidara-pages', module);
   await vfs.isReady();
   sqlite3.vfs_register(vfs as unknown as SQLiteVFS, true);
-  return { sqlite3, module };
+  return { sqlite3, module, suspending: (name) => BUILD.suspending(instance, name) };
 }
 
 /** Runs one statement to its end; the rows as objects keyed by column name. */
@@ -108,12 +166,8 @@ async function carryOver(engine: Engine, db: number, bytes: Uint8Array): Promise
       [db, 'main', source, 'main'],
     ) as number;
     if (!backup) throw new SQLite.SQLiteError('the stored file cannot be copied', SQLite.SQLITE_ERROR);
-    const stepped = await module.ccall('sqlite3_backup_step', 'number', ['number', 'number'], [backup, -1], {
-      async: true,
-    });
-    const finished = await module.ccall('sqlite3_backup_finish', 'number', ['number'], [backup], {
-      async: true,
-    });
+    const stepped = await engine.suspending('sqlite3_backup_step')(backup, -1);
+    const finished = await engine.suspending('sqlite3_backup_finish')(backup);
     if (stepped !== SQLite.SQLITE_DONE || finished !== SQLite.SQLITE_OK)
       throw new SQLite.SQLiteError('the stored file was not copied', Number(finished || stepped));
   } finally {
