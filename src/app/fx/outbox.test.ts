@@ -1,5 +1,6 @@
 import { rm, stat, writeFile } from 'node:fs/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { Fault } from '../../../server/faults';
 import type { RunningServer } from '../../../server/server';
 import { useLocalService } from '../../../server/testing';
 import { busy, isNotFound } from '../../cognitect/anomalies';
@@ -293,6 +294,86 @@ describe('exactly once, whatever fails', () => {
       expect(mine.results.filter((s) => s.notes === row.notes)).toHaveLength(1);
     },
   );
+
+  describe('two identical sightings queued (the same species, time and place)', () => {
+    let hours = 0;
+    /** A time and place of their own for each test: the account's sightings stay on the service. */
+    const spot = () => ({
+      sighting_date: new Date(Date.UTC(2021, 4, 6) + ++hours * 3_600_000).toISOString(),
+      latitude: -42.5,
+      longitude: 147.25,
+    });
+    /** The given sightings as the web service holds them: how many copies of each. */
+    const copies = async (...rows: { notes: string }[]) => {
+      const mine = (await getUserSightings({ token })) as { results: { notes: string }[] };
+      return rows.map((r) => mine.results.filter((s) => s.notes === r.notes).length);
+    };
+
+    const drop = { drop: true };
+    const dropAfter = { dropAfter: true };
+    test.each<[string, Fault | undefined, Fault, boolean]>([
+      [
+        'the first taken, the second never reaching the service (cut before it was handled)',
+        undefined,
+        drop,
+        false,
+      ],
+      ['the first taken, the second refused with a 503 and not stored', undefined, { status: 503 }, false],
+      ['the first taken, the second stored and its answer lost', undefined, dropAfter, true],
+      ['the answers to both lost, only the first stored', dropAfter, drop, false],
+      ['the answers to both lost, both stored', dropAfter, dropAfter, true],
+    ])(
+      '%s: after a restart the next round settles the second, and the service has each once',
+      async (_what, firstFault, secondFault, stored) => {
+        const twice = spot();
+        const first = await queueSighting(null, twice);
+        const second = await queueSighting(null, twice);
+        const submit = start();
+        if (firstFault) {
+          server.faults.inject('sighting/create/', firstFault);
+          expect((await submit())[0]).toBe('ev/bad');
+        }
+        expect((await submit())[0]).toBe('ev/ok');
+        expect(await rowIds()).toEqual([second.id]);
+        server.faults.inject('sighting/create/', secondFault);
+        expect((await submit())[0]).toBe('ev/bad');
+        expect([await rowIds(), sent()]).toEqual([
+          [second.id],
+          stored ? [first.notes, second.notes] : [first.notes],
+        ]);
+
+        await restart();
+        expect((await upload())[0]).toBe('ev/ok');
+        expect([sent(), lookups()]).toEqual([[first.notes, second.notes], firstFault ? 2 : 1]);
+        expect(await rowIds()).toEqual([]);
+        expect(await exists(second.photo)).toBe(false);
+        expect(await upload()).toEqual(['ev/ok', EMPTY]);
+        expect(server.uploads).toHaveLength(2);
+        expect(await copies(first, second)).toEqual([1, 1]);
+      },
+    );
+
+    test('the record of the first outlives a sign-out: signed in again, the second, lost on its way, is posted', async () => {
+      await signIn('first');
+      const twice = spot();
+      const first = await queueSighting(accounts.first.id, twice);
+      const second = await queueSighting(accounts.first.id, twice);
+      const submit = start();
+      expect((await submit())[0]).toBe('ev/ok');
+      server.faults.inject('sighting/create/', { drop: true });
+      expect((await submit())[0]).toBe('ev/bad');
+
+      const rec = record('ev/out');
+      registerDeviceEffects();
+      ask(fx.userLogout, { resolve: ['ev/out'] });
+      await until(() => rec.events.length === 1);
+      await restart();
+      await signIn('first');
+      expect((await upload())[0]).toBe('ev/ok');
+      expect(await rowIds()).toEqual([]);
+      expect(await copies(first, second)).toEqual([1, 1]);
+    });
+  });
 
   test('the page killed after the service answered, before the row was marked: after a restart the row is found, not posted again', async () => {
     const row = await queueSighting();

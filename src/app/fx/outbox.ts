@@ -127,17 +127,37 @@ export function isSameSighting(payload: outbox2.OutboxPayload, sighting: JsonObj
   );
 }
 
+/** A sighting recorded as taken, in the form of the web service's copy of it. */
+const asKept = (taken: outbox2.OutboxPayload): JsonObject =>
+  ({
+    species_id: taken.species ?? null,
+    other_species: taken.other_species ?? null,
+    sighting_date: taken.sighting_date ?? null,
+    latitude: taken.latitude ?? null,
+    longitude: taken.longitude ?? null,
+  }) as JsonObject;
+
 /**
  * Whether the web service has the queued sighting among the user's newest sightings (the first page of
- * "user/sightings/"), or the anomaly that kept it from telling.
+ * "user/sightings/"), or the anomaly that kept it from telling. The user may have queued the same
+ * sighting more than once (the same animal, time and place), so a copy there may be a twin this phone
+ * already sent: the row is on the service only when the page holds more copies of it than this phone
+ * has recorded as taken from `userId`.
  */
-async function isOnService(token: string, payload: outbox2.OutboxPayload): Promise<boolean | Anomaly> {
+async function isOnService(
+  token: string,
+  payload: outbox2.OutboxPayload,
+  userId: outbox2.QueuedBy,
+): Promise<boolean | Anomaly> {
   const page = await getUserSightings({ token });
   if (isAnomaly(page)) return page;
   const results = isJsonObject(page) ? page.results : undefined;
   if (!Array.isArray(results))
     return fault('Unexpected answer from the web service', { path: 'user/sightings/' });
-  return results.some((s) => isJsonObject(s) && isSameSighting(payload, s));
+  const copies = results.filter((s) => isJsonObject(s) && isSameSighting(payload, s)).length;
+  if (copies === 0) return false;
+  const taken = await outbox2.selectTaken({ userId });
+  return copies > taken.filter((t) => isSameSighting(payload, asKept(t))).length;
 }
 
 /**
@@ -165,10 +185,13 @@ export function makeSubmitSighting(options: UploadOptions = defaultUploadOptions
     throw fault(NOT_REMOVED, { id, cause: last });
   }
 
-  /** Marks a row the web service took, then removes it; unmarked, it stays uncertain, to be found again. */
-  async function taken(id: number): Promise<readonly unknown[]> {
+  /**
+   * Marks a row the web service took from `userId` (recording its sighting as taken), then removes it;
+   * unmarked, it stays uncertain, to be found again.
+   */
+  async function taken({ id, payload }: outbox2.OutboxRow, userId: outbox2.QueuedBy) {
     try {
-      await outbox2.markPosted({ id });
+      await outbox2.markPosted({ id, userId, payload });
     } catch (cause) {
       throw fault(NOT_REMOVED, { id, cause });
     }
@@ -196,10 +219,13 @@ export function makeSubmitSighting(options: UploadOptions = defaultUploadOptions
       return asAnom(error);
     }
     if (row.set_aside) return setAside(row.id, row.set_aside);
-    if (row.attempt_at !== null && throwAnoms(await isOnService(token, row.payload))) return taken(row.id);
+    // whose the row is once its attempt is recorded
+    const owner = row.user_id ?? userId;
+    if (row.attempt_at !== null && throwAnoms(await isOnService(token, row.payload, owner)))
+      return taken(row, owner);
     await outbox2.recordAttempt({ id: row.id, userId });
     const verdict = verdictOf(await post(token, row.payload as UploadPayload, options.timeoutMs));
-    if ('taken' in verdict) return taken(row.id);
+    if ('taken' in verdict) return taken(row, owner);
     if ('unknown' in verdict) throw verdict.unknown;
     // the service has not got it; should the clearing fail, the next attempt only looks first
     await outbox2.clearAttempt({ id: row.id }).catch(() => undefined);

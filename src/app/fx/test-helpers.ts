@@ -69,8 +69,9 @@ export interface SqliteFailures {
 
 /**
  * The device's SQLite, whose outbox deletions fail while `failing.deletes` counts down, whose marks of
- * a posted row fail while `failing.marks` does, and which dies at `failing.killAt`: that statement and
- * every later one never answer, and closing only drops the handle, as a killed page does.
+ * a posted row (alone or in a batch) fail while `failing.marks` does, and which dies at
+ * `failing.killAt` (a statement, or one of a batch): that and every later one never answer, and closing
+ * only drops the handle, as a killed page does.
  */
 export function flakySqlite(base: SqlitePlugin, failing: SqliteFailures): SqlitePlugin {
   return {
@@ -80,19 +81,22 @@ export function flakySqlite(base: SqlitePlugin, failing: SqliteFailures): Sqlite
         config,
         (db) => {
           let dead = false;
+          const dies = (sql: string) => (dead ||= failing.killAt?.(sql) ?? false);
+          const marks = (sql: string) =>
+            sql.startsWith('update outbox2 set posted_at') && failing.marks-- > 0;
           const wrapped: PluginDatabase = {
             executeSql(sql, values, ok, fail) {
-              if (dead || failing.killAt?.(sql)) {
-                dead = true;
-                return;
-              }
-              if (sql.startsWith('delete from outbox2') && failing.deletes-- > 0)
+              if (dies(sql)) return;
+              if (sql.startsWith('delete from outbox2 ') && failing.deletes-- > 0)
                 return fail({ code: 5, message: 'database is locked' });
-              if (sql.startsWith('update outbox2 set posted_at') && failing.marks-- > 0)
-                return fail({ code: 5, message: 'database is locked' });
+              if (marks(sql)) return fail({ code: 5, message: 'database is locked' });
               db.executeSql(sql, values, ok, fail);
             },
-            sqlBatch: (statements, ok, fail) => (dead ? undefined : db.sqlBatch(statements, ok, fail)),
+            sqlBatch(statements, ok, fail) {
+              if (statements.some(([sql]) => dies(sql))) return;
+              if (statements.some(([sql]) => marks(sql))) return fail(new Error('database is locked'));
+              db.sqlBatch(statements, ok, fail);
+            },
             close: (ok, fail) => (dead ? ok() : db.close(ok, fail)),
           };
           onSuccess(wrapped);

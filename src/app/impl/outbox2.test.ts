@@ -20,7 +20,9 @@ import {
   selectRowById,
   selectRowFor,
   selectRows,
+  selectTaken,
   setAside,
+  TAKEN_KEPT,
   UNREADABLE,
 } from './outbox2';
 import { deviceForEachTest } from './test-device';
@@ -31,6 +33,10 @@ beforeEach(async () => {
   dir = await createDirectory();
   await createTable();
 });
+
+/** Marks the row taken from nobody (its sighting is recorded as taken from nobody). */
+const mark = async (id: number) =>
+  markPosted({ id, userId: null, payload: (await selectRowById({ id })).payload });
 
 /** A payload whose photo lies in the outbox directory (written when `withFile`). */
 async function payloadWithPhoto(name: string, withFile = true) {
@@ -90,7 +96,7 @@ describe('queueing and reading', () => {
     ]);
     expect((await selectRowFor({ userId: 5 })).payload).toEqual({ n: 2 });
     expect((await selectRowFor({ userId: 6 })).payload).toEqual({ n: 3 });
-    await markPosted({ id: 3 });
+    await mark(3);
     await expect(selectRowFor({ userId: 6 })).rejects.toSatisfy(isNotFound);
   });
 
@@ -112,7 +118,7 @@ describe('queueing and reading', () => {
     });
     await recordAttempt({ id: 1, userId: 4 });
     await setAside({ id: 1, reason: incorrect('no') });
-    await markPosted({ id: 1 });
+    await mark(1);
     expect(await selectPostedIds()).toEqual([1]);
   });
 });
@@ -122,7 +128,7 @@ describe('rows the web service took', () => {
     const posted = await insertRow({ payload: await payloadWithPhoto('posted.png') });
     const mine = await insertRow({ payload: { n: 2 }, userId: 5 });
     const alsoPosted = await insertRow({ payload: { n: 3 }, userId: 5 });
-    await Promise.all([markPosted({ id: posted }), markPosted({ id: alsoPosted })]);
+    await Promise.all([mark(posted), mark(alsoPosted)]);
     const queued = await insertRow({ payload: { n: 4 } });
 
     expect((await selectRow()).id).toBe(mine);
@@ -138,10 +144,50 @@ describe('rows the web service took', () => {
   });
 
   test('with only posted rows the outbox is empty', async () => {
-    await markPosted({ id: await insertRow({ payload: { n: 1 } }) });
+    await mark(await insertRow({ payload: { n: 1 } }));
     expect(await selectRows({ userId: null })).toEqual([]);
     await expect(selectRow()).rejects.toSatisfy(isNotFound);
     await expect(selectRowFor({ userId: null })).rejects.toSatisfy(isNotFound);
+  });
+});
+
+describe('the record of sightings the web service took', () => {
+  const seen = { species: 12, sighting_date: '2021-03-04T05:06:07.000Z', latitude: -42.5, longitude: 147.25 };
+
+  test('a row marked posted has its compared fields recorded under the given user; nobody’s are listed to everyone', async () => {
+    const id = await insertRow({ payload: await payloadWithPhoto('taken.png'), userId: 5 });
+    await markPosted({ id, userId: 5, payload: { ...seen, notes: 'first', count: 2 } });
+    await markPosted({ id: 999, userId: 5, payload: { ...seen, species: 1 } });
+    const other = await insertRow({ payload: { other_species: 'Squid' } });
+    await markPosted({ id: other, userId: null, payload: { other_species: 'Squid', sighting_date: 'x' } });
+
+    expect(await selectTaken({ userId: 5 })).toEqual([seen, { other_species: 'Squid', sighting_date: 'x' }]);
+    expect(await selectTaken({ userId: 6 })).toEqual([{ other_species: 'Squid', sighting_date: 'x' }]);
+    expect(await selectPostedIds()).toEqual([id, other]);
+  });
+
+  test('a mark whose record cannot be written leaves the row unmarked, to be looked up again', async () => {
+    const id = await insertRow({ payload: seen, userId: 5 });
+    await executeP({ sql: 'drop table outbox2_taken' });
+    await expect(markPosted({ id, userId: 5, payload: seen })).rejects.toBeTruthy();
+    expect(await selectPostedIds()).toEqual([]);
+    expect((await selectRowFor({ userId: 5 })).id).toBe(id);
+  });
+
+  test('each user keeps only their newest entries, however old', async () => {
+    const many = (userId: number) =>
+      executeP({
+        sql: `with recursive n(i) as (select 1 union all select i + 1 from n where i < ?)
+              insert into outbox2_taken (user_id, payload) select ?, json_object('species', i) from n`,
+        values: [TAKEN_KEPT, userId],
+      });
+    await many(7);
+    await many(8);
+    await markPosted({ id: await insertRow({ payload: seen }), userId: 7, payload: seen });
+    const species = async (userId: number) => (await selectTaken({ userId })).map((t) => t.species);
+    const kept = await species(7);
+    expect([kept.length, kept[0], kept.at(-1)]).toEqual([TAKEN_KEPT, 2, 12]);
+    expect((await species(8)).length).toBe(TAKEN_KEPT);
   });
 });
 

@@ -5,11 +5,13 @@
  * attempt had no clear outcome is looked for on the web service before it is posted again; a row the
  * web service took is marked posted before it is deleted, so that a deletion that fails leaves a row
  * that is never uploaded again, only deleted; a row that can never be sent is set aside with its
- * reason: kept, listed, and no longer selected for upload.
+ * reason: kept, listed, and no longer selected for upload. Beside it, table outbox2_taken records the
+ * sightings the web service took from this phone (what the lookup compares of them, and whose they
+ * were), so that a sighting queued twice is not taken for its twin already sent.
  */
 import { type Anomaly, incorrect, isAnomaly, notFound } from '../../cognitect/anomalies';
 import { fileExists, internalFilePath, mkdir, unlink } from '../../interop/fs';
-import { executeP, type ResultRecord, type Row } from '../../interop/sqlite';
+import { batchP, executeP, type ResultRecord, type Row } from '../../interop/sqlite';
 import { isInside, plainPath } from '../../platform/paths';
 
 /** The signed-in user's id, or null for a sighting queued while nobody was signed in. */
@@ -57,15 +59,19 @@ function addColumn(sql: string): Promise<void> {
 }
 
 /**
- * Makes the table, and adds the columns a table made by an older version lacks: `user_id` (who
- * queued the row), `posted_at` (when the web service took it), `attempt_at` (when an attempt whose
- * outcome is unknown left) and `set_aside` (why it is never to be sent, as JSON). The statements are
- * issued at once, so every statement issued later sees the columns; on a table that has a column, its
- * statement fails with "duplicate column name", which means done.
+ * Makes the table and the record of taken sightings, and adds the columns a table made by an older
+ * version lacks: `user_id` (who queued the row), `posted_at` (when the web service took it),
+ * `attempt_at` (when an attempt whose outcome is unknown left) and `set_aside` (why it is never to be
+ * sent, as JSON). The statements are issued at once, so every statement issued later sees the tables
+ * and columns; on a table that has a column, its statement fails with "duplicate column name", which
+ * means done.
  */
 export function createTable(): Promise<ResultRecord> {
   const created = executeP({
     sql: 'create table if not exists outbox2 (id integer primary key autoincrement, payload, user_id integer, posted_at integer, attempt_at integer, set_aside)',
+  });
+  const record = executeP({
+    sql: 'create table if not exists outbox2_taken (id integer primary key autoincrement, user_id integer, payload)',
   });
   const migrated = [
     addColumn('alter table outbox2 add column user_id integer'),
@@ -73,7 +79,7 @@ export function createTable(): Promise<ResultRecord> {
     addColumn('alter table outbox2 add column attempt_at integer'),
     addColumn('alter table outbox2 add column set_aside'),
   ];
-  return Promise.all([created, ...migrated]).then(([result]) => result);
+  return Promise.all([created, record, ...migrated]).then(([result]) => result);
 }
 
 export function dropTable(): Promise<ResultRecord> {
@@ -245,12 +251,60 @@ export function setAside({ id, reason }: { id: number; reason: Anomaly }): Promi
   return executeP({ sql: 'update outbox2 set set_aside=? where id=?', values: [JSON.stringify(reason), id] });
 }
 
+/** The fields of a payload the upload compares with the web service's copies (see `isSameSighting`). */
+const COMPARED = ['species', 'other_species', 'sighting_date', 'latitude', 'longitude'] as const;
+
+/**
+ * How many taken sightings the record keeps per user, the newest. The lookup reads only the user's
+ * first page of sightings on the web service (a few dozen, newest first), so an entry with hundreds of
+ * this user's sightings taken after it can no longer be shown there, and counting it is of no use;
+ * entries are dropped by count alone, never by age, since a queued row may wait for months before it
+ * is sent, and its lookup must still count the copies that its page can show.
+ */
+export const TAKEN_KEPT = 500;
+
 /**
  * Marks the row as taken by the web service, with the time in milliseconds: it is never selected for
- * upload again. Resolves the update's result record (nothing changes when there is no such row).
+ * upload again. In the same transaction its sighting (the compared fields of `payload`) is recorded as
+ * taken from `userId`, and that user's record is cut to its newest TAKEN_KEPT entries; nothing changes
+ * when there is no such row.
  */
-export function markPosted({ id }: { id: number }): Promise<ResultRecord> {
-  return executeP({ sql: 'update outbox2 set posted_at=? where id=?', values: [Date.now(), id] });
+export function markPosted({
+  id,
+  userId,
+  payload,
+}: {
+  id: number;
+  userId: QueuedBy;
+  payload: OutboxPayload;
+}): Promise<void> {
+  const compared = Object.fromEntries(COMPARED.map((k) => [k, payload[k]]));
+  return batchP({
+    statements: [
+      ['update outbox2 set posted_at=? where id=?', [Date.now(), id]],
+      [
+        'insert into outbox2_taken (user_id, payload) select ?, ? where exists (select 1 from outbox2 where id=?)',
+        [userId, stringifyPayload(compared), id],
+      ],
+      [
+        'delete from outbox2_taken where user_id is ? and id not in (select id from outbox2_taken where user_id is ? order by id desc limit ?)',
+        [userId, userId, TAKEN_KEPT],
+      ],
+    ],
+  });
+}
+
+/**
+ * The sightings recorded as taken from `userId` (the compared fields only), oldest first, and those
+ * taken while no user was known: they may have been that user's, and a lookup that counts one too many
+ * only posts a row again, where one too few would drop it unsent.
+ */
+export async function selectTaken({ userId }: { userId: QueuedBy }): Promise<OutboxPayload[]> {
+  const result = await executeP({
+    sql: 'select payload from outbox2_taken where user_id is ? or user_id is null order by id',
+    values: [userId],
+  });
+  return (result.rows ?? []).map((row) => parsePayload(row).payload);
 }
 
 /** The ids of the rows marked posted (still to be deleted), oldest first. */
