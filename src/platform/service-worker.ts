@@ -18,15 +18,25 @@ interface ExtendableEvent extends Event {
   waitUntil(work: Promise<unknown>): void;
 }
 
+/** A rule by which the browser answers a request without starting the worker (where it can). */
+interface RouterRule {
+  readonly condition: { readonly requestMode?: 'navigate'; readonly urlPattern?: string };
+  readonly source: 'race-network-and-fetch-handler' | { readonly cacheName: string };
+}
+
+interface InstallEvent extends ExtendableEvent {
+  readonly addRoutes?: (rules: readonly RouterRule[]) => Promise<void>;
+}
+
 interface FetchEvent extends ExtendableEvent {
   readonly request: Request;
   respondWith(response: Promise<Response>): void;
 }
 
 interface WorkerScope {
-  readonly location: Location;
   readonly registration: { readonly scope: string };
-  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: 'install', listener: (event: InstallEvent) => void): void;
+  addEventListener(type: 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
 }
 
@@ -36,13 +46,37 @@ const cacheName = `${CACHE_PREFIX}${TIDARA_SHELL_VERSION}`;
 const scope = new URL(worker.registration.scope);
 const pageUrl = new URL('index.html', scope).href;
 const files = new Set(TIDARA_SHELL_FILES.map((file) => new URL(file, scope).href));
-// A kept file is found by its address alone: the address names its contents, whatever headers a request
-// carries (a server's `Vary` would otherwise tell a module script's request from the one that kept it).
-const keptOnly = { cacheName, ignoreVary: true };
+
+/**
+ * The same rules for a browser that can apply them itself, so that a start need not wait for the worker:
+ * the page from whichever answers first, the network or the worker (whose answer is the kept page when the
+ * network fails), and the app's files from what this version keeps.
+ */
+const routes: readonly RouterRule[] = [
+  { condition: { requestMode: 'navigate' }, source: 'race-network-and-fetch-handler' },
+  { condition: { urlPattern: new URL('assets/*', scope).href }, source: { cacheName } },
+];
+
+/**
+ * Keeps one file as the server gives it, but for its `Vary` header: the address names the file's contents,
+ * so a kept copy answers every request for it, whatever headers the request carries (a module script's
+ * request carries an `Origin` that the request keeping it did not).
+ */
+async function keepFile(cache: Cache, url: string): Promise<void> {
+  const response = await fetch(url, { cache: 'no-cache' });
+  if (!response.ok) throw new Error(`${url} could not be kept: ${response.status}`);
+  const headers = new Headers(response.headers);
+  headers.delete('Vary');
+  const { status, statusText } = response;
+  await cache.put(url, new Response(await response.blob(), { status, statusText, headers }));
+}
 
 worker.addEventListener('install', (event) => {
   // every file or none: a version that could not keep them all does not take over
-  event.waitUntil(caches.open(cacheName).then((cache) => cache.addAll([...files])));
+  const keep = caches
+    .open(cacheName)
+    .then((cache) => Promise.all([...files].map((url) => keepFile(cache, url))));
+  event.waitUntil(Promise.all([keep, event.addRoutes?.(routes).catch(() => undefined)]));
 });
 
 worker.addEventListener('activate', (event) => {
@@ -64,7 +98,7 @@ async function page(request: Request): Promise<Response> {
   try {
     return await fetch(request);
   } catch (failure) {
-    const kept = await caches.match(pageUrl, keptOnly);
+    const kept = await caches.match(pageUrl, { cacheName });
     if (kept) return kept;
     throw failure;
   }
@@ -72,7 +106,7 @@ async function page(request: Request): Promise<Response> {
 
 /** The kept copy of one of the app's files, or the file from the network. */
 async function file(request: Request): Promise<Response> {
-  return (await caches.match(request, keptOnly)) ?? fetch(request);
+  return (await caches.match(request, { cacheName })) ?? fetch(request);
 }
 
 worker.addEventListener('fetch', (event) => {
