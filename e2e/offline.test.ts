@@ -1,9 +1,18 @@
 // The built app in Chromium without a network: once it has been opened online, it opens again offline
 // (its files kept by the offline shell), shows that the web service cannot be reached, opens the screens
-// behind home, and keeps the signed-in user signed in.
+// behind home, keeps the signed-in user signed in, and queues a sighting logged then until the network is
+// back.
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { newAccount, phoneContexts, serveApp } from './seeded-app';
+import {
+  logUnlistedSighting,
+  newAccount,
+  phoneContexts,
+  queued,
+  serveApp,
+  sightingsOf,
+  signIn,
+} from './seeded-app';
 
 const app = serveApp();
 const contexts = phoneContexts(app);
@@ -43,16 +52,20 @@ test('opened once online, the app starts again offline and its screens open', as
   expect(errors).toEqual([]);
 });
 
-test('a signed-in user who starts the app offline is still signed in', async () => {
-  const { username } = await newAccount();
+test('a signed-in user starts the app offline, logs a sighting there, and it is sent once the network is back', async () => {
+  const { username, token } = await newAccount();
   const page = await openedOnline();
-  await page.getByText('Log in or create an account').click();
-  await page.getByLabel('Username', { exact: true }).filter({ visible: true }).fill(username);
-  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill('secret1');
-  await page.getByRole('button', { name: 'Sign in', exact: true }).filter({ visible: true }).click();
-  await page.getByRole('radio', { name: 'Map' }).waitFor(WAIT);
+  await signIn(page, username);
 
   await contexts().setOffline(true);
   await page.reload();
   await page.getByText('Log out').waitFor(WAIT);
+  await page.getByRole('button', { name: /Log your sightings/ }).click();
+  await logUnlistedSighting(page, 'Latris lineata');
+  await expect(queued(page)).resolves.toBe(1);
+
+  await contexts().setOffline(false);
+  await page.getByText('Outbox is empty').waitFor({ timeout: 20_000 });
+  await expect(sightingsOf(token)).resolves.toMatchObject([{ other_species: 'Latris lineata ()' }]);
+  await expect(queued(page)).resolves.toBe(0);
 });

@@ -1,7 +1,7 @@
 // The app itself built against a web service of its own (e2e/app-page), with `window.seed` for the stores
 // that a test fills before it reloads the page.
-import type { BrowserContext } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { type RunningServer, startServer } from '../server/server';
 import { serveTestPage, type TestPage } from './test-page';
 import { registration } from '../server/registration';
@@ -75,4 +75,68 @@ export function phoneContexts(app: TestPage): () => BrowserContext {
     if (!context) throw new Error('no test is running');
     return context;
   };
+}
+
+const WAIT = { timeout: 10_000 };
+
+/** The sightings the web service holds for the account. */
+export async function sightingsOf(token: string): Promise<{ other_species?: string }[]> {
+  const answer = await fetch(api('user/sightings/'), { headers: { Authorization: `Token ${token}` } });
+  expect(answer.status).toBe(200);
+  return ((await answer.json()) as { results: { other_species?: string }[] }).results;
+}
+
+/** The sightings waiting in the phone's outbox, as the signed-in user sees them. */
+export const queued = (page: Page) => page.evaluate(async () => (await window.seed.queued()).length);
+
+const visible = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const header = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const alertButton = (page: Page, name: string) =>
+  page.getByRole('alert').last().getByRole('button', { name, exact: true });
+const row = (page: Page, title: string) =>
+  page
+    .getByRole('button')
+    .filter({ has: page.getByText(title, { exact: true }) })
+    .last();
+
+// a 1x1 PNG
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Signs in from home through the sign-in screen (password "secret1"); ends on the map of the user's sightings. */
+export async function signIn(page: Page, username: string): Promise<void> {
+  await page.getByText('Log in or create an account').click();
+  await page.getByLabel('Username', { exact: true }).filter({ visible: true }).fill(username);
+  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill('secret1');
+  await visible(page, 'Sign in').click();
+  await page.getByRole('radio', { name: 'Map' }).waitFor(WAIT);
+}
+
+/**
+ * From the tab bar, logs and submits a sighting of a species the guide does not list: a photo from the
+ * library, the species named, the location where the phone is; ends once it waits in the outbox.
+ */
+export async function logUnlistedSighting(page: Page, species: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Log' }).click();
+  await header(page, 'Unsaved Sighting').waitFor();
+  await expect.poll(() => row(page, 'Location').textContent(), WAIT).toBe('LocationAccurate to 10m');
+  await page.getByLabel('Add a photo').click();
+  const chooser = page.waitForEvent('filechooser');
+  await alertButton(page, 'Choose from library').click();
+  await (await chooser).setFiles({ name: 'groper.png', mimeType: 'image/png', buffer: PNG });
+  await page.getByText(/Do you own the rights to this image/).waitFor();
+  await alertButton(page, 'Yes').click();
+  await row(page, 'Species').click();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByRole('textbox').nth(1).fill(species);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await header(page, 'Unsaved Sighting').waitFor();
+  await row(page, 'Location').click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await header(page, 'Unsaved Sighting').waitFor();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.getByText('Waiting to send sighting').first().waitFor(WAIT);
 }
