@@ -29,7 +29,7 @@ const species = (id: number, over: Record<string, unknown> = {}) => ({
   region_id_list: [10],
   picture_url: `http://cdn.example.org/species/${id}.jpg`,
   picture160_url: `http://cdn.example.org/species/${id}-160.jpg`,
-  species_name: 'Achoerodus viridis',
+  species_name: ' Achoerodus viridis\n',
   notes: 'Notes.\r\n',
   sightings_url: `${API}/species/${id}/sightings/`,
   common_name: ' Eastern blue groper ',
@@ -51,7 +51,11 @@ const bundle: ReferenceData = {
     },
     { id: 11, url: `${API}/region/11/`, slug: 'nsw', description: 'New South Wales', category_list: null },
   ],
-  species: [species(100), species(101, { category_id_list: [1, 77], region_id_list: null })],
+  species: [
+    species(100),
+    species(101, { category_id_list: [1, 77], region_id_list: null }),
+    species(102, { species_name: null }),
+  ],
   attributes: {
     accuracy: [option(2, '10', '10m'), option(3, '100', '100m'), option(9, '5', 'odd')],
     sex: [option(1, 'U', 'Unknown'), option(2, 'F', 'Female')],
@@ -98,6 +102,7 @@ describe('the reference bundle as an entity store', () => {
     );
     expect(s).toMatchObject({
       'species/common-name': 'Eastern blue groper',
+      'species/species-name': 'Achoerodus viridis',
       'species/short-description': 'Short.',
       'species/notes': 'Notes.',
       'species/description': 'Long.',
@@ -109,6 +114,7 @@ describe('the reference bundle as an entity store', () => {
       'species/region-list': [{ 'region/id': 10 }],
     });
     expect(pull(db, ['species/id', 101])?.['species/region-list']).toBeUndefined();
+    expect(pull(db, ['species/id', 102])).not.toHaveProperty('species/species-name');
   });
 
   test('option lists: an accuracy code outside the four gets no radius; a missing list gives no options', () => {

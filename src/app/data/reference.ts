@@ -3,7 +3,7 @@
 import type { TxData } from 'datascript';
 import { asTxdata, type KeyMap, type Transform } from './kmap';
 import { type Attribute, type OptionKind, singletonId } from './schema';
-import { accuracyToRadius, forceHttps, trim, trimNewline } from './transforms';
+import { accuracyToRadius, forceHttps, trim, trimNewline, trimText } from './transforms';
 
 /** The four lists that the reference-data requests deliver together, as decoded JSON. */
 export interface ReferenceData {
@@ -52,7 +52,8 @@ export const speciesKmap: KeyMap<Attribute> = [
   [['region_id_list'], 'species/region-list', idsToRegionRefs],
   [['picture_url'], 'species/picture-url', forceHttps],
   [['picture160_url'], 'species/picture160-url', forceHttps],
-  [['species_name'], 'species/species-name'],
+  // a name sent with blanks around it would file the species under a blank letter of the guide
+  [['species_name'], 'species/species-name', trimText],
   [['notes'], 'species/notes', trimNewline],
   [['sightings_url'], 'species/sightings-url'],
   [['common_name'], 'species/common-name', trim],

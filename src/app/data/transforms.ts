@@ -34,6 +34,11 @@ export function trim(x: unknown): string {
   return text('trim', x).trim();
 }
 
+/** A text with leading and trailing white space removed (as `trim`); any other value, nil included, as it is. */
+export function trimText(x: unknown): unknown {
+  return typeof x === 'string' ? x.trim() : x;
+}
+
 /** Every line feed and carriage return at the end removed; text only. */
 export function trimNewline(x: unknown): string {
   return text('trimNewline', x).replace(/[\r\n]+$/, '');
