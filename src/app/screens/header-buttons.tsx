@@ -11,7 +11,11 @@ import { styleTable } from '../views/styles';
 /** A header control that shows `label` ("Cancel", "Region", "Log it", "Confirm"). */
 export function HeaderButton({ label, event }: { label: string; event: EventVector }): ReactNode {
   return (
-    <TouchableOpacity accessibilityRole="button" onPress={() => dispatch(event)}>
+    <TouchableOpacity
+      accessibilityRole="button"
+      onPress={() => dispatch(event)}
+      style={headerButtonStyles.touchable}
+    >
       <Text style={headerButtonStyles.text}>{label}</Text>
     </TouchableOpacity>
   );
@@ -20,7 +24,12 @@ export function HeaderButton({ label, event }: { label: string; event: EventVect
 /** The add icon of a header. */
 export function PlusHeaderButton({ event }: { event: EventVector }): ReactNode {
   return (
-    <TouchableOpacity accessibilityRole="button" accessibilityLabel="Add" onPress={() => dispatch(event)}>
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel="Add"
+      onPress={() => dispatch(event)}
+      style={headerButtonStyles.touchable}
+    >
       <Icon name="add" color="white" size={30} />
     </TouchableOpacity>
   );
@@ -46,7 +55,7 @@ export function DoneHeaderButton2({
     <TouchableOpacity
       accessibilityRole="button"
       disabled={disabled}
-      style={{ opacity: disabled ? 0.5 : 1 }}
+      style={[headerButtonStyles.touchable, { opacity: disabled ? 0.5 : 1 }]}
       onPress={() => onPress()}
     >
       <Text style={[headerButtonStyles.text, styles.bold]}>Done</Text>
@@ -61,6 +70,7 @@ export function SightingShare(): ReactNode {
       accessibilityRole="button"
       accessibilityLabel="Share"
       onPress={() => dispatch(ev('app.events/my-sighting-detail.share-press'))}
+      style={headerButtonStyles.touchable}
     >
       <Icon name="share" color="white" size={30} />
     </TouchableOpacity>

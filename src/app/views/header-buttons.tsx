@@ -14,7 +14,7 @@ export interface HeaderTextButtonProps {
 /** The sighting form's "Submit" button, or any header text button with the caller's title. */
 export function LogFormSaveButton({ title, 'on-press': onPress }: HeaderTextButtonProps): ReactNode {
   return (
-    <TouchableOpacity accessibilityRole="button" onPress={onPress}>
+    <TouchableOpacity accessibilityRole="button" onPress={onPress} style={styles.touchable}>
       <Text style={styles.text}>{title}</Text>
     </TouchableOpacity>
   );
@@ -31,13 +31,20 @@ export function LogSpeciesOtherSaveButton({ 'on-press': onPress }: { 'on-press'?
 /** The search icon of a header; it reads `onPress`, the camel-case key. */
 export function HeaderSearchButton({ onPress }: { onPress?: OnPress }): ReactNode {
   return (
-    <TouchableOpacity accessibilityRole="button" accessibilityLabel="Search" onPress={onPress}>
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel="Search"
+      onPress={onPress}
+      style={styles.touchable}
+    >
       <Icon name="search" color="white" size={30} />
     </TouchableOpacity>
   );
 }
 
 export const headerButtonStyles = styleTable({
+  // room between a header's edge and its buttons, which also widens what a finger can hit
+  touchable: { paddingHorizontal: 10 },
   text: { color: 'white', fontSize: 20, fontWeight: 'normal' },
 });
 const styles = headerButtonStyles;
