@@ -427,6 +427,60 @@ test.each([
 );
 
 test.each([
+  ['the build that suspends through promise integration', false],
+  ['the asyncify build', true],
+])(
+  'with %s, a page closed while transactions are being stored leaves the database whole, each transaction in or out',
+  async (_build, withoutPromiseIntegration) => {
+    const context = await testPage.browser.newContext();
+    if (withoutPromiseIntegration)
+      await context.addInitScript(() => {
+        delete (WebAssembly as { Suspending?: unknown }).Suspending;
+      });
+    const first = await open(context);
+    const ROWS = 40;
+    const batches = (page: Page) =>
+      page.evaluate(async () => {
+        const { rows } = await window.device.sqlite.executeP({
+          sql: 'select count(*) as n from t group by batch',
+        });
+        return rows?.map((r) => Number(r.n)) ?? [];
+      });
+    await first.evaluate(() => window.device.sqlite.executeP({ sql: 'create table t (batch, payload)' }));
+    // batches of many pages each, one after the other, until the page goes
+    void first
+      .evaluate(async (rows) => {
+        const { sqlite } = window.device;
+        const payload = 'x'.repeat(2000);
+        for (let batch = 0; ; batch++) {
+          const statements = Array.from({ length: rows }, () => [
+            'insert into t (batch, payload) values (?, ?)',
+            [batch, payload],
+          ]);
+          await sqlite.batchP({ statements: statements as never });
+        }
+      }, ROWS)
+      .catch(() => undefined);
+    await expect
+      .poll(async () => (await batches(first)).length, { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(5);
+    const stored = (await batches(first)).length;
+    await first.close();
+
+    const second = await open(context);
+    const integrity = await second.evaluate(
+      async () => (await window.device.sqlite.executeP({ sql: 'pragma integrity_check' })).rows?.[0],
+    );
+    expect(integrity).toEqual({ integrity_check: 'ok' });
+    const after = await batches(second);
+    // every batch answered as stored is there, and each batch is there whole or not at all
+    expect(after.length).toBeGreaterThanOrEqual(stored);
+    expect(new Set(after)).toEqual(new Set([ROWS]));
+    await context.close();
+  },
+);
+
+test.each([
   ['the build that suspends through promise integration', 'jspi', false],
   ['without promise integration, the asyncify build', 'async', true],
 ])(
