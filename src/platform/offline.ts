@@ -1,7 +1,8 @@
 import { isDevelopmentBuild } from '../config';
 
-/** Where the build writes the offline shell (see vite.config.ts and service-worker.ts). */
-const SHELL_SCRIPT = '/sw.js';
+/** Where the app is served from, and where the build writes the offline shell beside its page. */
+const BASE = import.meta.env.BASE_URL;
+const SHELL_SCRIPT = `${BASE}sw.js`;
 
 /**
  * Hands the built app's files to the offline shell, so that the next start also works without a network.
@@ -11,7 +12,7 @@ const SHELL_SCRIPT = '/sw.js';
  */
 export function keepAppForOffline(): void {
   if (isDevelopmentBuild || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.register(SHELL_SCRIPT, { scope: '/' }).catch((e: unknown) => {
+  navigator.serviceWorker.register(SHELL_SCRIPT, { scope: BASE }).catch((e: unknown) => {
     console.warn('The app could not be kept for use without a network', e);
   });
 }
