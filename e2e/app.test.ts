@@ -53,3 +53,20 @@ test('the app page may call the local web service, token header included', async
   }, api);
   expect(answers).toEqual([200, 300, 401]);
 });
+
+test('opened in a second tab while the first holds its stores, the app says so; once that tab is closed a reload starts it', async () => {
+  const first = await openApp(browser);
+  await first.getByRole('button', { name: 'Spot' }).waitFor({ timeout: 15_000 });
+  const second = await first.context().newPage();
+  await second.goto(first.url());
+  const alert = second.getByRole('alert');
+  await alert
+    .getByText(
+      'The app is already open in another tab or window; close it there to use it here, then reload this page.',
+    )
+    .waitFor({ timeout: 15_000 });
+  await first.close();
+  await second.reload();
+  await second.getByRole('button', { name: 'Spot' }).waitFor({ timeout: 15_000 });
+  await expect(second.getByRole('alert').count()).resolves.toBe(0);
+});

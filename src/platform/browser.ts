@@ -12,11 +12,8 @@ import { browserNetInfo } from './netinfo-browser';
 import { browserPermissions } from './permissions-browser';
 import { browserPicker } from './picker-browser';
 import { browserSecureStore } from './secure-store-browser';
-import type { DatabaseFiles } from './sqlite-plugin';
+import { OPEN_ELSEWHERE, type DatabaseFiles } from './sqlite-plugin';
 import { pageStorePlugin } from './wa-sqlite';
-
-export const OPEN_ELSEWHERE =
-  'The app is already open in another tab or window; close it there to use it here';
 
 /**
  * Holds the page's claim on a database file while it is open, so that a second tab cannot open

@@ -80,7 +80,12 @@ export interface DatabaseFiles {
   remove(name: string): Promise<void>;
   /**
    * Claims the file for this process while it is open, when other processes (other tabs) could
-   * open it too; resolves the function that gives it up, rejects when another one holds it.
+   * open it too; resolves the function that gives it up, rejects with `OPEN_ELSEWHERE` when another
+   * one holds it.
    */
   claim?(name: string): Promise<() => void>;
 }
+
+/** The message of the failure to open a database file that the app holds in another tab or window. */
+export const OPEN_ELSEWHERE =
+  'The app is already open in another tab or window; close it there to use it here';

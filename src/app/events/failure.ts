@@ -1,8 +1,9 @@
 // Where failures end: the crash report, the user's alert of an anomaly, the failed start's alert, the
 // alert overlay's dismissal, and the report of each new screen on show.
 import { injectCofx, type EventHandler } from '../../framework';
-import { category as categoryKey, message as messageKey } from '../../cognitect/anomalies';
-import { exInfo } from '../../interop/ex-info';
+import { category as categoryKey, data as dataKey, message as messageKey } from '../../cognitect/anomalies';
+import { exData, exInfo } from '../../interop/ex-info';
+import { OPEN_ELSEWHERE } from '../../platform/sqlite-plugin';
 import { cofxIds } from '../cofx-ids';
 import { fx, RN_ALERT_ROUTE } from '../fx/ids';
 import { categoryToWords } from '../utils';
@@ -11,6 +12,20 @@ import { ev } from './ids';
 
 export const INVALID_STATE_MESSAGE =
   'Something unexpected happened.  Restart the app if anything seems odd.  If it persists, delete and reinstall the app.';
+
+/** The failed start's alert when the app's stores are held by the app open in another tab or window. */
+export const OPEN_ELSEWHERE_MESSAGE = `${OPEN_ELSEWHERE}, then reload this page.`;
+
+/**
+ * Whether a failure is, or was caused by, the refusal to open the stores that the app holds in another
+ * tab: the refusal's message on the failure, its cause, or the failure's data, a few links deep.
+ */
+export function isOpenElsewhere(failure: unknown, depth = 0): boolean {
+  if (failure === null || typeof failure !== 'object' || depth > 4) return false;
+  const f = failure as Readonly<Record<string, unknown>>;
+  if (f.message === OPEN_ELSEWHERE || f[messageKey] === OPEN_ELSEWHERE) return true;
+  return [f.cause, f[dataKey], exData(failure)].some((inner) => isOpenElsewhere(inner, depth + 1));
+}
 
 /** The part of a route name after its last "/" (the whole name without one). */
 export function shortScreenName(name: string): string {
@@ -22,10 +37,19 @@ const sentryCaptureException: EventHandler = (_cofx, [, message, data, cause]) =
   [fx.sentryCaptureException]: exInfo(String(message), data ?? {}, cause),
 });
 
-const invalidState: EventHandler = () => ({
+// A failed start that another tab of the app caused says so, since closing that tab mends it.
+const invalidState: EventHandler = (_cofx, [, failure]) => ({
   fx: [
     ['dispatch', ev('app.events/sentry-capture-exception', 'App reached invalid state', {})],
-    [fx.rnAlert, { title: 'Oopsie', message: INVALID_STATE_MESSAGE, buttons: [], options: {} }],
+    [
+      fx.rnAlert,
+      {
+        title: 'Oopsie',
+        message: isOpenElsewhere(failure) ? OPEN_ELSEWHERE_MESSAGE : INVALID_STATE_MESSAGE,
+        buttons: [],
+        options: {},
+      },
+    ],
   ],
 });
 

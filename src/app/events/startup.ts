@@ -55,7 +55,7 @@ const bootstrapResolve: EventHandler = ({ db }, [, result]) => {
 const bootstrapReject: EventHandler = (_cofx, [, failure]) => ({
   fx: [
     ['dispatch', ev('app.events/sentry-capture-exception', 'Exception during bootstrap', undefined, failure)],
-    ['dispatch', ev('app.events/invalid-state')],
+    ['dispatch', ev('app.events/invalid-state', failure)],
   ],
 });
 
