@@ -67,5 +67,5 @@ test('a signed-in user starts the app offline, logs a sighting there, and it is 
   await contexts().setOffline(false);
   await page.getByText('Outbox is empty').waitFor({ timeout: 20_000 });
   await expect(sightingsOf(token)).resolves.toMatchObject([{ other_species: 'Latris lineata ()' }]);
-  await expect(queued(page)).resolves.toBe(0);
+  await expect.poll(() => queued(page), WAIT).toBe(0);
 });

@@ -56,7 +56,7 @@ test('a sighting queued while the web service is unreachable, and the signed-in 
   await page.reload();
   await page.getByText('Outbox is empty').waitFor(WAIT);
   await expect.poll(() => sightingsOf(token), WAIT).toMatchObject([{ other_species: 'Latris lineata ()' }]);
-  await expect(queued(page)).resolves.toBe(0);
+  await expect.poll(() => queued(page), WAIT).toBe(0);
 
   // and a further reload sends nothing again
   await page.reload();
