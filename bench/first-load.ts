@@ -20,7 +20,10 @@ interface Load {
   readonly ms: number;
   /** Milliseconds from navigation until the page's text was first drawn (for the app, under the splash). */
   readonly drawn: number;
-  /** The same for a second visit in the same browser profile: its stores filled, its cache warm. */
+  /**
+   * The same for a second visit in the same browser profile: its stores filled, its cache warm, and the
+   * app's files kept by its offline shell.
+   */
   readonly again: number;
   /** Gzip bytes of the scripts fetched until then. */
   readonly js: number;
@@ -62,7 +65,25 @@ const MARKER = `(() => {
   new MutationObserver(mark).observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
 
-async function load(browser: Browser, url: string): Promise<Load> {
+/** Waits until the page's offline shell keeps the app's files and has taken over (at most 15 s). */
+async function shellActive(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.race([
+      navigator.serviceWorker.ready.then(
+        ({ active }) =>
+          new Promise<void>((done) => {
+            if (active?.state === 'activated') done();
+            else active?.addEventListener('statechange', () => active.state === 'activated' && done());
+          }),
+      ),
+      new Promise<void>((_, fail) =>
+        setTimeout(() => fail(new Error('the offline shell did not start')), 15_000),
+      ),
+    ]),
+  );
+}
+
+async function load(browser: Browser, url: string, shell: boolean): Promise<Load> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript(MARKER);
   const page: Page = await context.newPage();
@@ -87,6 +108,7 @@ async function load(browser: Browser, url: string): Promise<Load> {
   const sizes = await Promise.all(bodies);
   // what the first visit stored has been written once the page settles
   await page.waitForLoadState('networkidle');
+  if (shell) await shellActive(page);
   await page.waitForTimeout(500);
   await page.reload();
   const again = await shown();
@@ -95,10 +117,10 @@ async function load(browser: Browser, url: string): Promise<Load> {
   return { ms, drawn, again, js: sum('js'), wasm: sum('wasm') };
 }
 
-async function rounds(browser: Browser, url: string): Promise<Load> {
-  await load(browser, url); // the first one warms the servers and the browser's disk
+async function rounds(browser: Browser, url: string, shell: boolean): Promise<Load> {
+  await load(browser, url, shell); // the first one warms the servers and the browser's disk
   const runs: Load[] = [];
-  for (let i = 0; i < ROUNDS; i++) runs.push(await load(browser, url));
+  for (let i = 0; i < ROUNDS; i++) runs.push(await load(browser, url, shell));
   return {
     ms: median(runs.map((r) => r.ms)),
     drawn: median(runs.map((r) => r.drawn)),
@@ -126,8 +148,8 @@ export async function firstLoad(): Promise<void> {
   const empty = await serve(resolve(import.meta.dirname, 'empty-page'));
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
   try {
-    const base = await rounds(browser, empty.server.resolvedUrls?.local[0] ?? '');
-    const home = await rounds(browser, app.server.resolvedUrls?.local[0] ?? '');
+    const base = await rounds(browser, empty.server.resolvedUrls?.local[0] ?? '', false);
+    const home = await rounds(browser, app.server.resolvedUrls?.local[0] ?? '', true);
     console.log(
       `navigation to home shown, median of ${ROUNDS}: ${home.ms.toFixed(0)} ms; empty page ${base.ms.toFixed(0)} ms;` +
         ` ratio ${ratio(home.ms, base.ms)} (goal at most 1.5x)`,
