@@ -1,5 +1,5 @@
 // A new build of the app at the same address, in Chromium: a phone that kept the old build for offline
-// starts picks the new one up at its next start online, and still starts offline afterwards.
+// starts picks the new one up at its next start online, and starts that one offline afterwards.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -86,7 +86,7 @@ afterAll(async () => {
 const appScript = (page: Page) =>
   page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '');
 
-test('a new build is picked up at the next start online, and the phone still starts offline after it', async () => {
+test('a new build is picked up at the next start online, and it is the one the phone starts offline after', async () => {
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -101,6 +101,9 @@ test('a new build is picked up at the next start online, and the phone still sta
       .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), WAIT)
       .toBe('activated');
     const first = await appScript(page);
+    const kept = () =>
+      page.evaluate(async () => (await caches.keys()).filter((n) => n.startsWith('tidara-')));
+    const firstKept = await kept();
 
     root = builds[1];
     await page.reload();
@@ -108,9 +111,17 @@ test('a new build is picked up at the next start online, and the phone still sta
     const second = await appScript(page);
     expect(second).not.toBe(first);
 
+    // the new build takes over once it has kept its files: offline, the phone starts the new build
+    await expect
+      .poll(async () => {
+        const now = await kept();
+        return now.length === 1 && now[0] !== firstKept[0];
+      }, WAIT)
+      .toBe(true);
     await context.setOffline(true);
     await page.reload();
     await page.getByText('Log in or create an account').waitFor(WAIT);
+    await expect(appScript(page)).resolves.toBe(second);
     await page.getByRole('button', { name: /Explore species of interest/ }).click();
     await page.getByRole('heading', { name: 'All species', exact: true }).waitFor(WAIT);
     expect(errors).toEqual([]);

@@ -8,8 +8,10 @@
 // - The app's other files: the kept copy; one that is not kept is fetched.
 // - Everything else (the web service, its pictures, other sites) is left to the browser.
 //
-// A new version fetches and keeps its files while the old one goes on serving, and takes over once every
-// page of the app has been closed; it then removes the files the old one kept.
+// A new version fetches and keeps its files while the old one goes on serving, then takes over at once and
+// removes the files the old one kept. It is found when a start online registers the shell, and that start's
+// page came from the network, so it is already the new build: the next start offline is the same build,
+// and never an older one meeting what a newer one stored.
 
 declare const TIDARA_SHELL_VERSION: string;
 declare const TIDARA_SHELL_FILES: readonly string[];
@@ -35,6 +37,8 @@ interface FetchEvent extends ExtendableEvent {
 
 interface WorkerScope {
   readonly registration: { readonly scope: string };
+  readonly clients: { claim(): Promise<void> };
+  skipWaiting(): Promise<void>;
   addEventListener(type: 'install', listener: (event: InstallEvent) => void): void;
   addEventListener(type: 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
@@ -76,7 +80,9 @@ worker.addEventListener('install', (event) => {
   const keep = caches
     .open(cacheName)
     .then((cache) => Promise.all([...files].map((url) => keepFile(cache, url))));
-  event.waitUntil(Promise.all([keep, event.addRoutes?.(routes).catch(() => undefined)]));
+  event.waitUntil(
+    Promise.all([keep, event.addRoutes?.(routes).catch(() => undefined)]).then(() => worker.skipWaiting()),
+  );
 });
 
 worker.addEventListener('activate', (event) => {
@@ -89,7 +95,9 @@ worker.addEventListener('activate', (event) => {
             .filter((name) => name.startsWith(CACHE_PREFIX) && name !== cacheName)
             .map((name) => caches.delete(name)),
         ),
-      ),
+      )
+      // the page that kept the files fetches what it still needs through them
+      .then(() => worker.clients.claim()),
   );
 });
 
