@@ -29,6 +29,8 @@ let service: RunningServer | undefined;
 let apiBefore: string | undefined;
 let server: Server | undefined;
 let root = '';
+/** While set, the site answers every request for a page with this status. */
+let pageFault: number | undefined;
 /** The two builds' folders: the same app, one setting apart, so that some of their files differ. */
 const builds: string[] = [];
 
@@ -58,6 +60,10 @@ beforeAll(async () => {
   // a plain server of whichever build is current, as a site serves the build it was last given
   server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    if (pageFault !== undefined && (path === '/' || path.endsWith('.html'))) {
+      response.writeHead(pageFault, { 'Content-Type': 'text/html' }).end('<h1>Service unavailable</h1>');
+      return;
+    }
     const file = normalize(join(root, path === '/' ? 'index.html' : path));
     if (!file.startsWith(root)) {
       response.writeHead(404).end();
@@ -126,6 +132,26 @@ test('a new build is picked up at the next start online, and it is the one the p
     await page.getByRole('heading', { name: 'All species', exact: true }).waitFor(WAIT);
     expect(errors).toEqual([]);
   } finally {
+    await browser.close();
+  }
+});
+
+test('while the site answers with a fault, a start takes the kept page and the app starts', async () => {
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${(server?.address() as AddressInfo).port}/`);
+    await page.getByText('Log in or create an account').waitFor(WAIT);
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), WAIT)
+      .toBe('activated');
+    pageFault = 503;
+    await page.reload();
+    await page.getByText('Log in or create an account').waitFor(WAIT);
+    await expect(page.getByText('Service unavailable').count()).resolves.toBe(0);
+  } finally {
+    pageFault = undefined;
     await browser.close();
   }
 });

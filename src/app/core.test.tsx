@@ -1,8 +1,9 @@
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { regEventFx, resetFramework } from '../framework';
 import * as analytics from '../interop/firebase-analytics';
 import * as sentry from '../interop/sentry';
+import { preloadAll } from '../platform/lazy';
 import { makeRootComponent, WAITING_TEXT } from '../root';
 import { ErrorBoundary, ErrorReport, isBootstrapped, main, PLAIN_ERROR_MESSAGE, rootHooks } from './core';
 
@@ -18,6 +19,8 @@ afterEach(() => {
   sentry.setSink();
   vi.restoreAllMocks();
 });
+// the app drawn here fetches its screens once start-up has ended: they finish loading before the file ends
+afterAll(() => preloadAll(), 60_000);
 
 function Bomb(): never {
   throw new TypeError('Cannot draw the species');

@@ -4,7 +4,7 @@
 // contents' hashes) in front (vite.config.ts); nothing imports this module.
 //
 // - The page: fetched from the network while there is one, so that a new build is picked up at once; the
-//   kept page when the network fails.
+//   kept page when there is no answer or the site answers with a fault (5xx).
 // - The app's other files: the kept copy; one that is not kept is fetched.
 // - Everything else (the web service, its pictures, other sites) is left to the browser.
 //
@@ -23,7 +23,7 @@ interface ExtendableEvent extends Event {
 /** A rule by which the browser answers a request without starting the worker (where it can). */
 interface RouterRule {
   readonly condition: { readonly requestMode?: 'navigate'; readonly urlPattern?: string };
-  readonly source: 'race-network-and-fetch-handler' | { readonly cacheName: string };
+  readonly source: { readonly cacheName: string };
 }
 
 interface InstallEvent extends ExtendableEvent {
@@ -32,11 +32,16 @@ interface InstallEvent extends ExtendableEvent {
 
 interface FetchEvent extends ExtendableEvent {
   readonly request: Request;
+  /** The page's answer that the browser fetched while the worker started, where it does. */
+  readonly preloadResponse?: Promise<Response | undefined>;
   respondWith(response: Promise<Response>): void;
 }
 
 interface WorkerScope {
-  readonly registration: { readonly scope: string };
+  readonly registration: {
+    readonly scope: string;
+    readonly navigationPreload?: { enable(): Promise<void> };
+  };
   readonly clients: { claim(): Promise<void> };
   skipWaiting(): Promise<void>;
   addEventListener(type: 'install', listener: (event: InstallEvent) => void): void;
@@ -52,12 +57,10 @@ const pageUrl = new URL('index.html', scope).href;
 const files = new Set(TIDARA_SHELL_FILES.map((file) => new URL(file, scope).href));
 
 /**
- * The same rules for a browser that can apply them itself, so that a start need not wait for the worker:
- * the page from whichever answers first, the network or the worker (whose answer is the kept page when the
- * network fails), and the app's files from what this version keeps.
+ * The rule for the app's files for a browser that can apply it itself, so that a start need not wait for
+ * the worker to give them: what this version keeps.
  */
 const routes: readonly RouterRule[] = [
-  { condition: { requestMode: 'navigate' }, source: 'race-network-and-fetch-handler' },
   { condition: { urlPattern: new URL('assets/*', scope).href }, source: { cacheName } },
 ];
 
@@ -97,19 +100,26 @@ worker.addEventListener('activate', (event) => {
         ),
       )
       // the page that kept the files fetches what it still needs through them
-      .then(() => worker.clients.claim()),
+      .then(() => worker.clients.claim())
+      // the browser fetches the page while the worker starts, instead of after
+      .then(() => worker.registration.navigationPreload?.enable()),
   );
 });
 
-/** The page from the network; the kept page when there is none. */
-async function page(request: Request): Promise<Response> {
+/** The page from the network; the kept page when there is no answer, or the site answers with a fault. */
+async function page(event: FetchEvent): Promise<Response> {
+  let fetched: Response | undefined;
+  let failure: unknown;
   try {
-    return await fetch(request);
-  } catch (failure) {
-    const kept = await caches.match(pageUrl, { cacheName });
-    if (kept) return kept;
-    throw failure;
+    fetched = (await event.preloadResponse) ?? (await fetch(event.request));
+    if (fetched.status < 500) return fetched;
+  } catch (e) {
+    failure = e;
   }
+  const kept = await caches.match(pageUrl, { cacheName });
+  if (kept) return kept;
+  if (fetched) return fetched;
+  throw failure;
 }
 
 /** The kept copy of one of the app's files, or the file from the network. */
@@ -122,6 +132,6 @@ worker.addEventListener('fetch', (event) => {
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== scope.origin) return;
-  if (request.mode === 'navigate') event.respondWith(page(request));
+  if (request.mode === 'navigate') event.respondWith(page(event));
   else if (files.has(url.href)) event.respondWith(file(request));
 });

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, expect, test, vi } from 'vitest';
 import { resetDb, resetFramework } from '../../framework';
 import { getCurrentRouteName, navigate, resetRoot } from '../../interop/navigation';
 import { installPlugins, uninstallPlugins } from '../../platform';
+import { preloadAll } from '../../platform/lazy';
 import { recordingMap } from '../../platform/map-double';
 import { registerApp } from '../core';
 import { initialState } from '../events/startup';
@@ -20,11 +21,13 @@ beforeAll(async () => {
   view = render(<App />);
   await act(async () => undefined);
 });
-afterAll(() => {
+afterAll(async () => {
   view.unmount();
+  // the screens the app fetches once start-up has ended finish loading before the file ends
+  await preloadAll();
   uninstallPlugins();
   vi.restoreAllMocks();
-});
+}, 60_000);
 
 const tabs: readonly (readonly [string, readonly { name: string }[]])[] = [
   [':app.nav/SpotStack', spotRoutes],
