@@ -56,6 +56,16 @@ describe('files', () => {
     await expect(unlink({ path: `${dir}/b.png` })).rejects.toThrow();
   });
 
+  test('a file larger than a call takes arguments reads back whole in every encoding', async () => {
+    await mkdir({ path: internalFilePath() });
+    const path = `${internalFilePath()}/big.txt`;
+    const text = 'Latris lineata, seen off the jetty. '.repeat(10_000);
+    await plugin('fs').writeBytes(path, new TextEncoder().encode(text));
+    expect(await readFile({ path, encoding: 'ascii' })).toBe(text);
+    expect(await readFile({ path, encoding: 'utf8' })).toBe(text);
+    expect(await readFile({ path, encoding: 'base64' })).toBe(Buffer.from(text).toString('base64'));
+  });
+
   test('mktemp gives a fresh path in the temporary directory with the suffix, creating nothing', async () => {
     const a = mktemp('.jpg');
     expect(a).toMatch(/\/tmp\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.jpg$/);
