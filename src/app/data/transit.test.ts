@@ -104,6 +104,18 @@ describe('reading the stored sample guide', () => {
     expect(indexes(back)).toStrictEqual(indexes(d.init_db(facts(sample) as never, schema)));
   });
 
+  test('an indexed attribute with more facts than a call takes arguments decodes', () => {
+    // the first transaction of a store
+    const tx = (d.serializable(d.empty_db()).tx0 as number) + 1;
+    const many = d.init_db(
+      Array.from({ length: 140_000 }, (_, n) => [n + 1, 'species/id', n + 1, tx]) as never,
+      schema,
+    );
+    const back = parseStore(stringifyStore(many), schema);
+    expect(d.datoms(back, ':avet', 'species/id').length).toBe(140_000);
+    expect(d.pull(back, '[:db/id]', ['species/id', 140_000])).toEqual({ ':db/id': 140_000 });
+  }, 60_000);
+
   test('facts out of order are put in order', () => {
     const text = stringifyStore(sample);
     const first = text.indexOf('["^', text.indexOf('"~#datascript/Datom"'));

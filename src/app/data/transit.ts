@@ -182,11 +182,11 @@ function fromSortedFacts(facts: readonly Fact[], schema: Schema): EntityStore | 
     if (!indexed(a)) continue;
     const order = valueOrder(byAttr[n].map((i) => facts[i][2]));
     if (!order) return undefined;
-    avet.push(
-      ...[...byAttr[n]].sort(
-        (i, j) => order(facts[i][2] as never, facts[j][2] as never) || facts[i][0] - facts[j][0],
-      ),
+    const sorted = [...byAttr[n]].sort(
+      (i, j) => order(facts[i][2] as never, facts[j][2] as never) || facts[i][0] - facts[j][0],
     );
+    // one at a time: an attribute can hold more facts than a call takes arguments
+    for (const i of sorted) avet.push(i);
   }
   return d.from_serializable({
     count: facts.length,
