@@ -172,12 +172,18 @@ const documentTitle = {
 function Preloader(): ReactNode {
   const loading = useSub<unknown>(sub('app.subs/is-loading?')) === true;
   useEffect(() => {
-    if (loading) return;
-    const idle = globalThis.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 200));
-    idle(() => {
+    if (loading) return undefined;
+    const work = () => {
       void preloadAll();
       keepAppForOffline();
-    });
+    };
+    // a tree taken down before the browser was idle leaves nothing behind
+    if (typeof globalThis.requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(work);
+      return () => cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(work, 200);
+    return () => clearTimeout(timer);
   }, [loading]);
   return null;
 }
