@@ -18,9 +18,6 @@ import { AlertHost } from './views/alert-host';
 import { ShareSheetHost } from './views/share-sheet';
 import { styleTable } from './views/styles';
 
-/** A build served for development: see `isDevelopmentBuild`. */
-export const isDebugBuild: boolean = isDevelopmentBuild;
-
 interface Cells {
   bootstrapped: boolean;
 }
@@ -60,7 +57,7 @@ export interface ErrorReportProps {
  * The full-window error report: the heading, then the error and its component stack in a debug build, or
  * a plain message in a shipped one. It has no way back.
  */
-export function ErrorReport({ error, stack, debug = isDebugBuild }: ErrorReportProps): ReactNode {
+export function ErrorReport({ error, stack, debug = isDevelopmentBuild }: ErrorReportProps): ReactNode {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <Text style={styles.heading} role="heading">
@@ -161,7 +158,7 @@ export const rootHooks: RootHooks = {
 };
 
 /** Everything the events rely on, registered once when the script loads. */
-export function registerApp(debug: boolean = isDebugBuild): void {
+export function registerApp(debug: boolean = isDevelopmentBuild): void {
   registerInstrumentation(debug);
   registerEffects({ debug });
   registerCofx();
