@@ -43,16 +43,19 @@ async function pressAt(page: Page, x: number, y: number): Promise<Coordinate> {
   return coordinate;
 }
 
-/** Whether the land is drawn under a point of the page. */
+/** Whether the land is drawn under a point of the page: its canvas is painted there. */
 function landAt(page: Page, x: number, y: number): Promise<boolean> {
   return page.evaluate(
-    ([px, py]) =>
-      [...document.querySelectorAll<SVGPathElement>('path.land')].some((path) => {
-        const matrix = path.getScreenCTM();
-        if (!matrix) return false;
-        const p = new DOMPoint(px, py).matrixTransform(matrix.inverse());
-        return path.isPointInFill(p);
-      }),
+    ([px, py]) => {
+      const canvas = document.querySelector<HTMLCanvasElement>('.leaflet-land-pane canvas');
+      if (!canvas) return false;
+      const box = canvas.getBoundingClientRect();
+      const at = [
+        (px - box.left) * (canvas.width / box.width),
+        (py - box.top) * (canvas.height / box.height),
+      ];
+      return canvas.getContext('2d')!.getImageData(at[0], at[1], 1, 1).data[3] > 0;
+    },
     [x, y],
   );
 }
@@ -86,10 +89,9 @@ test('when the map changes size once shown, the point at its centre stays there'
   expect(centre.longitude).toBeCloseTo(135, 0);
 });
 
-test('the map draws the regions as land on the sea; a marker and a circle in metres sit on their point', async () => {
+test('the map draws the land on the sea; a marker and a circle in metres sit on their point', async () => {
   const page = await open('map');
   const box = await mapBox(page);
-  await expect(page.locator('path.land').count()).resolves.toBe(7);
   await expect(
     page.locator('.leaflet-container').evaluate((e) => getComputedStyle(e).backgroundColor),
   ).resolves.toBe('rgb(169, 211, 234)');
@@ -113,22 +115,26 @@ test('the map draws the regions as land on the sea; a marker and a circle in met
   expect(marker!.width).toBe(64);
   expect(marker!.x + 0.2 * 64).toBeCloseTo(x + 10, 0);
   expect(marker!.y + marker!.height).toBeCloseTo(y - 10, 0);
-  const circle = await page.locator('path:not(.land)').boundingBox();
+  const circle = await page.locator('path').boundingBox();
   expect(circle).not.toBeNull();
   expect(circle!.x + circle!.width / 2).toBeCloseTo(x, 0);
   // the drawn shape without its stroke
-  const diameter = await page
-    .locator('path:not(.land)')
-    .evaluate((p) => (p as SVGPathElement).getBBox().width);
+  const diameter = await page.locator('path').evaluate((p) => (p as SVGPathElement).getBBox().width);
   expect(diameter / ((2 * radius) / metresPerPixel)).toBeCloseTo(1, 1);
 
-  // the land under a point inland, the sea at the top corner
-  await page.evaluate(() => window.layers.setPoint({ latitude: -23.7, longitude: 133.87, radius: 1000 }));
-  const inland = await page.locator('path:not(.land)').boundingBox();
-  await expect(landAt(page, inland!.x + inland!.width / 2, inland!.y + inland!.height / 2)).resolves.toBe(
-    true,
-  );
-  await expect(landAt(page, box.x + 5, box.y + 5)).resolves.toBe(false);
+  // the land under a point inland, the sea under one in the Bight
+  const centreOf = async (latitude: number, longitude: number) => {
+    await page.evaluate(
+      ([lat, lng]) => window.layers.setPoint({ latitude: lat, longitude: lng, radius: 1000 }),
+      [latitude, longitude],
+    );
+    const drawn = await page.locator('path').boundingBox();
+    return [drawn!.x + drawn!.width / 2, drawn!.y + drawn!.height / 2] as const;
+  };
+  const inland = await centreOf(-23.7, 133.87);
+  await expect.poll(() => landAt(page, ...inland)).toBe(true);
+  const bight = await centreOf(-35.5, 130);
+  await expect(landAt(page, ...bight)).resolves.toBe(false);
 });
 
 test('a point whose coordinate is missing or no number draws no marker and no circle', async () => {
@@ -140,7 +146,7 @@ test('a point whose coordinate is missing or no number draws no marker and no ci
   ]) {
     await page.evaluate((p) => window.layers.setPoint(p), point);
     await expect(page.locator('.map-marker').count()).resolves.toBe(0);
-    await expect(page.locator('path:not(.land)').count()).resolves.toBe(0);
+    await expect(page.locator('path').count()).resolves.toBe(0);
   }
   await expect(page.getByText('ready').isVisible()).resolves.toBe(true);
 });
@@ -160,7 +166,7 @@ test('a fit keeps every coordinate inside the edge padding, touching it on one s
   /** Where a coordinate is drawn: the centre of a small circle around it. */
   const drawnAt = async (c: Coordinate) => {
     await page.evaluate((p) => window.layers.setPoint({ ...p, radius: 1000 }), c);
-    const b = await page.locator('path:not(.land)').boundingBox();
+    const b = await page.locator('path').boundingBox();
     return { x: b!.x + b!.width / 2 - box.x, y: b!.y + b!.height / 2 - box.y };
   };
   const sw = await drawnAt(corners[0]);

@@ -75,6 +75,42 @@ export function apiUriSetting(): string {
   return checkApiUri(settingText('TIDARA_API_URI', localApiUri));
 }
 
+/** Raster map tiles drawn under the map's coast: an XYZ address template and the credit the tiles require. */
+export interface MapTiles {
+  /** With `{z}`, `{x}` and `{y}` (and optionally `{s}`) standing for the tile's zoom, column, row and server. */
+  readonly template: string;
+  readonly attribution?: string;
+}
+
+/**
+ * Checks a tile address template given by the setting `name`: an absolute https address (http only on
+ * this machine) holding `{z}`, `{x}` and `{y}`, without user or fragment.
+ */
+export function checkTileTemplate(name: string, text: string): string {
+  const refused = (why: string) => new Error(`The setting ${name} (${JSON.stringify(text)}) ${why}`);
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw refused('is not an absolute address');
+  }
+  if (!isSecureWebUrl(url)) throw refused('must use https');
+  if (url.hash || url.username || url.password) throw refused('must have no fragment or user');
+  const missing = ['{z}', '{x}', '{y}'].filter((part) => !text.includes(part));
+  if (missing.length > 0) throw refused(`is not a tile address template: it lacks ${missing.join(', ')}`);
+  return text;
+}
+
+/** The map tiles of `TIDARA_MAP_TILES_URI`, with the credit `TIDARA_MAP_TILES_ATTRIBUTION`; none when not set. */
+export function mapTilesSetting(): MapTiles | undefined {
+  const template = readSetting('TIDARA_MAP_TILES_URI');
+  if (template === undefined) return undefined;
+  return {
+    template: checkTileTemplate('TIDARA_MAP_TILES_URI', template),
+    attribution: readSetting('TIDARA_MAP_TILES_ATTRIBUTION'),
+  };
+}
+
 /**
  * Checks the address of a web page that the app opens, given by the setting `name`: an absolute http or
  * https address.

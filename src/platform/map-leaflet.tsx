@@ -1,5 +1,6 @@
-// The map view over Leaflet. No map tiles can be fetched, so the map draws the regions' outlines as the
-// land on a sea-coloured background; markers, circles and the camera are Leaflet's own.
+// The map view over Leaflet. The land is drawn from the app's own coast data on a sea-coloured background,
+// so that the map shows land, sea and coast without a network; raster tiles are drawn under it only when
+// the build names a tile server. Markers, circles and the camera are Leaflet's own.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import {
@@ -22,10 +23,81 @@ import type {
   MarkerProps,
   Region,
 } from './map-plugin';
-import { regionPolygons } from './region-polygons';
+import { type MapTiles, mapTilesSetting } from '../config';
+import { unpackLand } from './coast-format';
+import landAddress from './map-land.bin?url';
 
 export const SEA_COLOUR = '#a9d3ea';
 export const LAND_COLOUR = '#eee6cf';
+const COAST_COLOUR = '#8a7d5a';
+
+/** The credit that the coast data's licence asks for wherever it is shown. */
+const COAST_CREDIT =
+  '<a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">© OpenStreetMap contributors</a>';
+
+/** The name of the performance mark set when a map has first drawn its land. */
+export const LAND_DRAWN_MARK = 'map land drawn';
+
+let landPolygons: Promise<L.LatLngTuple[][][]> | undefined;
+
+/** The land's polygons, fetched and unpacked once for the page; a failed fetch is tried again by the next map. */
+function land(): Promise<L.LatLngTuple[][][]> {
+  if (!landPolygons) {
+    const loading = fetch(landAddress).then(async (response) => {
+      if (!response.ok) throw new Error(`The map's land could not be fetched: ${response.status}`);
+      return unpackLand(new Uint8Array(await response.arrayBuffer()));
+    });
+    landPolygons = loading;
+    loading.catch(() => {
+      if (landPolygons === loading) landPolygons = undefined;
+    });
+  }
+  return landPolygons;
+}
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/**
+ * Adds the land, and the tiles under it when there are any, to a new map; gives what stops the land
+ * from being added once the map is taken down.
+ */
+function drawLand(map: L.Map, tiles: MapTiles | undefined): () => void {
+  const credits = L.control.attribution({ prefix: false, position: 'bottomright' }).addTo(map);
+  credits.addAttribution(COAST_CREDIT);
+  if (tiles) {
+    L.tileLayer(tiles.template, {
+      maxZoom: 18,
+      attribution: tiles.attribution === undefined ? undefined : escapeHtml(tiles.attribution),
+    }).addTo(map);
+  }
+  // over the tiles (200) and under the circles (400)
+  map.createPane('land').style.zIndex = '250';
+  let removed = false;
+  land().then(
+    (polygons) => {
+      if (removed) return;
+      L.polygon(polygons, {
+        pane: 'land',
+        renderer: L.canvas({ pane: 'land', padding: 0.5 }),
+        interactive: false,
+        fillColor: LAND_COLOUR,
+        // over tiles the land lets them show through, with its coast drawn as a line
+        fillOpacity: tiles ? 0.4 : 1,
+        stroke: tiles !== undefined,
+        color: COAST_COLOUR,
+        weight: 1,
+      }).addTo(map);
+      // the canvas is painted at the next frame
+      requestAnimationFrame(() => {
+        if (!removed) performance.mark(LAND_DRAWN_MARK);
+      });
+    },
+    (error: unknown) => console.warn(error),
+  );
+  return () => {
+    removed = true;
+  };
+}
 
 const toLatLng = (c: LatLng): L.LatLngTuple => [c.latitude, c.longitude];
 const fromLatLng = (c: L.LatLng): LatLng => ({ latitude: c.lat, longitude: c.lng });
@@ -68,15 +140,9 @@ function MapView({ style, initialRegion, onPress, ref, children }: MapViewProps)
       attributionControl: false,
       zoomSnap: 0,
       maxZoom: 18,
-      // the land only; Leaflet's own drag and zoom move around it
       renderer: L.svg({ padding: 1 }),
     });
-    for (const [, rings] of regionPolygons) {
-      L.polygon(
-        rings.map((ring) => ring.map(([lng, lat]) => [lat, lng] as L.LatLngTuple)),
-        { stroke: false, fillColor: LAND_COLOUR, fillOpacity: 1, interactive: false, className: 'land' },
-      ).addTo(m);
-    }
+    const stopLand = drawLand(m, mapTilesSetting());
     m.on('click', (e: L.LeafletMouseEvent) =>
       press.current?.({ nativeEvent: { coordinate: fromLatLng(e.latlng) } }),
     );
@@ -101,6 +167,7 @@ function MapView({ style, initialRegion, onPress, ref, children }: MapViewProps)
     resized();
     setMap(m);
     return () => {
+      stopLand();
       observer.disconnect();
       // a zoom still animating ends by a timer that would then work on the removed map: it is let go
       (m as unknown as { _animatingZoom?: boolean })._animatingZoom = false;

@@ -1,0 +1,81 @@
+// The packed form of the map's land: polygons of rings of points, each point a whole number of
+// hundred-thousandths of a degree (about a metre) written as the change from the point before it, in
+// variable-length bytes. scripts/make-coast.ts writes it; the map reads it.
+
+/** (longitude, latitude) in hundred-thousandths of a degree. */
+export type PackedPoint = readonly [number, number];
+
+/** A polygon: its outline first, then its holes. Rings are not closed: the last point is not repeated. */
+export type LandPolygon = readonly (readonly PackedPoint[])[];
+
+/** Units of the packed points per degree. */
+export const POINTS_PER_DEGREE = 100_000;
+
+const MAGIC = [0x54, 0x44, 0x43, 0x31]; // "TDC1"
+
+/** The polygons packed. */
+export function packLand(polygons: readonly LandPolygon[]): Uint8Array {
+  const bytes: number[] = [...MAGIC];
+  const write = (n: number) => {
+    let rest = n;
+    while (rest >= 0x80) {
+      bytes.push((rest % 0x80) | 0x80);
+      rest = Math.floor(rest / 0x80);
+    }
+    bytes.push(rest);
+  };
+  const writeSigned = (n: number) => write(n < 0 ? -2 * n - 1 : 2 * n);
+  let [x, y] = [0, 0];
+  write(polygons.length);
+  for (const rings of polygons) {
+    write(rings.length);
+    for (const ring of rings) {
+      write(ring.length);
+      for (const [px, py] of ring) {
+        writeSigned(px - x);
+        writeSigned(py - y);
+        [x, y] = [px, py];
+      }
+    }
+  }
+  return Uint8Array.from(bytes);
+}
+
+/**
+ * The polygons of packed land, each point as (latitude, longitude) in degrees. Fails on bytes that are
+ * not packed land.
+ */
+export function unpackLand(bytes: Uint8Array): [number, number][][][] {
+  if (MAGIC.some((b, i) => bytes[i] !== b)) throw new Error('The map data is not packed land');
+  let at = MAGIC.length;
+  const read = () => {
+    let n = 0;
+    for (let scale = 1; ; scale *= 0x80) {
+      if (at >= bytes.length) throw new Error('The map data ends early');
+      const b = bytes[at++];
+      n += (b & 0x7f) * scale;
+      if (b < 0x80) return n;
+    }
+  };
+  const readSigned = () => {
+    const n = read();
+    return n % 2 ? -(n + 1) / 2 : n / 2;
+  };
+  let [x, y] = [0, 0];
+  const polygons: [number, number][][][] = [];
+  for (let p = read(); p > 0; p--) {
+    const rings: [number, number][][] = [];
+    for (let r = read(); r > 0; r--) {
+      const ring: [number, number][] = [];
+      for (let n = read(); n > 0; n--) {
+        x += readSigned();
+        y += readSigned();
+        ring.push([y / POINTS_PER_DEGREE, x / POINTS_PER_DEGREE]);
+      }
+      rings.push(ring);
+    }
+    polygons.push(rings);
+  }
+  if (at !== bytes.length) throw new Error('The map data goes on past its polygons');
+  return polygons;
+}
