@@ -85,8 +85,13 @@ describe('the sighting map', () => {
       expect.objectContaining({ center: { latitude: -42, longitude: 147.3 }, radius: 100 }),
     ]);
     const corners = [groper, octopus, blob].flatMap(accuracyBox);
-    expect(map.calls.length).toBeGreaterThan(0);
-    for (const call of map.calls) expect(call).toEqual(['fitToCoordinates', corners, padding]);
+    expect(map.calls).toEqual([['fitToCoordinates', corners, padding]]);
+  });
+
+  test('markers laid out together, once the map is shown, fit the camera once, to all of them', () => {
+    const { rerender } = render(mapOf([]));
+    rerender(mapOf([groper, octopus, blob]));
+    expect(map.calls).toEqual([['fitToCoordinates', [groper, octopus, blob].flatMap(accuracyBox), padding]]);
   });
 
   test('a pressed marker shows its card above it and the camera glides there; another marker moves it; the map closes it', () => {

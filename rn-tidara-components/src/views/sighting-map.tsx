@@ -1,6 +1,6 @@
 // The user's sightings on a map: a marker and an accuracy circle for each, and for the marker pressed
 // last a card with its picture and names whose press asks for the sighting's detail.
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Dimensions, Image, StyleSheet, Text, View } from 'react-native';
 import {
   Circle,
@@ -165,6 +165,15 @@ export function SightingMap({ sightings, onDetailPress }: SightingMapProps): Rea
     if (corners.length > 0) map.current.fitToCoordinates(corners, { edgePadding: fitPadding });
   }, []);
 
+  // Markers laid out together (all of them when the map first shows them) ask for one fit between them:
+  // each layout counts, and the count, once its updates are applied, fits the camera to the sightings then.
+  const [layouts, setLayouts] = useState(0);
+  const laidOut = useCallback(() => setLayouts((n) => n + 1), []);
+  useLayoutEffect(() => {
+    if (layouts > 0) fit(sightings);
+    // the sightings of the render that counted the layouts are the ones fitted
+  }, [layouts]); // eslint-disable-line react-hooks/exhaustive-deps
+
   const setMap = useCallback(
     (handle: MapViewHandle | null) => {
       map.current = handle;
@@ -198,7 +207,7 @@ export function SightingMap({ sightings, onDetailPress }: SightingMapProps): Rea
           centerOffset={{ x: 10, y: -10 }}
           zIndex={1}
           onPress={select(d)}
-          onLayout={() => fit(sightings)}
+          onLayout={laidOut}
         >
           <Marker />
         </MapMarker>
