@@ -31,9 +31,10 @@ interface Load {
   readonly wasm: number;
 }
 
-async function serve(
+/** Builds the app (or the page at `root`) into a folder of its own and serves it; `done` takes both down. */
+export async function serve(
   root: string | undefined,
-): Promise<{ server: PreviewServer; done: () => Promise<void> }> {
+): Promise<{ server: PreviewServer; outDir: string; done: () => Promise<void> }> {
   const outDir = await mkdtemp(join(tmpdir(), 'tidara-bench-'));
   await build({ configFile: CONFIG_FILE, root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
   const server = await preview({
@@ -45,6 +46,7 @@ async function serve(
   });
   return {
     server,
+    outDir,
     done: async () => {
       await server.close();
       await rm(outDir, { recursive: true, force: true });

@@ -89,8 +89,12 @@ test('when the map changes size once shown, the point at its centre stays there'
   expect(centre.longitude).toBeCloseTo(135, 0);
 });
 
-test('the map draws the land on the sea; a marker and a circle in metres sit on their point', async () => {
+test('the map draws the land on the sea, credited, from its own files; a marker and a circle in metres sit on their point', async () => {
   const page = await open('map');
+  const elsewhere: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).origin !== new URL(testPage.url).origin) elsewhere.push(request.url());
+  });
   const box = await mapBox(page);
   await expect(
     page.locator('.leaflet-container').evaluate((e) => getComputedStyle(e).backgroundColor),
@@ -135,6 +139,9 @@ test('the map draws the land on the sea; a marker and a circle in metres sit on 
   await expect.poll(() => landAt(page, ...inland)).toBe(true);
   const bight = await centreOf(-35.5, 130);
   await expect(landAt(page, ...bight)).resolves.toBe(false);
+  await expect(page.getByText('© OpenStreetMap contributors').isVisible()).resolves.toBe(true);
+  // without a tile server set, the map asks nothing of any other site
+  expect(elsewhere).toEqual([]);
 });
 
 test('a point whose coordinate is missing or no number draws no marker and no circle', async () => {

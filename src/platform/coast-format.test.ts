@@ -1,0 +1,57 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { expect, test } from 'vitest';
+import { packLand, unpackLand } from './coast-format';
+
+test('packed land unpacks to its points in degrees, latitude first; other bytes are refused', () => {
+  const island = [
+    [13_500_000, -2_600_000],
+    [13_500_001, -2_600_000],
+    [17_999_999, -4_700_000],
+  ] as const;
+  const hole = [
+    [13_500_000, -2_600_001],
+    [-100, 0],
+    [0, 9_000_000],
+  ] as const;
+  const packed = packLand([[island, hole], [island]]);
+  const degrees = (ring: readonly (readonly [number, number])[]) =>
+    ring.map(([x, y]) => [y / 100_000, x / 100_000]);
+  expect(unpackLand(packed)).toEqual([[degrees(island), degrees(hole)], [degrees(island)]]);
+
+  expect(() => unpackLand(new TextEncoder().encode('{"type":"Polygon"}'))).toThrow(/not packed land/);
+  expect(() => unpackLand(packed.subarray(0, packed.length - 1))).toThrow(/ends early/);
+  expect(() => unpackLand(Uint8Array.from([...packed, 0]))).toThrow(/goes on past/);
+});
+
+const land = unpackLand(new Uint8Array(readFileSync(resolve(import.meta.dirname, 'map-land.bin'))));
+
+/** Whether a point lies inside the land: inside an odd number of its rings. */
+function ashore(latitude: number, longitude: number): boolean {
+  let crossings = 0;
+  for (const ring of land.flat()) {
+    for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+      const [[yi, xi], [yj, xj]] = [ring[i], ring[j]];
+      if (yi > latitude !== yj > latitude && longitude < ((xj - xi) * (latitude - yi)) / (yj - yi) + xi)
+        crossings++;
+    }
+  }
+  return crossings % 2 === 1;
+}
+
+test.each([
+  ['Uluru', -25.3444, 131.0369, true],
+  ['Alice Springs', -23.7, 133.87, true],
+  ['the Sydney Opera House', -33.8568, 151.2153, true],
+  ['Sydney harbour off Rose Bay', -33.85, 151.25, false],
+  ['Hobart', -42.8821, 147.3272, true],
+  ['the Derwent off Hobart', -42.89, 147.36, false],
+  ['Perth', -31.9523, 115.8613, true],
+  ['the Swan river at Perth', -31.965, 115.86, false],
+  ['Port Phillip Bay', -38.1, 144.9, false],
+  ['Bass Strait', -39.5, 146, false],
+  ['the Tasman Sea', -34, 152, false],
+  ['Port Moresby, over the Torres Strait', -9.4438, 147.1803, true],
+])('the kept land tells %s (%f, %f) ashore: %s', (_, latitude, longitude, expected) => {
+  expect(ashore(latitude, longitude)).toBe(expected);
+});
