@@ -91,10 +91,6 @@ test('when the map changes size once shown, the point at its centre stays there'
 
 test('the map draws the land on the sea, credited, from its own files; a marker and a circle in metres sit on their point', async () => {
   const page = await open('map');
-  const elsewhere: string[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).origin !== new URL(testPage.url).origin) elsewhere.push(request.url());
-  });
   const box = await mapBox(page);
   await expect(
     page.locator('.leaflet-container').evaluate((e) => getComputedStyle(e).backgroundColor),
@@ -141,7 +137,9 @@ test('the map draws the land on the sea, credited, from its own files; a marker 
   await expect(landAt(page, ...bight)).resolves.toBe(false);
   await expect(page.getByText('© OpenStreetMap contributors').isVisible()).resolves.toBe(true);
   // without a tile server set, the map asks nothing of any other site
-  expect(elsewhere).toEqual([]);
+  const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+  expect(fetched.filter((url) => new URL(url).origin !== new URL(testPage.url).origin)).toEqual([]);
+  expect(fetched.some((url) => /map-land-.*\.bin$/.test(url))).toBe(true);
 });
 
 test('a point whose coordinate is missing or no number draws no marker and no circle', async () => {
