@@ -29,7 +29,7 @@ const WATCH = `(() => {
   new MutationObserver(() => {
     if (window.__pressedAt === undefined || window.__markersAt !== undefined) return;
     const want = window.__markers;
-    if (want !== undefined && document.querySelectorAll('[aria-label="Sighting"]').length >= want
+    if (want !== undefined && document.querySelectorAll('img[alt="Sighting"], [aria-label="Sighting"]').length >= want
         && document.querySelector('.leaflet-container'))
       requestAnimationFrame(() => { window.__markersAt = performance.now(); });
   }).observe(document, { childList: true, subtree: true });

@@ -4,6 +4,7 @@ import {
   checkApiUri,
   checkMailto,
   checkWebAddress,
+  mapTilesSetting,
   pageContentSettings,
   PARTNER_COUNT,
   settingFlag,
@@ -105,4 +106,33 @@ test('the pages link only to example addresses by default, the site pages under 
   expect(changed.partners[13]).toEqual({ name: 'A designer', address: 'https://designer.example.net/' });
   process.env.TIDARA_PARTNER_03_URI = 'javascript:void(0)';
   expect(() => pageContentSettings()).toThrow(/TIDARA_PARTNER_03_URI/);
+});
+
+test.each([
+  ['http://tiles.example.org/{z}/{x}/{y}.png', /TIDARA_MAP_TILES_URI .* must use https/],
+  ['javascript:alert(1)//{z}/{x}/{y}', /must use https/],
+  ['tiles.example.org/{z}/{x}/{y}.png', /TIDARA_MAP_TILES_URI .* is not an absolute address/],
+  ['https://tiles.example.org/{z}/{x}.png', /is not a tile address template: it lacks \{y\}/],
+  ['https://tiles.example.org/tile.png', /lacks \{z\}, \{x\}, \{y\}/],
+  ['https://user:pw@tiles.example.org/{z}/{x}/{y}.png', /must have no fragment or user/],
+])('the tile address template %s is refused', (text, message) => {
+  process.env.TIDARA_MAP_TILES_URI = text;
+  expect(() => mapTilesSetting()).toThrow(message);
+});
+
+test('tiles are drawn only when their template is set, with the credit given', () => {
+  delete process.env.VITE_TIDARA_MAP_TILES_URI;
+  delete process.env.TIDARA_MAP_TILES_URI;
+  expect(mapTilesSetting()).toBeUndefined();
+  process.env.TIDARA_MAP_TILES_URI = 'https://{s}.tiles.example.org/{z}/{x}/{y}.png?key=k';
+  expect(mapTilesSetting()).toEqual({
+    template: 'https://{s}.tiles.example.org/{z}/{x}/{y}.png?key=k',
+    attribution: undefined,
+  });
+  process.env.TIDARA_MAP_TILES_URI = 'http://localhost:9000/{z}/{x}/{y}.png';
+  process.env.TIDARA_MAP_TILES_ATTRIBUTION = 'Tiles © Example';
+  expect(mapTilesSetting()).toEqual({
+    template: 'http://localhost:9000/{z}/{x}/{y}.png',
+    attribution: 'Tiles © Example',
+  });
 });

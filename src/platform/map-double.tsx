@@ -87,7 +87,11 @@ export function recordingMap(): RecordingMap {
     useLayoutEffect(() => props.onLayout?.(), []); // eslint-disable-line react-hooks/exhaustive-deps
     return (
       <Pressable accessibilityRole="button" accessibilityLabel="Map marker" onPress={() => pressed(props)}>
-        {props.image ? <Image source={props.image} /> : props.children}
+        {props.image ? (
+          <Image source={props.image} accessibilityLabel={props.accessibilityLabel} />
+        ) : (
+          props.children
+        )}
       </Pressable>
     );
   }

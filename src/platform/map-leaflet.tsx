@@ -265,7 +265,7 @@ function Marker(props: MarkerProps) {
       {image ? (
         <img
           src={image.uri}
-          alt=""
+          alt={props.accessibilityLabel ?? ''}
           draggable={false}
           style={{ display: 'block', width: image.width, height: image.height }}
         />

@@ -71,6 +71,8 @@ export interface MarkerProps {
   /** A further shift of the picture, in points (x to the right, y downwards). */
   readonly centerOffset?: { readonly x: number; readonly y: number };
   readonly zIndex?: number;
+  /** The name by which assistive technology reads the marker's picture; none when not given. */
+  readonly accessibilityLabel?: string;
   readonly onPress?: (event: MarkerPressEvent) => void;
   /** Called once the marker has been placed on the map. */
   readonly onLayout?: () => void;

@@ -64,6 +64,10 @@ export function accuracyBox({ latitude, longitude, radius }: SightingMapDatum): 
 
 const coordinateOf = (d: SightingMapDatum) => ({ latitude: d.latitude, longitude: d.longitude }) as LatLng;
 
+// A picture of the map's own for each sighting's marker, drawn at once, where a view of its own would be
+// laid out and loaded for every one of thousands of markers.
+const markerPicture = { uri: Marker64.uri, width: 32, height: 32 };
+
 /** The marker's picture. */
 export function Marker(): ReactNode {
   return <Image source={Marker64} resizeMode="contain" accessibilityLabel="Sighting" style={styles.marker} />;
@@ -208,9 +212,9 @@ export function SightingMap({ sightings, onDetailPress }: SightingMapProps): Rea
           zIndex={1}
           onPress={select(d)}
           onLayout={laidOut}
-        >
-          <Marker />
-        </MapMarker>
+          image={markerPicture}
+          accessibilityLabel="Sighting"
+        />
       ))}
       {sightings.map((d, i) =>
         d.radius ? (
