@@ -111,7 +111,7 @@ test('the tiles of the set server are drawn under the coast, each credit shown',
   const zoom = Math.max(...asked.map(([z]) => z));
   const [column, row] = tileOf(zoom, SYDNEY.latitude, SYDNEY.longitude);
   expect(asked.filter(([z]) => z === zoom)).toContainEqual([zoom, column, row]);
-  for (const [z, x, y] of asked.filter(([z]) => z === zoom)) {
+  for (const [, x, y] of asked.filter(([z]) => z === zoom)) {
     expect(Math.abs(x - column)).toBeLessThanOrEqual(2);
     expect(Math.abs(y - row)).toBeLessThanOrEqual(3);
   }
