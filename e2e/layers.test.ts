@@ -43,19 +43,19 @@ async function pressAt(page: Page, x: number, y: number): Promise<Coordinate> {
   return coordinate;
 }
 
-/** Whether the land is drawn under a point of the page: its canvas is painted there. */
+/** Whether the land is drawn under a point of the page: a canvas of its tiles is painted there. */
 function landAt(page: Page, x: number, y: number): Promise<boolean> {
   return page.evaluate(
-    ([px, py]) => {
-      const canvas = document.querySelector<HTMLCanvasElement>('.leaflet-land-pane canvas');
-      if (!canvas) return false;
-      const box = canvas.getBoundingClientRect();
-      const at = [
-        (px - box.left) * (canvas.width / box.width),
-        (py - box.top) * (canvas.height / box.height),
-      ];
-      return canvas.getContext('2d')!.getImageData(at[0], at[1], 1, 1).data[3] > 0;
-    },
+    ([px, py]) =>
+      [...document.querySelectorAll<HTMLCanvasElement>('.leaflet-land-pane canvas')].some((canvas) => {
+        const box = canvas.getBoundingClientRect();
+        if (px < box.left || px >= box.right || py < box.top || py >= box.bottom) return false;
+        const [cx, cy] = [
+          (px - box.left) * (canvas.width / box.width),
+          (py - box.top) * (canvas.height / box.height),
+        ];
+        return canvas.getContext('2d')!.getImageData(cx, cy, 1, 1).data[3] > 0;
+      }),
     [x, y],
   );
 }

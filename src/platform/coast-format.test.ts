@@ -16,7 +16,7 @@ test('packed land unpacks to its points in degrees, latitude first; other bytes 
   ] as const;
   const packed = packLand([[island, hole], [island]]);
   const degrees = (ring: readonly (readonly [number, number])[]) =>
-    ring.map(([x, y]) => [y / 100_000, x / 100_000]);
+    Float64Array.from(ring.flatMap(([x, y]) => [x / 100_000, y / 100_000]));
   expect(unpackLand(packed)).toEqual([[degrees(island), degrees(hole)], [degrees(island)]]);
 
   expect(() => unpackLand(new TextEncoder().encode('{"type":"Polygon"}'))).toThrow(/not packed land/);
@@ -30,8 +30,8 @@ const land = unpackLand(new Uint8Array(readFileSync(resolve(import.meta.dirname,
 function ashore(latitude: number, longitude: number): boolean {
   let crossings = 0;
   for (const ring of land.flat()) {
-    for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
-      const [[yi, xi], [yj, xj]] = [ring[i], ring[j]];
+    for (let i = 0, j = ring.length - 2; i < ring.length; j = i, i += 2) {
+      const [xi, yi, xj, yj] = [ring[i], ring[i + 1], ring[j], ring[j + 1]];
       if (yi > latitude !== yj > latitude && longitude < ((xj - xi) * (latitude - yi)) / (yj - yi) + xi)
         crossings++;
     }

@@ -41,11 +41,11 @@ export function packLand(polygons: readonly LandPolygon[]): Uint8Array {
   return Uint8Array.from(bytes);
 }
 
-/**
- * The polygons of packed land, each point as (latitude, longitude) in degrees. Fails on bytes that are
- * not packed land.
- */
-export function unpackLand(bytes: Uint8Array): [number, number][][][] {
+/** A ring as unpacked: longitude and latitude of each point in turn, in degrees. */
+export type UnpackedRing = Float64Array;
+
+/** The polygons of packed land, each a list of rings. Fails on bytes that are not packed land. */
+export function unpackLand(bytes: Uint8Array): UnpackedRing[][] {
   if (MAGIC.some((b, i) => bytes[i] !== b)) throw new Error('The map data is not packed land');
   let at = MAGIC.length;
   const read = () => {
@@ -62,15 +62,16 @@ export function unpackLand(bytes: Uint8Array): [number, number][][][] {
     return n % 2 ? -(n + 1) / 2 : n / 2;
   };
   let [x, y] = [0, 0];
-  const polygons: [number, number][][][] = [];
+  const polygons: UnpackedRing[][] = [];
   for (let p = read(); p > 0; p--) {
-    const rings: [number, number][][] = [];
+    const rings: UnpackedRing[] = [];
     for (let r = read(); r > 0; r--) {
-      const ring: [number, number][] = [];
-      for (let n = read(); n > 0; n--) {
+      const ring = new Float64Array(2 * read());
+      for (let i = 0; i < ring.length; i += 2) {
         x += readSigned();
         y += readSigned();
-        ring.push([y / POINTS_PER_DEGREE, x / POINTS_PER_DEGREE]);
+        ring[i] = x / POINTS_PER_DEGREE;
+        ring[i + 1] = y / POINTS_PER_DEGREE;
       }
       rings.push(ring);
     }

@@ -24,8 +24,7 @@ import type {
   Region,
 } from './map-plugin';
 import { type MapTiles, mapTilesSetting } from '../config';
-import { unpackLand } from './coast-format';
-import landAddress from './map-land.bin?url';
+import { landLayer, loadLand } from './map-land';
 
 export const SEA_COLOUR = '#a9d3ea';
 export const LAND_COLOUR = '#eee6cf';
@@ -36,24 +35,7 @@ const COAST_CREDIT =
   '<a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">© OpenStreetMap contributors</a>';
 
 /** The name of the performance mark set when a map has first drawn its land. */
-export const LAND_DRAWN_MARK = 'map land drawn';
-
-let landPolygons: Promise<L.LatLngTuple[][][]> | undefined;
-
-/** The land's polygons, fetched and unpacked once for the page; a failed fetch is tried again by the next map. */
-function land(): Promise<L.LatLngTuple[][][]> {
-  if (!landPolygons) {
-    const loading = fetch(landAddress).then(async (response) => {
-      if (!response.ok) throw new Error(`The map's land could not be fetched: ${response.status}`);
-      return unpackLand(new Uint8Array(await response.arrayBuffer()));
-    });
-    landPolygons = loading;
-    loading.catch(() => {
-      if (landPolygons === loading) landPolygons = undefined;
-    });
-  }
-  return landPolygons;
-}
+const LAND_DRAWN_MARK = 'map land drawn';
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -73,24 +55,21 @@ function drawLand(map: L.Map, tiles: MapTiles | undefined): () => void {
   // over the tiles (200) and under the circles (400)
   map.createPane('land').style.zIndex = '250';
   let removed = false;
-  land().then(
-    (polygons) => {
+  loadLand().then(
+    (shapes) => {
       if (removed) return;
-      L.polygon(polygons, {
-        pane: 'land',
-        renderer: L.canvas({ pane: 'land', padding: 0.5 }),
-        interactive: false,
-        fillColor: LAND_COLOUR,
-        // over tiles the land lets them show through, with its coast drawn as a line
-        fillOpacity: tiles ? 0.4 : 1,
-        stroke: tiles !== undefined,
-        color: COAST_COLOUR,
-        weight: 1,
-      }).addTo(map);
-      // the canvas is painted at the next frame
-      requestAnimationFrame(() => {
-        if (!removed) performance.mark(LAND_DRAWN_MARK);
-      });
+      // over tiles the land lets them show through, with its coast drawn as a line
+      const style = tiles
+        ? { fill: LAND_COLOUR, fillOpacity: 0.4, coast: COAST_COLOUR }
+        : { fill: LAND_COLOUR, fillOpacity: 1 };
+      const layer = landLayer(shapes, style, 'land');
+      // its tiles are painted at the next frame
+      layer.once('load', () =>
+        requestAnimationFrame(() => {
+          if (!removed) performance.mark(LAND_DRAWN_MARK);
+        }),
+      );
+      layer.addTo(map);
     },
     (error: unknown) => console.warn(error),
   );

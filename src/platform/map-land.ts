@@ -1,0 +1,117 @@
+// The map's land, drawn by the page itself in square tiles from the app's own coast data: each tile paints
+// only the polygons that reach into it, leaving out points that fall within half a pixel of the last one.
+import L from 'leaflet';
+import { unpackLand } from './coast-format';
+import landAddress from './map-land.bin?url';
+
+/** A polygon on the Web Mercator square (0 to 1 from west to east and from north to south). */
+interface Shape {
+  readonly west: number;
+  readonly north: number;
+  readonly east: number;
+  readonly south: number;
+  /** Each ring's x and y of each point in turn. */
+  readonly rings: readonly Float64Array[];
+}
+
+export interface LandStyle {
+  readonly fill: string;
+  readonly fillOpacity: number;
+  /** The colour of the coast's line; no line when not given. */
+  readonly coast?: string;
+}
+
+/** The polygons unpacked and projected on the square. */
+function shapesOf(bytes: Uint8Array): Shape[] {
+  return unpackLand(bytes).map((rings) => {
+    let [west, north, east, south] = [Infinity, Infinity, -Infinity, -Infinity];
+    const projected = rings.map((ring) => {
+      const square = new Float64Array(ring.length);
+      for (let i = 0; i < ring.length; i += 2) {
+        const x = (ring[i] + 180) / 360;
+        const sin = Math.sin((ring[i + 1] * Math.PI) / 180);
+        const y = 0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI);
+        [square[i], square[i + 1]] = [x, y];
+        west = Math.min(west, x);
+        east = Math.max(east, x);
+        north = Math.min(north, y);
+        south = Math.max(south, y);
+      }
+      return square;
+    });
+    return { west, north, east, south, rings: projected };
+  });
+}
+
+let loading: Promise<Shape[]> | undefined;
+
+/** The land, fetched and unpacked once for the page; a failed fetch is tried again at the next call. */
+export function loadLand(): Promise<Shape[]> {
+  if (!loading) {
+    const started = fetch(landAddress).then(async (response) => {
+      if (!response.ok) throw new Error(`The map's land could not be fetched: ${response.status}`);
+      return shapesOf(new Uint8Array(await response.arrayBuffer()));
+    });
+    loading = started;
+    started.catch(() => {
+      if (loading === started) loading = undefined;
+    });
+  }
+  return loading;
+}
+
+class LandLayer extends L.GridLayer {
+  constructor(
+    private readonly shapes: readonly Shape[],
+    private readonly style: LandStyle,
+    options: L.GridLayerOptions,
+  ) {
+    super(options);
+  }
+
+  override createTile(coords: L.Coords): HTMLElement {
+    const size = this.getTileSize();
+    const ratio = window.devicePixelRatio || 1;
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [Math.round(size.x * ratio), Math.round(size.y * ratio)];
+    const c = canvas.getContext('2d');
+    if (!c) return canvas;
+    // device pixels per unit of the square, and the tile's corner in them
+    const scale = size.x * 2 ** coords.z * ratio;
+    const [left, top] = [coords.x * size.x * ratio, coords.y * size.y * ratio];
+    const margin = 2 / scale;
+    const [west, north] = [left / scale - margin, top / scale - margin];
+    const [east, south] = [(left + canvas.width) / scale + margin, (top + canvas.height) / scale + margin];
+    c.beginPath();
+    for (const shape of this.shapes) {
+      if (shape.east < west || shape.west > east || shape.south < north || shape.north > south) continue;
+      if ((shape.east - shape.west) * scale < 0.5 && (shape.south - shape.north) * scale < 0.5) continue;
+      for (const ring of shape.rings) {
+        let [lastX, lastY] = [ring[0] * scale - left, ring[1] * scale - top];
+        c.moveTo(lastX, lastY);
+        for (let i = 2; i < ring.length; i += 2) {
+          const [x, y] = [ring[i] * scale - left, ring[i + 1] * scale - top];
+          if (Math.abs(x - lastX) + Math.abs(y - lastY) < 0.5) continue;
+          c.lineTo(x, y);
+          [lastX, lastY] = [x, y];
+        }
+        c.closePath();
+      }
+    }
+    c.fillStyle = this.style.fill;
+    c.globalAlpha = this.style.fillOpacity;
+    c.fill('evenodd');
+    if (this.style.coast) {
+      c.globalAlpha = 1;
+      c.strokeStyle = this.style.coast;
+      c.lineWidth = ratio;
+      c.stroke();
+    }
+    return canvas;
+  }
+}
+
+/** A layer that draws the land in the pane `pane`. */
+export function landLayer(shapes: readonly Shape[], style: LandStyle, pane: string): L.GridLayer {
+  return new LandLayer(shapes, style, { pane, maxZoom: 18, updateWhenZooming: false });
+}
