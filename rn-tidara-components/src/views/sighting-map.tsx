@@ -1,6 +1,6 @@
 // The user's sightings on a map: a marker and an accuracy circle for each, and for the marker pressed
 // last a card with its picture and names whose press asks for the sighting's detail.
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Dimensions, Image, StyleSheet, Text, View } from 'react-native';
 import {
   Circle,
@@ -190,11 +190,42 @@ export function SightingMap({ sightings, onDetailPress }: SightingMapProps): Rea
     [fit],
   );
 
-  const select = (d: SightingMapDatum) => (e: MarkerPressEvent) => {
-    e.stopPropagation();
-    setSelected(d.id);
-    map.current?.animateCamera({ center: coordinateOf(d) }, { duration: 500 });
-  };
+  // The markers and circles are made again only with the list, so that a new selection or layout count
+  // leaves thousands of them untouched.
+  const drawn = useMemo(() => {
+    const select = (d: SightingMapDatum) => (e: MarkerPressEvent) => {
+      e.stopPropagation();
+      setSelected(d.id);
+      map.current?.animateCamera({ center: coordinateOf(d) }, { duration: 500 });
+    };
+    return (
+      <>
+        {sightings.map((d, i) => (
+          <MapMarker
+            key={`marker-${d.id ?? `at-${i}`}`}
+            coordinate={coordinateOf(d)}
+            anchor={{ x: 0.2, y: 1 }}
+            centerOffset={{ x: 10, y: -10 }}
+            zIndex={1}
+            onPress={select(d)}
+            onLayout={laidOut}
+            image={markerPicture}
+            accessibilityLabel="Sighting"
+          />
+        ))}
+        {sightings.map((d, i) =>
+          d.radius ? (
+            <SightingAccuracyCircle
+              key={`circle-${d.id ?? `at-${i}`}`}
+              latitude={d.latitude as number}
+              longitude={d.longitude as number}
+              radius={d.radius}
+            />
+          ) : null,
+        )}
+      </>
+    );
+  }, [sightings, laidOut]);
 
   return (
     <MapView
@@ -203,29 +234,7 @@ export function SightingMap({ sightings, onDetailPress }: SightingMapProps): Rea
       initialRegion={initialRegion}
       onPress={() => setSelected(undefined)}
     >
-      {sightings.map((d, i) => (
-        <MapMarker
-          key={`marker-${d.id ?? `at-${i}`}`}
-          coordinate={coordinateOf(d)}
-          anchor={{ x: 0.2, y: 1 }}
-          centerOffset={{ x: 10, y: -10 }}
-          zIndex={1}
-          onPress={select(d)}
-          onLayout={laidOut}
-          image={markerPicture}
-          accessibilityLabel="Sighting"
-        />
-      ))}
-      {sightings.map((d, i) =>
-        d.radius ? (
-          <SightingAccuracyCircle
-            key={`circle-${d.id ?? `at-${i}`}`}
-            latitude={d.latitude as number}
-            longitude={d.longitude as number}
-            radius={d.radius}
-          />
-        ) : null,
-      )}
+      {drawn}
       {open ? (
         <MapMarker
           key={`callout-${open.id}`}
