@@ -1,5 +1,5 @@
 // The map's land, drawn by the page itself in square tiles from the app's own coast data: each tile paints
-// only the polygons that reach into it, leaving out points that fall within half a pixel of the last one.
+// only the polygons that reach into it, as simplified once for its zoom to half a pixel.
 import L from 'leaflet';
 import { unpackLand } from './coast-format';
 import landAddress from './map-land.bin?url';
@@ -60,7 +60,36 @@ export function loadLand(): Promise<Shape[]> {
   return loading;
 }
 
+/**
+ * The shapes as drawn at a scale (device pixels per unit of the square): without those smaller than half
+ * a pixel, and each ring without the points that fall within half a pixel of the last one kept.
+ */
+function shapesAtScale(shapes: readonly Shape[], scale: number): Shape[] {
+  const drawn: Shape[] = [];
+  for (const shape of shapes) {
+    if ((shape.east - shape.west) * scale < 0.5 && (shape.south - shape.north) * scale < 0.5) continue;
+    const rings = shape.rings.map((ring) => {
+      const kept = new Float64Array(ring.length);
+      let [lastX, lastY] = [ring[0], ring[1]];
+      [kept[0], kept[1]] = [lastX, lastY];
+      let n = 2;
+      for (let i = 2; i < ring.length; i += 2) {
+        if ((Math.abs(ring[i] - lastX) + Math.abs(ring[i + 1] - lastY)) * scale < 0.5) continue;
+        [lastX, lastY] = [ring[i], ring[i + 1]];
+        [kept[n], kept[n + 1]] = [lastX, lastY];
+        n += 2;
+      }
+      return kept.slice(0, n);
+    });
+    drawn.push({ ...shape, rings });
+  }
+  return drawn;
+}
+
 class LandLayer extends L.GridLayer {
+  /** The shapes as drawn at each zoom of the tiles drawn so far. */
+  private readonly atZoom = new Map<number, Shape[]>();
+
   constructor(
     private readonly shapes: readonly Shape[],
     private readonly style: LandStyle,
@@ -78,23 +107,21 @@ class LandLayer extends L.GridLayer {
     if (!c) return canvas;
     // device pixels per unit of the square, and the tile's corner in them
     const scale = size.x * 2 ** coords.z * ratio;
+    let shapes = this.atZoom.get(coords.z);
+    if (!shapes) {
+      shapes = shapesAtScale(this.shapes, scale);
+      this.atZoom.set(coords.z, shapes);
+    }
     const [left, top] = [coords.x * size.x * ratio, coords.y * size.y * ratio];
     const margin = 2 / scale;
     const [west, north] = [left / scale - margin, top / scale - margin];
     const [east, south] = [(left + canvas.width) / scale + margin, (top + canvas.height) / scale + margin];
     c.beginPath();
-    for (const shape of this.shapes) {
+    for (const shape of shapes) {
       if (shape.east < west || shape.west > east || shape.south < north || shape.north > south) continue;
-      if ((shape.east - shape.west) * scale < 0.5 && (shape.south - shape.north) * scale < 0.5) continue;
       for (const ring of shape.rings) {
-        let [lastX, lastY] = [ring[0] * scale - left, ring[1] * scale - top];
-        c.moveTo(lastX, lastY);
-        for (let i = 2; i < ring.length; i += 2) {
-          const [x, y] = [ring[i] * scale - left, ring[i + 1] * scale - top];
-          if (Math.abs(x - lastX) + Math.abs(y - lastY) < 0.5) continue;
-          c.lineTo(x, y);
-          [lastX, lastY] = [x, y];
-        }
+        c.moveTo(ring[0] * scale - left, ring[1] * scale - top);
+        for (let i = 2; i < ring.length; i += 2) c.lineTo(ring[i] * scale - left, ring[i + 1] * scale - top);
         c.closePath();
       }
     }
