@@ -232,28 +232,31 @@ function Marker(props: MarkerProps) {
   useEffect(() => {
     marker.setZIndexOffset(zIndex);
   }, [marker, zIndex]);
-  return createPortal(
-    <div
-      style={{
-        position: 'absolute',
-        left: 0,
-        top: 0,
-        transform: placement(props.anchor, props.centerOffset),
-      }}
-    >
-      {image ? (
-        <img
-          src={image.uri}
-          alt={props.accessibilityLabel ?? ''}
-          draggable={false}
-          style={{ display: 'block', width: image.width, height: image.height }}
-        />
-      ) : (
-        children
-      )}
-    </div>,
-    holder,
-  );
+  // The box that puts the anchor on the coordinate. A picture is drawn into it directly, a cheap element
+  // for each of thousands of markers; only children are drawn by React, through a portal.
+  const [box] = useState(() => {
+    const b = holder.appendChild(document.createElement('div'));
+    Object.assign(b.style, { position: 'absolute', left: '0', top: '0' });
+    return b;
+  });
+  const shift = placement(props.anchor, props.centerOffset);
+  useLayoutEffect(() => {
+    box.style.setProperty('transform', shift);
+  }, [box, shift]);
+  const { uri, width, height } = image ?? {};
+  const label = props.accessibilityLabel ?? '';
+  useLayoutEffect(() => {
+    if (uri === undefined) return undefined;
+    const img = box.appendChild(document.createElement('img'));
+    Object.assign(img, { src: uri, alt: label, draggable: false });
+    Object.assign(img.style, {
+      display: 'block',
+      ...(width === undefined ? {} : { width: `${width}px` }),
+      ...(height === undefined ? {} : { height: `${height}px` }),
+    });
+    return () => img.remove();
+  }, [box, uri, width, height, label]);
+  return uri === undefined ? createPortal(children, box) : null;
 }
 
 function Circle({ center, radius, strokeWidth, strokeColor, fillColor }: CircleProps) {
