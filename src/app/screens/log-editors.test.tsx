@@ -161,6 +161,8 @@ describe('typed fields', () => {
     expect(screen.getByText('This text will appear under your photo on the Tidara website.')).toBeTruthy();
     const area = screen.getByPlaceholderText('Comment') as HTMLTextAreaElement;
     expect(area.value).toBe('Big');
+    // the white box under the note gives the text its padding
+    expect([area.style.padding, area.parentElement?.style.padding]).toEqual(['', '10px']);
     fireEvent.change(area, { target: { value: 'Big fish' } });
     await handled();
     expect(seen).toEqual([['app.events/log-comment.change-text', 'Big fish']]);
