@@ -2,7 +2,7 @@
 // back, open a web page), the small handlers, and the table of every event bound to them.
 import type { EventHandler } from '../../framework';
 import { sitePageAddress, websiteUriSetting } from '../../config';
-import { readDecimal } from '../data';
+import { readDecimal } from '../data/transforms';
 import { fx } from '../fx/ids';
 import type { Handlers } from './core';
 import { ev, routeName, type EventId, type ScreenId } from './ids';

@@ -1,4 +1,4 @@
-import { readDecimal } from '../data';
+import { readDecimal } from '../data/transforms';
 
 /** A value counts as held when it is anything but absent (undefined or null) and false. */
 export function isHeld(value: unknown): boolean {
