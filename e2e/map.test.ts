@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest';
 import { makePng } from '../server/png';
-import { serveApp, SYDNEY } from './seeded-app';
+import { newAccount, serveApp, SYDNEY } from './seeded-app';
 
 const TILE = makePng('tile', 256, 256);
 const TILE_CREDIT = 'Tiles © Example Tile Works';
@@ -163,4 +163,20 @@ test('10 m and then 10 km: the circle stays fitted while the map zooms out a tho
     expect(diameter / trueDiameter).toBeGreaterThan(0.7);
     expect(diameter / trueDiameter).toBeLessThan(1.42);
   }
+});
+
+test("My Tidara's map shows the coast's credit where it can be read", async () => {
+  const { token } = await newAccount();
+  await page.evaluate((t) => window.seed.keychain.setToken({ token: t }), token);
+  await page.reload();
+  await page.getByRole('button', { name: /See all your sightings/ }).click();
+  await page.getByRole('radio', { name: 'Map' }).waitFor();
+  const credit = page.getByText('© OpenStreetMap contributors');
+  await credit.waitFor();
+  const inFront = await credit.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return top !== null && (el === top || el.contains(top));
+  });
+  expect(inFront).toBe(true);
 });

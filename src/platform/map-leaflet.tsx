@@ -44,8 +44,8 @@ const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.char
  * from being added once the map is taken down.
  */
 function drawLand(map: L.Map, tiles: MapTiles | undefined): () => void {
-  const credits = L.control.attribution({ prefix: false, position: 'bottomright' }).addTo(map);
-  credits.addAttribution(COAST_CREDIT);
+  map.attributionControl = L.control.attribution({ prefix: false, position: 'bottomright' }).addTo(map);
+  map.attributionControl.addAttribution(COAST_CREDIT);
   if (tiles) {
     L.tileLayer(tiles.template, {
       maxZoom: 18,
@@ -105,7 +105,7 @@ function useLatest<T>(value: T) {
   return ref;
 }
 
-function MapView({ style, initialRegion, onPress, ref, children }: MapViewProps) {
+function MapView({ style, initialRegion, onPress, bottomInset = 0, ref, children }: MapViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<L.Map>();
   const firstRegion = useRef(initialRegion);
@@ -154,6 +154,10 @@ function MapView({ style, initialRegion, onPress, ref, children }: MapViewProps)
       setMap(undefined);
     };
   }, [press]);
+
+  useEffect(() => {
+    map?.attributionControl?.getContainer()?.style.setProperty('margin-bottom', `${bottomInset}px`);
+  }, [map, bottomInset]);
 
   useImperativeHandle<MapViewHandle | null, MapViewHandle | null>(
     ref,

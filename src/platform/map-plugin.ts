@@ -58,6 +58,8 @@ export interface MapViewProps {
   /** The region shown when the map first shows; later values do not move the camera. */
   readonly initialRegion?: Region;
   readonly onPress?: (event: MapPressEvent) => void;
+  /** Points that something laid over the map's bottom edge covers, kept free below the map's credits. */
+  readonly bottomInset?: number;
   readonly ref?: Ref<MapViewHandle>;
   readonly children?: ReactNode;
 }

@@ -13,6 +13,7 @@ import {
   type Region,
 } from '../../../src/interop/maps';
 import { Marker64 } from './images';
+import { getFooterHeight } from './theme';
 
 /** One sighting as the map shows it. */
 export interface SightingMapDatum {
@@ -233,6 +234,7 @@ export function SightingMap({ sightings, onDetailPress }: SightingMapProps): Rea
       style={StyleSheet.absoluteFill}
       initialRegion={initialRegion}
       onPress={() => setSelected(undefined)}
+      bottomInset={getFooterHeight()}
     >
       {drawn}
       {open ? (
