@@ -176,7 +176,7 @@ export async function maps(): Promise<void> {
       console.log(
         `"My Tidara" pressed → ${count} markers drawn: ${run.markers.toFixed(0)} ms; none ${base.markers.toFixed(0)} ms;` +
           ` ratio ${ratio(run.markers, base.markers)}; longest task ${run.longest.toFixed(0)} ms;` +
-          ` none ${base.longest.toFixed(0)} ms`,
+          ` none ${base.longest.toFixed(0)} ms; ratio ${ratio(run.longest, base.longest)}`,
       );
     }
   } finally {
