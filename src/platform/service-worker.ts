@@ -68,11 +68,10 @@ const cacheName = `${SHELL_PREFIX}${TIDARA_SHELL_VERSION}`;
 const scope = new URL(worker.registration.scope);
 const pageUrl = new URL('index.html', scope).href;
 
-/** The folders of the web service's pictures, beside its interface; the pictures' cache is named by them. */
-const pictureFolders = ['category', 'species', 'distribution'].map(
-  (kind) => new URL(`../media/${kind}/`, apiUriSetting()).href,
-);
-const picturesCache = `${PICTURES_PREFIX}${new URL('../media/', apiUriSetting()).href}`;
+/** Where the web service's pictures lie, beside its interface; the pictures' cache is named by it. */
+const media = new URL('../media/', apiUriSetting()).href;
+const pictureFolders = ['category/', 'species/', 'distribution/'].map((kind) => media + kind);
+const picturesCache = `${PICTURES_PREFIX}${media}`;
 
 /**
  * Keeps a file as the server gives it, but for its `Vary` header: the address names the file, so a kept
@@ -107,7 +106,10 @@ const routes: readonly RouterRule[] = [
   { condition: { urlPattern: new URL('assets/*', scope).href }, source: { cacheName } },
 ];
 
-/** Fetches and keeps every file, all at once; every file or none, or the version does not take over. */
+/**
+ * Fetches and keeps every file, all at once (the controller's own install fetches one after another);
+ * every file or none, or the version does not take over.
+ */
 function keepFiles(event: InstallEvent): Promise<unknown> {
   return Promise.all(
     [...shell.getURLsToCacheKeys()].map(([url, cacheKey]) =>
