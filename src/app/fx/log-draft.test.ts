@@ -13,11 +13,11 @@ beforeEach(async () => {
 const INTERVAL = 60;
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-test('changes within the interval are written once, as the last of them', async () => {
+test('a change is written at once, the ones after it within the interval once, as the last of them', async () => {
   const effects = makeLogDraftEffects(INTERVAL);
   for (const comment of ['s', 'sn', 'sna']) effects.save({ form: { 'log-form/comment': comment } });
   await pause(INTERVAL / 3);
-  expect(await logDraft.read()).toBeUndefined();
+  expect(await logDraft.read()).toEqual({ 'log-form/comment': 's' });
   await pause(INTERVAL * 2);
   expect(await logDraft.read()).toEqual({ 'log-form/comment': 'sna' });
 });
@@ -31,6 +31,7 @@ test.each([
   ],
 ])('a write still pending when the draft is %s never lands', async (_name, end) => {
   const effects = makeLogDraftEffects(INTERVAL);
+  effects.save({ form: { 'log-form/comment': 'snap' } });
   effects.save({ form: { 'log-form/comment': 'snapper' } });
   await end(effects);
   await pause(INTERVAL * 2);

@@ -1,6 +1,7 @@
 // The sighting being written, kept on the phone as it changes, so that it outlives a reload or a page
-// the browser discards in the background: the latest form is written at most once per interval, and at
-// once when the app goes to the background.
+// the browser discards in the background: a change is written at once, the changes that follow within
+// an interval once when it ends (the last of them), and what is pending at once when the app goes to the
+// background.
 import { addListener } from '../../interop/appstate';
 import type { QueuedBy, OutboxPayload } from '../impl/outbox2';
 import * as logDraft from '../impl/log-draft';
@@ -48,8 +49,16 @@ export function makeLogDraftEffects(writeEveryMs: number = DRAFT_WRITE_MS) {
 
   function writePending(): void {
     const save = pending;
-    drop();
+    pending = undefined;
     if (save) logDraft.write(save.form).catch(failureReply(save.reject));
+  }
+
+  /** Writes what is pending and waits an interval; what came meanwhile is written when it ends. */
+  function tick(): void {
+    timer = undefined;
+    if (pending === undefined) return;
+    writePending();
+    timer = setTimeout(tick, writeEveryMs);
   }
 
   return {
@@ -59,7 +68,7 @@ export function makeLogDraftEffects(writeEveryMs: number = DRAFT_WRITE_MS) {
         watching = true;
         addListener((state) => state === 'background' && writePending());
       }
-      timer ??= setTimeout(writePending, writeEveryMs);
+      if (timer === undefined) tick();
     },
     discard({ photo }: { photo?: unknown }): Promise<void> {
       drop();
