@@ -1,14 +1,18 @@
 // Reloading the page mid-way in Chromium against the local web service: a sighting queued while the web
 // service cannot be reached, and the signed-in user, outlast reloads; once the service answers, the
 // sighting reaches it exactly once. A sighting being written outlasts a reload too.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import {
+  addLibraryPhoto,
+  alertButton,
   api,
+  header,
   logUnlistedSighting,
   newAccount,
   phoneContexts,
   queued,
+  row,
   serveApp,
   sightingsOf,
   signIn,
@@ -68,22 +72,6 @@ test('a sighting queued while the web service is unreachable, and the signed-in 
   expect(errors).toEqual([]);
 }, 60_000);
 
-/** The form row titled `title`. */
-const row = (page: Page, title: string): Locator =>
-  page
-    .getByRole('button')
-    .filter({ has: page.getByText(title, { exact: true }) })
-    .last();
-const header = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const alertButton = (page: Page, name: string) =>
-  page.getByRole('alert').last().getByRole('button', { name, exact: true });
-
-// a 1x1 PNG
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
-
 /** Opens the form from home, once its location fix has arrived. */
 async function openLog(page: Page): Promise<void> {
   await page.getByRole('button', { name: /^Log/ }).first().click();
@@ -99,12 +87,7 @@ test('a sighting being written, photo, species and weight, outlives a reload; su
   await page.getByText('Explore species of interest').waitFor(WAIT);
 
   await openLog(page);
-  await page.getByLabel('Add a photo').click();
-  const chooser = page.waitForEvent('filechooser');
-  await alertButton(page, 'Choose from library').click();
-  await (await chooser).setFiles({ name: 'groper.png', mimeType: 'image/png', buffer: PNG });
-  await page.getByText(/Do you own the rights to this image/).waitFor();
-  await alertButton(page, 'Yes').click();
+  await addLibraryPhoto(page);
   await page.getByLabel('Sighting photo').waitFor();
   await row(page, 'Species').click();
   await page.getByText('Bony fishes', { exact: true }).click();

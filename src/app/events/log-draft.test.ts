@@ -7,18 +7,8 @@ import type { EntityStore } from '../data';
 import * as logDraft from '../impl/log-draft';
 import * as outbox2 from '../impl/outbox2';
 import { categoriesOfRegion, speciesOfCategory } from '../utils/queries';
-import { shownAlerts } from '../views/alert-host-store';
 import { DRAFT_DROPPED } from './startup';
-import {
-  pickedPhoto,
-  pressAlertButton,
-  send,
-  settle,
-  startApp,
-  setUpTestApp,
-  until,
-  type TestApp,
-} from './test-app';
+import { addLibraryPhoto, send, settle, startApp, setUpTestApp, until, type TestApp } from './test-app';
 import type { EventsRecord } from './test-helpers';
 
 const app: TestApp = setUpTestApp();
@@ -36,11 +26,7 @@ const messages = (rec: EventsRecord) => rec.reports.map((r) => (r as Error).mess
 async function openWithPhoto() {
   await send(['app.events/home.log-press']);
   await settle();
-  app.pick = await pickedPhoto(app.dir);
-  await send(['app.events/log-sighting.photo-add-library-press']);
-  await until(() => shownAlerts().length > 0);
-  pressAlertButton('Yes');
-  await settle();
+  await addLibraryPhoto(app);
   return form()?.['log-form/photo'] as { uri: string };
 }
 
