@@ -8,7 +8,18 @@ import * as logDraft from '../impl/log-draft';
 import * as outbox2 from '../impl/outbox2';
 import { categoriesOfRegion, speciesOfCategory } from '../utils/queries';
 import { DRAFT_DROPPED } from './startup';
-import { addLibraryPhoto, send, settle, startApp, setUpTestApp, until, type TestApp } from './test-app';
+import { clearAlerts, shownAlerts } from '../views/alert-host-store';
+import {
+  addLibraryPhoto,
+  pickedPhoto,
+  pressAlertButton,
+  send,
+  settle,
+  startApp,
+  setUpTestApp,
+  until,
+  type TestApp,
+} from './test-app';
 import type { EventsRecord } from './test-helpers';
 
 const app: TestApp = setUpTestApp();
@@ -96,6 +107,28 @@ describe('the sighting being written', () => {
     await settle();
     expect(await exists(photo.uri)).toBe(false);
     expect(await stored()).toBeUndefined();
+  });
+
+  test('with a photo whose rights question went unanswered asks it again when the form opens', async () => {
+    await startApp();
+    await send(['app.events/home.log-press']);
+    await settle();
+    app.pick = await pickedPhoto(app.dir);
+    await send(['app.events/log-sighting.photo-add-library-press']);
+    await until(() => shownAlerts().length > 0);
+    await settle();
+    expect(await stored()).toMatchObject({ 'log-form/photo-consent?': false });
+
+    clearAlerts();
+    await startApp();
+    await send(['app.events/home.log-press']);
+    await settle();
+    expect(shownAlerts().map((a) => a.message)).toEqual([
+      expect.stringContaining('Do you own the rights to this image'),
+    ]);
+    pressAlertButton('Yes');
+    await settle();
+    expect(form()).toMatchObject({ 'log-form/photo-consent?': true });
   });
 
   test('goes at sign-out, with its photo', async () => {
