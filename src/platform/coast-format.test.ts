@@ -26,17 +26,19 @@ test('packed land unpacks to its points in degrees, latitude first; other bytes 
 
 const land = unpackLand(new Uint8Array(readFileSync(resolve(import.meta.dirname, 'map-land.bin'))));
 
-/** Whether a point lies inside the land: inside an odd number of its rings. */
+/** Whether a point lies on the land: inside an odd number of the rings of some polygon. */
 function ashore(latitude: number, longitude: number): boolean {
-  let crossings = 0;
-  for (const ring of land.flat()) {
-    for (let i = 0, j = ring.length - 2; i < ring.length; j = i, i += 2) {
-      const [xi, yi, xj, yj] = [ring[i], ring[i + 1], ring[j], ring[j + 1]];
-      if (yi > latitude !== yj > latitude && longitude < ((xj - xi) * (latitude - yi)) / (yj - yi) + xi)
-        crossings++;
+  return land.some((rings) => {
+    let crossings = 0;
+    for (const ring of rings) {
+      for (let i = 0, j = ring.length - 2; i < ring.length; j = i, i += 2) {
+        const [xi, yi, xj, yj] = [ring[i], ring[i + 1], ring[j], ring[j + 1]];
+        if (yi > latitude !== yj > latitude && longitude < ((xj - xi) * (latitude - yi)) / (yj - yi) + xi)
+          crossings++;
+      }
     }
-  }
-  return crossings % 2 === 1;
+    return crossings % 2 === 1;
+  });
 }
 
 test.each([

@@ -1,5 +1,6 @@
 // The map's land, drawn by the page itself in square tiles from the app's own coast data: each tile paints
-// only the polygons that reach into it, as simplified once for its zoom to half a pixel.
+// only the polygons that reach into it, as simplified once for its zoom to half a pixel, and of their
+// outlines only the runs of points that reach into it.
 import L from 'leaflet';
 import { unpackLand } from './coast-format';
 import landAddress from './map-land.bin?url';
@@ -60,35 +61,59 @@ export function loadLand(): Promise<Shape[]> {
   return loading;
 }
 
-/**
- * The shapes as drawn at a scale (device pixels per unit of the square): without those smaller than half
- * a pixel, and each ring without the points that fall within half a pixel of the last one kept.
- */
-function shapesAtScale(shapes: readonly Shape[], scale: number): Shape[] {
-  const drawn: Shape[] = [];
-  for (const shape of shapes) {
-    if ((shape.east - shape.west) * scale < 0.5 && (shape.south - shape.north) * scale < 0.5) continue;
-    const rings = shape.rings.map((ring) => {
-      const kept = new Float64Array(ring.length);
-      let [lastX, lastY] = [ring[0], ring[1]];
-      [kept[0], kept[1]] = [lastX, lastY];
-      let n = 2;
-      for (let i = 2; i < ring.length; i += 2) {
-        if ((Math.abs(ring[i] - lastX) + Math.abs(ring[i + 1] - lastY)) * scale < 0.5) continue;
-        [lastX, lastY] = [ring[i], ring[i + 1]];
-        [kept[n], kept[n + 1]] = [lastX, lastY];
-        n += 2;
-      }
-      return kept.slice(0, n);
-    });
-    drawn.push({ ...shape, rings });
+/** Points of a drawn ring in one run, whose box a tile looks at before its points. */
+const RUN = 64;
+
+/** A ring as drawn at one zoom, with the box of each run of its points. */
+interface DrawnRing {
+  /** x and y of each point in turn. */
+  readonly points: Float64Array;
+  /** west, north, east and south of each run: run k goes from point k × RUN to point (k + 1) × RUN. */
+  readonly runs: Float64Array;
+}
+
+interface DrawnShape extends Omit<Shape, 'rings'> {
+  readonly rings: readonly DrawnRing[];
+}
+
+/** A ring without the points that fall within half a pixel of the last one kept, at a scale. */
+function drawnRing(ring: Float64Array, scale: number): DrawnRing {
+  const kept = new Float64Array(ring.length);
+  let [lastX, lastY] = [ring[0], ring[1]];
+  [kept[0], kept[1]] = [lastX, lastY];
+  let n = 2;
+  for (let i = 2; i < ring.length; i += 2) {
+    if ((Math.abs(ring[i] - lastX) + Math.abs(ring[i + 1] - lastY)) * scale < 0.5) continue;
+    [lastX, lastY] = [ring[i], ring[i + 1]];
+    [kept[n], kept[n + 1]] = [lastX, lastY];
+    n += 2;
   }
-  return drawn;
+  const points = kept.slice(0, n);
+  const count = n / 2;
+  const runs = new Float64Array(4 * Math.max(1, Math.ceil((count - 1) / RUN)));
+  for (let k = 0; 4 * k < runs.length; k++) {
+    let [west, north, east, south] = [Infinity, Infinity, -Infinity, -Infinity];
+    for (let i = k * RUN; i <= Math.min((k + 1) * RUN, count - 1); i++) {
+      west = Math.min(west, points[2 * i]);
+      east = Math.max(east, points[2 * i]);
+      north = Math.min(north, points[2 * i + 1]);
+      south = Math.max(south, points[2 * i + 1]);
+    }
+    runs.set([west, north, east, south], 4 * k);
+  }
+  return { points, runs };
+}
+
+/** The shapes as drawn at a scale (device pixels per unit of the square), without those under half a pixel. */
+function shapesAtScale(shapes: readonly Shape[], scale: number): DrawnShape[] {
+  return shapes
+    .filter((shape) => (shape.east - shape.west) * scale >= 0.5 || (shape.south - shape.north) * scale >= 0.5)
+    .map((shape) => ({ ...shape, rings: shape.rings.map((ring) => drawnRing(ring, scale)) }));
 }
 
 class LandLayer extends L.GridLayer {
   /** The shapes as drawn at each zoom of the tiles drawn so far. */
-  private readonly atZoom = new Map<number, Shape[]>();
+  private readonly atZoom = new Map<number, DrawnShape[]>();
 
   constructor(
     private readonly shapes: readonly Shape[],
@@ -116,23 +141,40 @@ class LandLayer extends L.GridLayer {
     const margin = 2 / scale;
     const [west, north] = [left / scale - margin, top / scale - margin];
     const [east, south] = [(left + canvas.width) / scale + margin, (top + canvas.height) / scale + margin];
-    c.beginPath();
-    for (const shape of shapes) {
-      if (shape.east < west || shape.west > east || shape.south < north || shape.north > south) continue;
-      for (const ring of shape.rings) {
-        c.moveTo(ring[0] * scale - left, ring[1] * scale - top);
-        for (let i = 2; i < ring.length; i += 2) c.lineTo(ring[i] * scale - left, ring[i + 1] * scale - top);
-        c.closePath();
-      }
-    }
     c.fillStyle = this.style.fill;
     c.globalAlpha = this.style.fillOpacity;
-    c.fill('evenodd');
+    const coast = new Path2D();
+    for (const shape of shapes) {
+      if (shape.east < west || shape.west > east || shape.south < north || shape.north > south) continue;
+      // each polygon on its own, so that where two overlap both are land
+      const path = new Path2D();
+      for (const { points, runs } of shape.rings) {
+        const to = (i: number) => path.lineTo(points[2 * i] * scale - left, points[2 * i + 1] * scale - top);
+        const last = points.length / 2 - 1;
+        path.moveTo(points[0] * scale - left, points[1] * scale - top);
+        for (let k = 0; 4 * k < runs.length; k++) {
+          const end = Math.min((k + 1) * RUN, last);
+          // A run whose box misses the tile goes straight to its end: the line and the run between them
+          // stay inside that box, so the tile's inside and outside are the same either way.
+          if (
+            runs[4 * k + 2] < west ||
+            runs[4 * k] > east ||
+            runs[4 * k + 3] < north ||
+            runs[4 * k + 1] > south
+          )
+            to(end);
+          else for (let i = k * RUN + 1; i <= end; i++) to(i);
+        }
+        path.closePath();
+      }
+      c.fill(path, 'evenodd');
+      if (this.style.coast) coast.addPath(path);
+    }
     if (this.style.coast) {
       c.globalAlpha = 1;
       c.strokeStyle = this.style.coast;
       c.lineWidth = ratio;
-      c.stroke();
+      c.stroke(coast);
     }
     return canvas;
   }
