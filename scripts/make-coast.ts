@@ -1,6 +1,7 @@
 // Writes the map's land (src/platform/map-land.bin) from the OpenStreetMap-derived land polygons of the
 // devDependency @geo-maps/earth-lands-10m: every island and coast that reaches Australia and its waters at
 // full detail, and the lands around them, simplified to about a kilometre, for the view of the continent.
+// Outlines turn anticlockwise and holes clockwise.
 // Run with `npm run coast`; the output is kept in the repository.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -148,6 +149,18 @@ function pack(ring: Ring): PackedPoint[] | undefined {
   return points.length >= 3 ? points : undefined;
 }
 
+/**
+ * The ring turning anticlockwise (east to north) when it is an outline, clockwise when a hole, so that the
+ * map can fill every polygon at once by winding: where two overlap both count, and a hole counts against
+ * its own outline only.
+ */
+function orient(ring: PackedPoint[], outline: boolean): PackedPoint[] {
+  let twice = 0;
+  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++)
+    twice += ring[j][0] * ring[i][1] - ring[i][0] * ring[j][1];
+  return twice > 0 === outline ? ring : ring.reverse();
+}
+
 /** The land polygon from GeoJSON rings (closed, as GeoJSON writes them): kept, simplified and cut as it lies. */
 function landPolygon(rings: readonly Ring[]): LandPolygon | undefined {
   const open = rings.map((ring) => ring.slice(0, -1));
@@ -161,7 +174,7 @@ function landPolygon(rings: readonly Ring[]): LandPolygon | undefined {
     }
     const drawn = near ? simplify(ring, NEAR_TOLERANCE_M) : clip(simplify(ring, AROUND_TOLERANCE_M), AROUND);
     const packed = pack(drawn);
-    if (packed) kept.push(packed);
+    if (packed) kept.push(orient(packed, i === 0));
     else if (i === 0) return undefined;
   }
   return kept;

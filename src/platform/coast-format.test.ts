@@ -57,3 +57,14 @@ test.each([
 ])('the kept land tells %s (%f, %f) ashore: %s', (_, latitude, longitude, expected) => {
   expect(ashore(latitude, longitude)).toBe(expected);
 });
+
+test('in the kept land every outline turns anticlockwise and every hole clockwise', () => {
+  const turns = (ring: Float64Array) => {
+    let twice = 0;
+    for (let i = 0, j = ring.length - 2; i < ring.length; j = i, i += 2)
+      twice += ring[j] * ring[i + 1] - ring[i] * ring[j + 1];
+    return Math.sign(twice);
+  };
+  expect(new Set(land.map((rings) => turns(rings[0])))).toEqual(new Set([1]));
+  expect(new Set(land.flatMap((rings) => rings.slice(1).map(turns)))).toEqual(new Set([-1]));
+});

@@ -141,13 +141,10 @@ class LandLayer extends L.GridLayer {
     const margin = 2 / scale;
     const [west, north] = [left / scale - margin, top / scale - margin];
     const [east, south] = [(left + canvas.width) / scale + margin, (top + canvas.height) / scale + margin];
-    c.fillStyle = this.style.fill;
-    c.globalAlpha = this.style.fillOpacity;
-    const coast = new Path2D();
+    // outlines and holes turn opposite ways, so that by winding overlapping polygons are both land
+    const path = new Path2D();
     for (const shape of shapes) {
       if (shape.east < west || shape.west > east || shape.south < north || shape.north > south) continue;
-      // each polygon on its own, so that where two overlap both are land
-      const path = new Path2D();
       for (const { points, runs } of shape.rings) {
         const to = (i: number) => path.lineTo(points[2 * i] * scale - left, points[2 * i + 1] * scale - top);
         const last = points.length / 2 - 1;
@@ -167,14 +164,15 @@ class LandLayer extends L.GridLayer {
         }
         path.closePath();
       }
-      c.fill(path, 'evenodd');
-      if (this.style.coast) coast.addPath(path);
     }
+    c.fillStyle = this.style.fill;
+    c.globalAlpha = this.style.fillOpacity;
+    c.fill(path, 'nonzero');
     if (this.style.coast) {
       c.globalAlpha = 1;
       c.strokeStyle = this.style.coast;
       c.lineWidth = ratio;
-      c.stroke(coast);
+      c.stroke(path);
     }
     return canvas;
   }
