@@ -301,6 +301,30 @@ test('the browser file store: directories, moves by path or URI, listing, deleti
   await context.close();
 });
 
+test.each([
+  ['the build that suspends through promise integration', false],
+  ['the asyncify build', true],
+])('with %s, texts read back as stored: other scripts, empty, megabytes', async (_b, asyncify) => {
+  const context = await testPage.browser.newContext();
+  if (asyncify)
+    await context.addInitScript(() => {
+      delete (WebAssembly as { Suspending?: unknown }).Suspending;
+    });
+  const page = await open(context);
+  const texts = ['Ŧasmania 🐟 鱼', '', 'x'.repeat(3_000_000), 'ä'.repeat(100_000)];
+  const back = await page.evaluate(async (texts) => {
+    const { sqlite } = window.device;
+    await sqlite.executeP({ sql: 'create table texts (n, t)' });
+    await sqlite.batchP({
+      statements: texts.map((t, n) => ['insert into texts (n, t) values (?, ?)', [n, t]] as never),
+    });
+    const { rows } = await sqlite.executeP({ sql: 'select t from texts order by n' });
+    return rows?.map((r) => r.t);
+  }, texts);
+  expect(back).toEqual(texts);
+  await context.close();
+});
+
 test('a second tab cannot open the database while the first holds it, and can once that one closed', async () => {
   const context = await testPage.browser.newContext();
   const first = await open(context);
