@@ -325,6 +325,36 @@ test.each([
   await context.close();
 });
 
+test('making directories that are there opens no writing transaction, which later reads would wait for', async () => {
+  const context = await testPage.browser.newContext();
+  const page = await open(context);
+  const result = await page.evaluate(async () => {
+    const { fs, writePng } = window.device;
+    const dir = `${fs.internalFilePath()}/user2/photos`;
+    await fs.mkdir({ path: dir });
+    let writing = 0;
+    const transaction = IDBDatabase.prototype.transaction;
+    IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args) {
+      if (args[1] === 'readwrite') writing++;
+      return transaction.apply(this, args);
+    } as typeof transaction;
+    await fs.mkdir({ path: dir });
+    await fs.mkdir({ path: `${fs.internalFilePath()}/user2` });
+    const unchanged = writing;
+    // a missing one is still made, and a file in the way still refuses
+    await fs.mkdir({ path: `${dir}/more` });
+    await writePng(`${dir}/a.png`);
+    const refused = await fs.mkdir({ path: `${dir}/a.png/b` }).then(
+      () => 'made',
+      (e: Error) => e.message,
+    );
+    IDBDatabase.prototype.transaction = transaction;
+    return { unchanged, made: await fs.fileExists({ path: `${dir}/more` }), refused };
+  });
+  expect(result).toEqual({ unchanged: 0, made: true, refused: expect.stringMatching(/^EEXIST/) });
+  await context.close();
+});
+
 test('a second tab cannot open the database while the first holds it, and can once that one closed', async () => {
   const context = await testPage.browser.newContext();
   const first = await open(context);
