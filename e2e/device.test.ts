@@ -373,6 +373,28 @@ test('a second tab cannot open the database while the first holds it, and can on
   await context.close();
 });
 
+test('an engine that fails to start leaves the database file unclaimed: the next statement opens it', async () => {
+  const context = await testPage.browser.newContext();
+  const page = await open(context);
+  const result = await page.evaluate(async () => {
+    const { sqlite } = window.device;
+    // the engine's first start fails, as a WebAssembly that cannot be instantiated makes it
+    const instantiate = WebAssembly.instantiate;
+    WebAssembly.instantiate = (() => {
+      WebAssembly.instantiate = instantiate;
+      return Promise.reject(new Error('cannot be instantiated'));
+    }) as unknown as typeof instantiate;
+    const first = await sqlite.executeP({ sql: 'select 1 as n' }).then(
+      () => 'opened',
+      (e: Error) => e.message,
+    );
+    const { rows } = await sqlite.executeP({ sql: 'select 1 as n' });
+    return { first, rows };
+  });
+  expect(result).toEqual({ first: expect.stringContaining('cannot be instantiated'), rows: [{ n: 1 }] });
+  await context.close();
+});
+
 test('a refused claim on the database file fails the open instead of stalling every statement', async () => {
   const context = await testPage.browser.newContext();
   const page = await open(context);

@@ -246,12 +246,18 @@ export function pageStorePlugin(
   return {
     openDatabase(config, onSuccess, onError) {
       (async () => {
+        // the look for an earlier file goes on while the engine starts. Such a file is only ever
+        // removed, so reading it before the claim is held finds it or not as after; the carry-over
+        // itself waits for the claim. The claim is asked for once the engine runs: one released for a
+        // failed start is still held for a moment, and the next statement would find it taken.
+        const oldFile = earlier.load(config.name);
+        oldFile.catch(() => undefined);
         const loaded = await ensureEngine();
         const release = await claim(config.name);
         let db: number | undefined;
         try {
           db = await loaded.sqlite3.open_v2(config.name);
-          const old = await earlier.load(config.name);
+          const old = await oldFile;
           if (old) {
             if (await isEmpty(loaded, db)) await carryOver(loaded, db, old);
             await earlier.remove(config.name);
