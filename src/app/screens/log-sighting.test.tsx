@@ -92,8 +92,8 @@ describe('values shown', () => {
 describe('marks, warning and spinners', () => {
   test('with missing fields shown, the photo prompt and the missing rows carry the error badge', () => {
     show({ 'app/log-form': { 'log-form/show-missing-fields': true, 'log-form/time': 6 } });
-    const marked = (title: string) => within(row(title)).queryByLabelText('error') !== null;
-    expect(screen.getAllByLabelText('error').length).toBeGreaterThan(0);
+    const marked = (title: string) => within(row(title)).queryByLabelText('not set') !== null;
+    expect(screen.getAllByLabelText('not set').length).toBeGreaterThan(0);
     expect(['Region', 'Species', 'Date', 'Location', 'Count', 'Sex'].filter(marked)).toEqual([
       'Region',
       'Species',
@@ -111,7 +111,7 @@ describe('marks, warning and spinners', () => {
       'app/log-form': { 'log-form/latitude': -33.8, 'log-form/longitude': 151.2, 'log-form/accuracy': 2 },
       'app/load-location-state': 'loading',
     });
-    expect(within(row('Location')).getByLabelText('primary')).toBeTruthy();
+    expect(within(row('Location')).getByLabelText('not confirmed')).toBeTruthy();
     expect(within(row('Region')).getByRole('progressbar')).toBeTruthy();
     expect(within(row('Location')).getByRole('progressbar')).toBeTruthy();
     expect(within(row('Time')).queryByRole('progressbar')).toBeNull();
@@ -223,7 +223,7 @@ describe('photo row and its dialogs', () => {
       <LogSightingPhotoListItem />,
     );
     expect(screen.getByLabelText('Add a photo')).toBeTruthy();
-    expect(screen.queryByLabelText('error')).toBeNull();
+    expect(screen.queryByLabelText('not set')).toBeNull();
     cleanup();
     show(
       { 'app/log-form': { 'log-form/photo': photo, 'log-form/photo-consent?': true } },
