@@ -53,7 +53,7 @@ const button = (page: Page, name: string) =>
 
 /** Waits for the message box, checks its texts, and dismisses it. */
 async function dismissMessage(page: Page, title: string, message: string): Promise<void> {
-  const box = page.getByRole('alert');
+  const box = page.getByRole('alertdialog');
   await box.waitFor();
   await expect(box.innerText()).resolves.toMatch(title);
   expect((await box.textContent())?.includes(message)).toBe(true);

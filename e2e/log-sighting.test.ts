@@ -84,7 +84,7 @@ async function openForm(page: Page): Promise<void> {
 
 /** A button of the alert on top. */
 const alertButton = (page: Page, name: string) =>
-  page.getByRole('alert').last().getByRole('button', { name, exact: true });
+  page.getByRole('alertdialog').last().getByRole('button', { name, exact: true });
 
 /** Chooses the photo from the library and answers the rights question. */
 async function addPhoto(page: Page, answer: 'Yes' | 'No'): Promise<void> {

@@ -93,7 +93,7 @@ const visible = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const header = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const alertButton = (page: Page, name: string) =>
-  page.getByRole('alert').last().getByRole('button', { name, exact: true });
+  page.getByRole('alertdialog').last().getByRole('button', { name, exact: true });
 const row = (page: Page, title: string) =>
   page
     .getByRole('button')

@@ -63,12 +63,12 @@ describe('native alert', () => {
   test('without a title the message alone; a button without action only closes; no buttons gives "OK"', async () => {
     render(<AlertHost />);
     await effects([fx.rnAlert, { title: null, message: 'Saved on the phone', buttons: [{ text: 'Later' }] }]);
-    expect(screen.getByRole('alert').textContent).toBe('Saved on the phoneLater');
+    expect(screen.getByRole('alertdialog').textContent).toBe('Saved on the phoneLater');
     await act(async () => fireEvent.click(screen.getByText('Later')));
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
     await effects([fx.rnAlert, { title: 'Oopsie', message: 'Something unexpected happened.', buttons: [] }]);
     await act(async () => fireEvent.click(screen.getByText('OK')));
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(events).toEqual([]);
   });
 });

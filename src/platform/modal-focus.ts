@@ -1,0 +1,75 @@
+// A box that holds the keyboard while it shows, as a phone's alert holds its screen reader: the focus moves
+// into it, Tab and Shift+Tab go round its own controls, the rest of the page is inert, Escape gives its
+// answer, and when it goes the focus returns where it was.
+import { useEffect, useRef, type RefObject } from 'react';
+
+const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]';
+
+/** The controls inside `box` that Tab stops at, in the page's order. */
+function stops(box: HTMLElement): HTMLElement[] {
+  return [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (e) => e.tabIndex >= 0 && !e.matches(':disabled') && e.getClientRects().length > 0,
+  );
+}
+
+/** Whatever stands beside the path from `overlay` up to the page's body, and is not inert already. */
+function besides(overlay: HTMLElement): HTMLElement[] {
+  const found: HTMLElement[] = [];
+  for (let e: HTMLElement = overlay; e.parentElement && e !== document.body; e = e.parentElement)
+    for (const sibling of e.parentElement.children)
+      if (sibling !== e && sibling instanceof HTMLElement && !sibling.inert) found.push(sibling);
+  return found;
+}
+
+export interface ModalFocus {
+  /** All that the box covers the page with (its backdrop too); everything outside it turns inert. */
+  readonly overlay: RefObject<unknown>;
+  /** The box itself, which takes the focus and keeps it. */
+  readonly box: RefObject<unknown>;
+  /** What Escape does; nothing when absent. */
+  readonly onEscape?: () => void;
+}
+
+/** Makes the box modal from the moment it is drawn until it is taken down; nothing outside a browser. */
+export function useModalFocus({ overlay, box, onEscape }: ModalFocus): void {
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  }, [onEscape]);
+  useEffect(() => {
+    const cover = overlay.current;
+    const held = box.current;
+    if (
+      typeof HTMLElement === 'undefined' ||
+      !(cover instanceof HTMLElement) ||
+      !(held instanceof HTMLElement)
+    )
+      return undefined;
+    const before = document.activeElement;
+    const outside = besides(cover);
+    for (const e of outside) e.inert = true;
+    if (!held.hasAttribute('tabindex')) held.setAttribute('tabindex', '-1');
+    held.focus({ preventScroll: true });
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && escape.current) {
+        e.preventDefault();
+        escape.current();
+      }
+      if (e.key !== 'Tab') return;
+      const inside = stops(held);
+      const at = document.activeElement;
+      const last = inside.length - 1;
+      const from = at instanceof HTMLElement ? inside.indexOf(at) : -1;
+      // from the box itself, or from anywhere outside it, Tab comes to its first control
+      const next = e.shiftKey ? (from <= 0 ? last : from - 1) : from === last ? 0 : from + 1;
+      e.preventDefault();
+      inside[next]?.focus();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown);
+      for (const e of outside) e.inert = false;
+      if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [overlay, box]);
+}
