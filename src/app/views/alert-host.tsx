@@ -1,7 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { dismissAlert, pressButton, shownAlerts, subscribeAlerts, type ShownAlert } from './alert-host-store';
-import { useModalFocus } from '../../platform/modal-focus';
+import { useModalFocus } from '../../platform/focus';
 import { overlayStyles, useTopOverlay } from './overlay';
 
 /** The label of the one button of an alert that was given none. */

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { styleTable } from './styles';
 import { Icon } from '../../interop/widget-kit';
-import { useModalFocus } from '../../platform/modal-focus';
+import { useModalFocus } from '../../platform/focus';
 
 type OnPress = (event: GestureResponderEvent) => void;
 

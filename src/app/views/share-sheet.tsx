@@ -7,7 +7,7 @@ import {
   subscribeShareRequests,
   type ShareRequest,
 } from '../../interop/share-sheet';
-import { useModalFocus } from '../../platform/modal-focus';
+import { useModalFocus } from '../../platform/focus';
 import { overlayStyles, useTopOverlay } from './overlay';
 
 function Sheet({ request }: { request: ShareRequest }): ReactNode {

@@ -1,6 +1,7 @@
-// A box that holds the keyboard while it shows, as a phone's alert holds its screen reader: the focus moves
-// into it, Tab and Shift+Tab go round its own controls, the rest of the page is inert, Escape gives its
-// answer, and when it goes the focus returns where it was.
+// What the keyboard can reach. A box that holds the keyboard while it shows, as a phone's alert holds its
+// screen reader: the focus moves into it, Tab and Shift+Tab go round its own controls, the rest of the page
+// is inert, Escape gives its answer, and when it goes the focus returns where it was. And the screens a
+// navigator keeps drawn behind the one in front, hidden from a screen reader, which Tab must not walk.
 import { useEffect, useRef, type RefObject } from 'react';
 
 const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]';
@@ -72,4 +73,37 @@ export function useModalFocus({ overlay, box, onEscape }: ModalFocus): void {
       if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
     };
   }, [overlay, box]);
+}
+
+/** Whether an element is hidden from a screen reader by its own attribute. */
+const hidden = (e: HTMLElement) => e.getAttribute('aria-hidden') === 'true';
+
+/**
+ * Makes every part of the tree under `root` that is hidden from a screen reader inert as well, now and
+ * whenever that changes: the navigators hide the screens behind the one in front that way, and a hidden
+ * control must be out of the keyboard's and the pointer's reach too. Nothing outside a browser.
+ */
+export function useInertWhereHidden(root: RefObject<unknown>): void {
+  useEffect(() => {
+    const tree = root.current;
+    if (typeof MutationObserver === 'undefined' || !(tree instanceof HTMLElement)) return undefined;
+    const follow = (e: Node) => {
+      if (!(e instanceof HTMLElement)) return;
+      if (e.hasAttribute('aria-hidden')) e.inert = hidden(e);
+      for (const inner of e.querySelectorAll<HTMLElement>('[aria-hidden]')) inner.inert = hidden(inner);
+    };
+    follow(tree);
+    const observer = new MutationObserver((records) => {
+      for (const r of records)
+        if (r.type === 'attributes' && r.target instanceof HTMLElement) r.target.inert = hidden(r.target);
+        else r.addedNodes.forEach(follow);
+    });
+    observer.observe(tree, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['aria-hidden'],
+    });
+    return () => observer.disconnect();
+  }, [root]);
 }
