@@ -22,6 +22,38 @@ function besides(overlay: HTMLElement): HTMLElement[] {
   return found;
 }
 
+/**
+ * Gives the focus back to `e`: at once, or, while it still lies in a part of the page that is inert (the
+ * screen under a message box turns live again only once the box's card has gone), as soon as that part
+ * turns live; unless the focus has gone elsewhere by then, or `e` has left the page.
+ */
+function focusWhenReachable(e: HTMLElement): void {
+  const settled = () => {
+    const at = document.activeElement;
+    if (!e.isConnected || (at !== null && at !== document.body)) return true;
+    e.focus({ preventScroll: true });
+    return document.activeElement === e;
+  };
+  if (settled()) return;
+  const observer = new MutationObserver(() => {
+    if (settled()) observer.disconnect();
+  });
+  observer.observe(document.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['inert', 'aria-hidden'],
+  });
+}
+
+// The control that took the focus last. A box that opens over a screen often finds the focus gone already:
+// the screen turned inert under it before the box was drawn, and an inert control loses the focus.
+let lastFocused: HTMLElement | undefined;
+if (typeof document !== 'undefined')
+  document.addEventListener('focusin', (e) => {
+    if (e.target instanceof HTMLElement) lastFocused = e.target;
+  });
+
 export interface ModalFocus {
   /** All that the box covers the page with (its backdrop too); everything outside it turns inert. */
   readonly overlay: RefObject<unknown>;
@@ -46,7 +78,8 @@ export function useModalFocus({ overlay, box, onEscape }: ModalFocus): void {
       !(held instanceof HTMLElement)
     )
       return undefined;
-    const before = document.activeElement;
+    const at = document.activeElement;
+    const before = at && at !== document.body ? at : lastFocused;
     const outside = besides(cover);
     for (const e of outside) e.inert = true;
     if (!held.hasAttribute('tabindex')) held.setAttribute('tabindex', '-1');
@@ -70,7 +103,7 @@ export function useModalFocus({ overlay, box, onEscape }: ModalFocus): void {
     return () => {
       document.removeEventListener('keydown', onKeyDown);
       for (const e of outside) e.inert = false;
-      if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+      if (before instanceof HTMLElement) focusWhenReachable(before);
     };
   }, [overlay, box]);
 }
