@@ -42,11 +42,7 @@ export function FooterTabButton(props: FooterTabButtonProps): ReactNode {
   const iconHeight = 0.9 * footerHeight();
   const icon = active ? props.source1 : props.source2;
   return (
-    <TouchableOpacity
-      role="tab"
-      aria-selected={active}
-      onPress={() => props['on-press']()}
-    >
+    <TouchableOpacity role="tab" aria-selected={active} onPress={() => props['on-press']()}>
       <View style={styles.tab}>
         <Image
           source={icon}
