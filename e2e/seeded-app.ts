@@ -2,20 +2,21 @@
 // that a test fills before it reloads the page.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
-import { type RunningServer, startServer } from '../server/server';
+import { type RunningServer, type ServerOptions, startServer } from '../server/server';
 import { serveTestPage, type TestPage } from './test-page';
 import { registration } from '../server/registration';
 
 let service: RunningServer | undefined;
 
 /**
- * Starts a local web service for the calling file's tests alone, then builds and serves the app with that
- * service's address. The faults a file arms and the accounts it makes reach no other file's tests.
+ * Starts a local web service for the calling file's tests alone (with its reference data of `data`), then
+ * builds and serves the app with that service's address. The faults a file arms and the accounts it makes
+ * reach no other file's tests.
  */
-export function serveApp(): TestPage {
+export function serveApp(data?: ServerOptions['data']): TestPage {
   let before: string | undefined;
   beforeAll(async () => {
-    service = await startServer({ port: 0 });
+    service = await startServer({ port: 0, data });
     before = process.env.VITE_TIDARA_API_URI;
     process.env.VITE_TIDARA_API_URI = service.url;
   });
@@ -78,6 +79,21 @@ export function phoneContexts(app: TestPage): () => BrowserContext {
 }
 
 const WAIT = { timeout: 10_000 };
+
+/**
+ * Opens the app online in the context and waits until its files are kept for offline starts and the
+ * offline shell serves the page.
+ */
+export async function openedOnline(app: TestPage, context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(app.url);
+  await page.getByText('Log in or create an account').waitFor(WAIT);
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), WAIT)
+    .toBe('activated');
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), WAIT).toBe(true);
+  return page;
+}
 
 /** The sightings the web service holds for the account. */
 export async function sightingsOf(token: string): Promise<{ other_species?: string }[]> {
