@@ -73,6 +73,32 @@ describe('native alert', () => {
   });
 });
 
+describe('Escape on an alert', () => {
+  const no = { text: 'No', style: 'cancel', onPress: () => dispatch(['ev/no']) } as const;
+  const yes = { text: 'Yes', onPress: () => dispatch(['ev/yes']) };
+  test.each([
+    ['gives the cancel button its answer', { buttons: [yes, no] }, [['ev/no']], false],
+    ['closes an alert of the one default button', { buttons: [] }, [], false],
+    [
+      'dismisses an alert a tap outside would dismiss',
+      { buttons: [yes], options: { cancelable: true, onDismiss: () => dispatch(['ev/no', 'dismissed']) } },
+      [['ev/no', 'dismissed']],
+      false,
+    ],
+    ['does nothing to a question without a cancel', { buttons: [yes] }, [], true],
+  ])('%s', async (_, alert, answered, stays) => {
+    render(<AlertHost />);
+    await effects([fx.rnAlert, { title: 'Photo rights', message: 'Do you own this photo?', ...alert }]);
+    expect(screen.getByRole('alertdialog', { name: 'Photo rights' })).toBe(document.activeElement);
+    await act(async () => {
+      fireEvent.keyDown(document, { key: 'Escape' });
+      await flush();
+    });
+    expect(events).toEqual(answered);
+    expect(screen.queryByRole('alertdialog') !== null).toBe(stays);
+  });
+});
+
 describe('links and the splash screen', () => {
   test('a web, e-mail or telephone address opens in a new browsing context without opener; others do not', async () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
