@@ -6,6 +6,9 @@ import { useEffect, useRef, type RefObject } from 'react';
 
 const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]';
 
+/** Whether an element is hidden from a screen reader by its own attribute. */
+const hidden = (e: HTMLElement) => e.getAttribute('aria-hidden') === 'true';
+
 /** The controls inside `box` that Tab stops at, in the page's order. */
 function stops(box: HTMLElement): HTMLElement[] {
   return [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
@@ -54,6 +57,9 @@ if (typeof document !== 'undefined')
     if (e.target instanceof HTMLElement) lastFocused = e.target;
   });
 
+// The boxes open now, the newest last: only the newest answers the keys.
+const openBoxes: HTMLElement[] = [];
+
 export interface ModalFocus {
   /** All that the box covers the page with (its backdrop too); everything outside it turns inert. */
   readonly overlay: RefObject<unknown>;
@@ -84,7 +90,9 @@ export function useModalFocus({ overlay, box, onEscape }: ModalFocus): void {
     for (const e of outside) e.inert = true;
     if (!held.hasAttribute('tabindex')) held.setAttribute('tabindex', '-1');
     held.focus({ preventScroll: true });
+    openBoxes.push(held);
     const onKeyDown = (e: KeyboardEvent) => {
+      if (openBoxes[openBoxes.length - 1] !== held) return;
       if (e.key === 'Escape' && escape.current) {
         e.preventDefault();
         escape.current();
@@ -102,14 +110,13 @@ export function useModalFocus({ overlay, box, onEscape }: ModalFocus): void {
     document.addEventListener('keydown', onKeyDown);
     return () => {
       document.removeEventListener('keydown', onKeyDown);
-      for (const e of outside) e.inert = false;
+      openBoxes.splice(openBoxes.indexOf(held), 1);
+      // what a navigator hides from a screen reader stays inert (see below)
+      for (const e of outside) e.inert = hidden(e);
       if (before instanceof HTMLElement) focusWhenReachable(before);
     };
   }, [overlay, box]);
 }
-
-/** Whether an element is hidden from a screen reader by its own attribute. */
-const hidden = (e: HTMLElement) => e.getAttribute('aria-hidden') === 'true';
 
 /**
  * Makes every part of the tree under `root` that is hidden from a screen reader inert as well, now and
