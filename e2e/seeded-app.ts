@@ -107,10 +107,12 @@ export const queued = (page: Page) => page.evaluate(async () => (await window.se
 
 const visible = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const header = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const alertButton = (page: Page, name: string) =>
+export const header = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+/** A button of the alert on top. */
+export const alertButton = (page: Page, name: string) =>
   page.getByRole('alertdialog').last().getByRole('button', { name, exact: true });
-const row = (page: Page, title: string) =>
+/** The form row titled `title`. */
+export const row = (page: Page, title: string) =>
   page
     .getByRole('button')
     .filter({ has: page.getByText(title, { exact: true }) })
@@ -131,6 +133,16 @@ export async function signIn(page: Page, username: string): Promise<void> {
   await page.getByRole('radio', { name: 'Map' }).waitFor(WAIT);
 }
 
+/** On the form: a photo chosen from the library, its rights confirmed. */
+export async function addLibraryPhoto(page: Page): Promise<void> {
+  await page.getByLabel('Add a photo').click();
+  const chooser = page.waitForEvent('filechooser');
+  await alertButton(page, 'Choose from library').click();
+  await (await chooser).setFiles({ name: 'groper.png', mimeType: 'image/png', buffer: PNG });
+  await page.getByText(/Do you own the rights to this image/).waitFor();
+  await alertButton(page, 'Yes').click();
+}
+
 /**
  * From the tab bar, logs and submits a sighting of a species the guide does not list: a photo from the
  * library, the species named, the location where the phone is; ends once it waits in the outbox.
@@ -139,12 +151,7 @@ export async function logUnlistedSighting(page: Page, species: string): Promise<
   await page.getByRole('tab', { name: 'Log' }).click();
   await header(page, 'Unsaved Sighting').waitFor();
   await expect.poll(() => row(page, 'Location').textContent(), WAIT).toBe('LocationAccurate to 10m');
-  await page.getByLabel('Add a photo').click();
-  const chooser = page.waitForEvent('filechooser');
-  await alertButton(page, 'Choose from library').click();
-  await (await chooser).setFiles({ name: 'groper.png', mimeType: 'image/png', buffer: PNG });
-  await page.getByText(/Do you own the rights to this image/).waitFor();
-  await alertButton(page, 'Yes').click();
+  await addLibraryPhoto(page);
   await row(page, 'Species').click();
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   await page.getByRole('textbox').nth(1).fill(species);
