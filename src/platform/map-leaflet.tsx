@@ -105,7 +105,15 @@ function useLatest<T>(value: T) {
   return ref;
 }
 
-function MapView({ style, initialRegion, onPress, bottomInset = 0, ref, children }: MapViewProps) {
+function MapView({
+  style,
+  initialRegion,
+  onPress,
+  bottomInset = 0,
+  accessibilityLabel = 'Map',
+  ref,
+  children,
+}: MapViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<L.Map>();
   const firstRegion = useRef(initialRegion);
@@ -183,7 +191,13 @@ function MapView({ style, initialRegion, onPress, bottomInset = 0, ref, children
 
   return (
     <View style={[styles.fill, style]}>
-      <div ref={container} style={{ position: 'absolute', inset: 0, background: SEA_COLOUR }} />
+      {/* the map takes the focus for its arrow keys and +/- zoom, so it is one named control */}
+      <div
+        ref={container}
+        role="application"
+        aria-label={accessibilityLabel}
+        style={{ position: 'absolute', inset: 0, background: SEA_COLOUR }}
+      />
       {map && <MapContext.Provider value={map}>{children}</MapContext.Provider>}
     </View>
   );

@@ -60,6 +60,8 @@ export interface MapViewProps {
   readonly onPress?: (event: MapPressEvent) => void;
   /** Points that something laid over the map's bottom edge covers, kept free below the map's credits. */
   readonly bottomInset?: number;
+  /** The map's name for a screen reader; "Map" when none is given. */
+  readonly accessibilityLabel?: string;
   readonly ref?: Ref<MapViewHandle>;
   readonly children?: ReactNode;
 }
