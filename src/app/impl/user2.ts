@@ -134,7 +134,10 @@ export async function selectSignIn(): Promise<SignIn> {
   return { document: parsePayload(row).payload, tokenHash };
 }
 
-/** Binds the token (its digest) to the stored document of `userId`; nothing changes for another user's. */
+/**
+ * Binds the token (its digest) to the stored document of `userId`; nothing changes for another user's.
+ * A document stored by an earlier version, without its id beside it, is taken to be the one read.
+ */
 export function bindToken({
   userId,
   tokenHash,
@@ -142,7 +145,10 @@ export function bindToken({
   userId: number;
   tokenHash: string;
 }): Promise<ResultRecord> {
-  return executeP({ sql: 'update user2 set token_hash=? where user_id=?', values: [tokenHash, userId] });
+  return executeP({
+    sql: 'update user2 set token_hash=?, user_id=? where coalesce(user_id, ?)=?',
+    values: [tokenHash, userId, userId, userId],
+  });
 }
 
 /** The digest by which a token is kept with the document: SHA-256, in hexadecimal. */
