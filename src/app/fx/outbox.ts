@@ -165,8 +165,8 @@ function distinct(sightings: readonly JsonObject[]): JsonObject[] {
 }
 
 /**
- * Whether the web service has the queued row, looked for among all the user's sightings there (or the
- * anomaly that kept it from telling). A copy there is the row's only when it came after the row's
+ * Whether the web service has the queued row, looked for among all the user's sightings there; throws
+ * the anomaly that kept it from telling. A copy there is the row's only when it came after the row's
  * attempt: the user's count must have grown since, for a matching sighting may have been there before
  * (sent from another phone or an earlier install). The user may also have queued the same sighting more
  * than once (the same animal, time and place), so a copy may be a twin this phone already sent: the
