@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import * as outbox2 from '../src/app/impl/outbox2';
+import { REDIRECT_ELSEWHERE } from '../src/interop/http';
 import { closeP, dbName } from '../src/interop/sqlite';
 import { installPlugins } from '../src/platform';
 import { nodePlugins } from '../src/platform/node';
@@ -278,7 +279,7 @@ test("a GET redirected within the web service's origin is followed; an answer fr
     service.faults.inject('species/', { redirect: `${other.url}sighting/options/`, status: 307, times: 2 });
     expect(await get(`${service.url}species/`)).toMatchObject({
       'cognitect.anomalies/category': 'cognitect.anomalies/fault',
-      'cognitect.anomalies/message': "A redirect leads away from the web service's origin",
+      'cognitect.anomalies/message': REDIRECT_ELSEWHERE,
       'cognitect.anomalies/data': { location: `${other.url}sighting/options/` },
     });
   } finally {
