@@ -69,8 +69,14 @@ describe('missing fields, status and location warning', () => {
     ],
     [
       'number fields that read as no number are marked',
-      { ...complete, 'log-form/weight': 'heavy', 'log-form/temperature': 'cold', 'log-form/size': '12' },
-      ['weight', 'temperature'],
+      {
+        ...complete,
+        'log-form/weight': 'heavy',
+        'log-form/temperature': 'cold',
+        'log-form/size': '12',
+        'log-form/depth': 'Infinity',
+      },
+      ['weight', 'temperature', 'depth'],
       'log-form.status/incomplete',
       true,
     ],
