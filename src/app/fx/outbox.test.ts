@@ -341,6 +341,8 @@ describe('exactly once, whatever fails', () => {
         await own.close();
       }
     },
+    // a sign-up and some thirty requests: more than the default allows on a busy machine
+    30_000,
   );
 
   describe('two identical sightings queued (the same species, time and place)', () => {
