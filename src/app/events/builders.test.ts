@@ -76,7 +76,10 @@ test('Done on a number field stores its normal form and goes back one screen', a
     ev('app.events/log-weight.done-press'),
   );
   expect(form()).toEqual({ 'log-form/weight': '12.5' });
-  expect(rec.effects).toEqual([[fx.navDispatchGoBackAction, undefined]]);
+  expect(rec.effects).toEqual([
+    [fx.navDispatchGoBackAction, undefined],
+    [fx.logDraftSave, expect.objectContaining({ form: { 'log-form/weight': '12.5' } })],
+  ]);
 });
 
 test('opening a screen shows it first and sets it up as the next event', async () => {

@@ -174,7 +174,6 @@ export const handlers: Handlers = {
   'app.events/login.password-reset-press': openUrlBuilder(passwordResetUri),
   'app.events/log-sighting.photo-remove-press.resolve': noOp,
   'app.events/photo-consent-cancel-press.resolve': noOp,
-  'app.events/home.logout-press': () => ({ dispatch: ev('app.events/logout') }),
   'app.events/logout.resolve': noOp,
   'app.events/log-sighting.home-click': () => ({}),
   'app.events/log-date.today-press': sightingDateNow,
