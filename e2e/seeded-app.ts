@@ -2,8 +2,8 @@
 // that a test fills before it reloads the page.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
-import { type RunningServer, startServer } from '../server/server';
-import { serveTestPage, type TestPage } from './test-page';
+import { type RunningServer, type ServerOptions, startServer } from '../server/server';
+import { serveTestPage, type TestPage, type TestPageOptions } from './test-page';
 import { registration } from '../server/registration';
 
 let service: RunningServer | undefined;
@@ -11,11 +11,12 @@ let service: RunningServer | undefined;
 /**
  * Starts a local web service for the calling file's tests alone, then builds and serves the app with that
  * service's address. The faults a file arms and the accounts it makes reach no other file's tests.
+ * `setUp` sets the service up (its page sizes, say), `build` the app's build.
  */
-export function serveApp(): TestPage {
+export function serveApp(setUp: Omit<ServerOptions, 'port'> = {}, build: TestPageOptions = {}): TestPage {
   let before: string | undefined;
   beforeAll(async () => {
-    service = await startServer({ port: 0 });
+    service = await startServer({ ...setUp, port: 0 });
     before = process.env.VITE_TIDARA_API_URI;
     process.env.VITE_TIDARA_API_URI = service.url;
   });
@@ -24,7 +25,7 @@ export function serveApp(): TestPage {
     else process.env.VITE_TIDARA_API_URI = before;
     await service?.close();
   });
-  return serveTestPage('app-page');
+  return serveTestPage('app-page', build);
 }
 
 /** The address of a path of the file's web service's interface ("user/register/"). */
