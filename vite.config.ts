@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import { defineConfig, transformWithOxc, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
 import { canSuspendWasm, EARLY_SQLITE_WASM } from './src/platform/sqlite-build.ts';
 
 // The app is written against the React Native component API; in the browser
@@ -53,7 +52,8 @@ const compileSqliteWasmEarly: Plugin = {
 
 // The built app also opens without a network: `sw.js`, the offline shell (src/platform/service-worker.ts),
 // keeps every file of the build but the source maps; its version is made from their names, which carry
-// their contents' hashes, so that each build that changes a file is a new version.
+// their contents' hashes, so that each build that changes a file is a new version. It is bundled apart, as
+// one plain script (a service worker need not run modules), with the build's settings.
 const SERVICE_WORKER_SOURCE = resolve(import.meta.dirname, 'src/platform/service-worker.ts');
 const offlineShell: Plugin = {
   name: 'tidara-offline-shell',
@@ -67,15 +67,26 @@ const offlineShell: Plugin = {
         .sort();
       if (!files.includes('index.html')) return;
       const version = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 16);
-      const source = await readFile(SERVICE_WORKER_SOURCE, 'utf8');
-      const { code } = await transformWithOxc(source, SERVICE_WORKER_SOURCE, { lang: 'ts' });
-      this.emitFile({
-        type: 'asset',
-        fileName: 'sw.js',
-        source:
-          `const TIDARA_SHELL_VERSION = ${JSON.stringify(version)};\n` +
-          `const TIDARA_SHELL_FILES = ${JSON.stringify(files)};\n${code}`,
+      const built = await build({
+        configFile: false,
+        root: import.meta.dirname,
+        logLevel: 'warn',
+        define: {
+          TIDARA_SHELL_VERSION: JSON.stringify(version),
+          TIDARA_SHELL_FILES: JSON.stringify(files),
+          'process.env.NODE_ENV': JSON.stringify('production'),
+        },
+        build: {
+          write: false,
+          emptyOutDir: false,
+          copyPublicDir: false,
+          rolldownOptions: { input: SERVICE_WORKER_SOURCE, output: { format: 'iife' } },
+        },
       });
+      const [output] = Array.isArray(built) ? built : [built];
+      const chunk = 'output' in output ? output.output.find((file) => file.type === 'chunk') : undefined;
+      if (!chunk) throw new Error('The offline shell was not built');
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source: chunk.code });
     },
   },
 };

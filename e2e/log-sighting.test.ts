@@ -268,3 +268,23 @@ test("Submit's refusals: missing fields marked, the location not confirmed; sign
   await expectSent(page, token, { other_species: 'Latris lineata ()' });
   expect(page.errors).toEqual([]);
 });
+
+test("the comment editor's text area fills the white box under the note, in the browser's own font", async () => {
+  const page = await openHome();
+  await page.getByRole('button', { name: /^Log/ }).first().click();
+  await header(page, 'Unsaved Sighting').waitFor();
+  await row(page, 'Comment').click();
+  const area = page.getByPlaceholder('Comment');
+  await area.waitFor();
+  const seen = await area.evaluate((a) => {
+    const box = (a.parentElement as HTMLElement).getBoundingClientRect();
+    const style = getComputedStyle(a);
+    return {
+      font: [style.fontSize, style.paddingTop],
+      // a tap low in the box reaches the text area, as one at its top does
+      reached: [box.top + 15, box.bottom - 15].map((y) => document.elementFromPoint(box.left + 20, y) === a),
+    };
+  });
+  expect(seen).toEqual({ font: ['14px', '0px'], reached: [true, true] });
+  expect(page.errors).toEqual([]);
+});

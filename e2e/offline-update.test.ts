@@ -31,13 +31,17 @@ let server: Server | undefined;
 let root = '';
 /** While set, the site answers every request for a page with this status. */
 let pageFault: number | undefined;
-/** The two builds' folders: the same app, one setting apart, so that some of their files differ. */
+/**
+ * The two builds' folders: the same app, so that some of their files differ one setting apart, and
+ * talking to the web service under two names of this machine, as a build for another service does.
+ */
 const builds: string[] = [];
 
-async function buildApp(projectName: string): Promise<string> {
+async function buildApp(projectName: string, api: string): Promise<string> {
   const outDir = await mkdtemp(join(tmpdir(), 'tidara-update-'));
   const before = process.env.VITE_TIDARA_PROJECT_LONG_NAME;
   process.env.VITE_TIDARA_PROJECT_LONG_NAME = projectName;
+  process.env.VITE_TIDARA_API_URI = api;
   try {
     await build({
       configFile: resolve(import.meta.dirname, '../vite.config.ts'),
@@ -54,8 +58,10 @@ async function buildApp(projectName: string): Promise<string> {
 beforeAll(async () => {
   service = await startServer({ port: 0 });
   apiBefore = process.env.VITE_TIDARA_API_URI;
-  process.env.VITE_TIDARA_API_URI = service.url;
-  builds.push(await buildApp('The first project'), await buildApp('The second project'));
+  builds.push(
+    await buildApp('The first project', service.url),
+    await buildApp('The second project', service.url.replace('127.0.0.1', 'localhost')),
+  );
   root = builds[0];
   // a plain server of whichever build is current, as a site serves the build it was last given
   server = createServer((request, response) => {
@@ -108,8 +114,22 @@ test('a new build is picked up at the next start online, and it is the one the p
       .toBe('activated');
     const first = await appScript(page);
     const kept = () =>
-      page.evaluate(async () => (await caches.keys()).filter((n) => n.startsWith('tidara-')));
+      page.evaluate(async () => (await caches.keys()).filter((n) => n.startsWith('tidara-shell-')));
     const firstKept = await kept();
+    // a picture of the first build's web service, shown while its shell serves the page
+    const picture = `${service?.origin}/media/species/1.png`;
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), WAIT)
+      .toBe(true);
+    await page.evaluate(
+      (url) =>
+        new Promise((loaded, failed) =>
+          Object.assign(new Image(), { onload: loaded, onerror: failed, src: url }),
+        ),
+      picture,
+    );
+    const pictureKept = () => page.evaluate(async (url) => (await caches.match(url)) !== undefined, picture);
+    await expect.poll(pictureKept, WAIT).toBe(true);
 
     root = builds[1];
     await page.reload();
@@ -124,6 +144,8 @@ test('a new build is picked up at the next start online, and it is the one the p
         return now.length === 1 && now[0] !== firstKept[0];
       }, WAIT)
       .toBe(true);
+    // and it does not keep what the old one kept of another web service
+    await expect(pictureKept()).resolves.toBe(false);
     await context.setOffline(true);
     await page.reload();
     await page.getByText('Log in or create an account').waitFor(WAIT);

@@ -2,11 +2,11 @@
 // (its files kept by the offline shell), shows that the web service cannot be reached, opens the screens
 // behind home, keeps the signed-in user signed in, and queues a sighting logged then until the network is
 // back.
-import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import {
   logUnlistedSighting,
   newAccount,
+  openedOnline,
   phoneContexts,
   queued,
   serveApp,
@@ -19,19 +19,8 @@ const contexts = phoneContexts(app);
 
 const WAIT = { timeout: 10_000 };
 
-/** Opens the app online and waits until its files are kept for offline starts. */
-async function openedOnline(): Promise<Page> {
-  const page = await contexts().newPage();
-  await page.goto(app.url);
-  await page.getByText('Log in or create an account').waitFor(WAIT);
-  await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), WAIT)
-    .toBe('activated');
-  return page;
-}
-
 test('opened once online, the app starts again offline and its screens open', async () => {
-  const page = await openedOnline();
+  const page = await openedOnline(app, contexts());
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
 
@@ -54,7 +43,7 @@ test('opened once online, the app starts again offline and its screens open', as
 
 test('a signed-in user starts the app offline, logs a sighting there, and it is sent once the network is back', async () => {
   const { username, token } = await newAccount();
-  const page = await openedOnline();
+  const page = await openedOnline(app, contexts());
   await signIn(page, username);
 
   await contexts().setOffline(true);

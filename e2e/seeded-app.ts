@@ -9,9 +9,9 @@ import { registration } from '../server/registration';
 let service: RunningServer | undefined;
 
 /**
- * Starts a local web service for the calling file's tests alone, then builds and serves the app with that
- * service's address. The faults a file arms and the accounts it makes reach no other file's tests.
- * `setUp` sets the service up (its page sizes, say), `build` the app's build.
+ * Starts a local web service for the calling file's tests alone, set up by `setUp` (its reference data,
+ * its page sizes), then builds and serves the app with that service's address, as `build` says. The
+ * faults a file arms and the accounts it makes reach no other file's tests.
  */
 export function serveApp(setUp: Omit<ServerOptions, 'port'> = {}, build: TestPageOptions = {}): TestPage {
   let before: string | undefined;
@@ -80,6 +80,21 @@ export function phoneContexts(app: TestPage): () => BrowserContext {
 
 const WAIT = { timeout: 10_000 };
 
+/**
+ * Opens the app online in the context and waits until its files are kept for offline starts and the
+ * offline shell serves the page.
+ */
+export async function openedOnline(app: TestPage, context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(app.url);
+  await page.getByText('Log in or create an account').waitFor(WAIT);
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), WAIT)
+    .toBe('activated');
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), WAIT).toBe(true);
+  return page;
+}
+
 /** The sightings the web service holds for the account. */
 export async function sightingsOf(token: string): Promise<{ other_species?: string }[]> {
   const answer = await fetch(api('user/sightings/'), { headers: { Authorization: `Token ${token}` } });
@@ -92,10 +107,12 @@ export const queued = (page: Page) => page.evaluate(async () => (await window.se
 
 const visible = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const header = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const alertButton = (page: Page, name: string) =>
+export const header = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+/** A button of the alert on top. */
+export const alertButton = (page: Page, name: string) =>
   page.getByRole('alert').last().getByRole('button', { name, exact: true });
-const row = (page: Page, title: string) =>
+/** The form row titled `title`. */
+export const row = (page: Page, title: string) =>
   page
     .getByRole('button')
     .filter({ has: page.getByText(title, { exact: true }) })
@@ -116,6 +133,16 @@ export async function signIn(page: Page, username: string): Promise<void> {
   await page.getByRole('radio', { name: 'Map' }).waitFor(WAIT);
 }
 
+/** On the form: a photo chosen from the library, its rights confirmed. */
+export async function addLibraryPhoto(page: Page): Promise<void> {
+  await page.getByLabel('Add a photo').click();
+  const chooser = page.waitForEvent('filechooser');
+  await alertButton(page, 'Choose from library').click();
+  await (await chooser).setFiles({ name: 'groper.png', mimeType: 'image/png', buffer: PNG });
+  await page.getByText(/Do you own the rights to this image/).waitFor();
+  await alertButton(page, 'Yes').click();
+}
+
 /**
  * From the tab bar, logs and submits a sighting of a species the guide does not list: a photo from the
  * library, the species named, the location where the phone is; ends once it waits in the outbox.
@@ -124,12 +151,7 @@ export async function logUnlistedSighting(page: Page, species: string): Promise<
   await page.getByRole('tab', { name: 'Log' }).click();
   await header(page, 'Unsaved Sighting').waitFor();
   await expect.poll(() => row(page, 'Location').textContent(), WAIT).toBe('LocationAccurate to 10m');
-  await page.getByLabel('Add a photo').click();
-  const chooser = page.waitForEvent('filechooser');
-  await alertButton(page, 'Choose from library').click();
-  await (await chooser).setFiles({ name: 'groper.png', mimeType: 'image/png', buffer: PNG });
-  await page.getByText(/Do you own the rights to this image/).waitFor();
-  await alertButton(page, 'Yes').click();
+  await addLibraryPhoto(page);
   await row(page, 'Species').click();
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   await page.getByRole('textbox').nth(1).fill(species);

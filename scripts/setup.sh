@@ -31,3 +31,25 @@ ensure_chromium() {
   echo "Chromium is missing: install it (on Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable." >&2
   return 1
 }
+
+# The local web service's port (API_PORT, default 8000), and the app built or served to talk to it unless
+# VITE_TIDARA_API_URI names another service.
+use_local_service() {
+  api_port=${API_PORT:-8000}
+  export VITE_TIDARA_API_URI="${VITE_TIDARA_API_URI:-http://127.0.0.1:$api_port/api/}"
+}
+
+# Starts the local web service on $api_port beside the app's server, the command of the arguments, and
+# returns when either ends. Both run in the background so that a signal to the script reaches its traps
+# at once; Ctrl-C, a TERM signal or either server ending stops both.
+serve_beside_local_service() {
+  PORT="$api_port" node_modules/.bin/tsx server/main.ts &
+  served_pids="$!"
+  "$@" &
+  served_pids="$served_pids $!"
+  trap 'kill $served_pids 2>/dev/null || true' EXIT
+  trap 'exit 130' INT
+  trap 'exit 143' TERM
+  # shellcheck disable=SC2086 # the two process ids
+  wait -n $served_pids
+}

@@ -5,22 +5,9 @@ set -eu
 cd "$(dirname "$0")/.."
 . scripts/setup.sh
 ensure_node_modules
+use_local_service
 
 app_port=${PORT:-5173}
-api_port=${API_PORT:-8000}
-
-export VITE_TIDARA_API_URI="${VITE_TIDARA_API_URI:-http://127.0.0.1:$api_port/api/}"
 echo "Starting Tidara on http://127.0.0.1:$app_port/ (open it in a browser; Ctrl-C stops it)"
 echo "The app talks to the web service at $VITE_TIDARA_API_URI"
-
-# Both servers run in the background so that a signal to this script reaches the trap at once.
-PORT="$api_port" node_modules/.bin/tsx server/main.ts &
-api_pid=$!
-node_modules/.bin/vite --host 127.0.0.1 --port "$app_port" &
-app_pid=$!
-stop() { kill "$api_pid" "$app_pid" 2>/dev/null || true; }
-trap stop EXIT
-trap 'exit 130' INT
-trap 'exit 143' TERM
-# Whichever server ends first ends the other.
-wait -n "$api_pid" "$app_pid"
+serve_beside_local_service node_modules/.bin/vite --host 127.0.0.1 --port "$app_port"

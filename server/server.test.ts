@@ -70,6 +70,13 @@ describe('sample data', () => {
   });
 });
 
+test("the app's check of the base address, HEAD, answers 200 with no body", async () => {
+  const answer = await fetch(server.url, { method: 'HEAD' });
+  expect(answer.status).toBe(200);
+  expect(answer.headers.get('content-length') ?? '0').toBe('0');
+  await expect(answer.text()).resolves.toBe('');
+});
+
 describe('accounts', () => {
   test.each([
     ['GET', 'user/detail/'],

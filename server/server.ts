@@ -146,6 +146,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return user;
   }
 
+  // the app's check that the service can be reached
+  app.head('/api/', async (_request, reply) => reply.code(200).send());
   app.get('/api/sighting/options/', async () => currentData().options);
   app.get('/api/category/', (req, reply) =>
     page(req, reply, 'category/', currentData().categories, pages.categories),

@@ -103,6 +103,9 @@ test('the pages link only to example addresses by default, the site pages under 
     'https://www.example.net/tidara/legal/',
   ]);
   expect(changed.partners[13]).toEqual({ name: 'A designer', address: 'https://designer.example.net/' });
+  // a site address without its final "/" keeps its last segment
+  process.env.TIDARA_WEBSITE_URI = 'https://www.example.net/tidara';
+  expect(pageContentSettings().contact).toBe('https://www.example.net/tidara/contact/');
   process.env.TIDARA_PARTNER_03_URI = 'javascript:void(0)';
   expect(() => pageContentSettings()).toThrow(/TIDARA_PARTNER_03_URI/);
 });

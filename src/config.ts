@@ -111,9 +111,18 @@ export function websiteUriSetting(): string {
   return webAddressSetting('TIDARA_WEBSITE_URI', 'https://tidara.example.org/');
 }
 
+/**
+ * The address of `path` under the project's web site: the site's address, a "/" where it has none at
+ * its end, then the path, so that a site set as "https://example.org/tidara" keeps its last segment.
+ */
+export function sitePageAddress(path: string): string {
+  const site = websiteUriSetting();
+  return site.endsWith('/') ? site + path : `${site}/${path}`;
+}
+
 /** A page of the project's web site: the setting `name`, by default `path` under the web site. */
 function sitePageSetting(name: string, path: string): string {
-  return webAddressSetting(name, new URL(path, websiteUriSetting()).href);
+  return webAddressSetting(name, sitePageAddress(path));
 }
 
 /** A named link of the information page: its label and the address it opens. */

@@ -2,6 +2,7 @@
 // through `window.seed`: the same modules the app runs on, so the same database and credential store.
 import '../../src/index';
 import { isAnomaly } from '../../src/cognitect/anomalies';
+import * as logDraft from '../../src/app/impl/log-draft';
 import * as outbox2 from '../../src/app/impl/outbox2';
 import * as user2 from '../../src/app/impl/user2';
 import { getUserDetailsAndSightings } from '../../src/interop/tidara-api';
@@ -20,6 +21,8 @@ const seed = {
     await user2.insertRow({ payload });
   },
   writePng: (path: string) => plugin('fs').writeBytes(path, png3x2()),
+  /** The sighting being written as the phone keeps it, or nothing. */
+  draft: () => logDraft.read(),
   /** The outbox as the signed-in user (or, signed out, nobody) sees it. */
   async queued() {
     const doc = await user2.selectRow().catch(() => undefined);

@@ -18,3 +18,13 @@ test.each<[string, unknown, readonly (keyof typeof guards)[]]>([
   // the context is never read
   expect(guards.isAnomaly(forbidden('x'), { data: undefined })).toBe(false);
 });
+
+test.each([
+  ['unknown', false],
+  ['online', false],
+  ['offline', true],
+])('with the network %s the offline guard says %s', (state, offline) => {
+  expect(guards.isNetinfoOffline({ db: { 'app/netinfo-state': state }, event: ['x'] }, { type: 'x' })).toBe(
+    offline,
+  );
+});

@@ -67,15 +67,15 @@ describe('the presets', () => {
       'password',
       'none',
     ]);
-    expect(passwordField().getAttribute('autocomplete')).toBe('password');
+    expect(passwordField().getAttribute('autocomplete')).toBe('current-password');
   });
 
   test.each([
-    ['Username', UsernameInput, 'text', 'none', 'username'],
-    ['Email', EmailInput, 'email', 'none', 'email'],
-    ['First name', GivenNameInput, 'text', 'words', null],
-    ['Last name', FamilyNameInput, 'text', 'words', null],
-  ])('the %s field: keyboard %s, capitalisation %s, autofill %s', (label, Preset, kind, caps, autofill) => {
+    ['Username', 'text', 'none', 'username', UsernameInput],
+    ['Email', 'email', 'none', 'email', EmailInput],
+    ['First name', 'text', 'words', 'given-name', GivenNameInput],
+    ['Last name', 'text', 'words', 'family-name', FamilyNameInput],
+  ])('the %s field: keyboard %s, capitalisation %s, autofill %s', (label, kind, caps, autofill, Preset) => {
     render(<Preset label={label} onChangeText={none} />);
     const el = screen.getByLabelText(label) as HTMLInputElement;
     expect([el.type, el.getAttribute('autocapitalize'), el.getAttribute('autocomplete')]).toEqual([

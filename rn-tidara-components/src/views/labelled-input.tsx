@@ -58,10 +58,12 @@ export const UsernameInput = presetInput({
   textContentType: 'username',
 });
 
+// The autofill hints are the web's own tokens, which the phones read as the same hints. A password is
+// the current one; the registration screen asks for a new one.
 export const PasswordInput = presetInput({
   autoCapitalize: 'none',
   secureTextEntry: true,
-  autoComplete: 'password',
+  autoComplete: 'current-password',
   textContentType: 'password',
 });
 
@@ -72,9 +74,17 @@ export const EmailInput = presetInput({
   textContentType: 'emailAddress',
 });
 
-export const GivenNameInput = presetInput({ autoCapitalize: 'words', textContentType: 'givenName' });
+export const GivenNameInput = presetInput({
+  autoCapitalize: 'words',
+  autoComplete: 'given-name',
+  textContentType: 'givenName',
+});
 
-export const FamilyNameInput = presetInput({ autoCapitalize: 'words', textContentType: 'familyName' });
+export const FamilyNameInput = presetInput({
+  autoCapitalize: 'words',
+  autoComplete: 'family-name',
+  textContentType: 'familyName',
+});
 
 const styles = StyleSheet.create({
   row: {

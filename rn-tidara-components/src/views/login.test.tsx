@@ -39,6 +39,10 @@ test('the fields start from the form, hide the password and report every change 
   expect(props.onUsernameChangeText).toHaveBeenCalledWith('sa');
   expect(props.onPasswordChangeText).toHaveBeenCalledWith('secret1');
   expect(screen.queryAllByLabelText('error')).toEqual([]);
+  expect(['Username', 'Password'].map((label) => field(label).getAttribute('autocomplete'))).toEqual([
+    'username',
+    'current-password',
+  ]);
 });
 
 test('"New Account", "Sign in" and the reset link each report a completed press; the rules take none', () => {

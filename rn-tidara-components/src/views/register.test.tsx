@@ -53,6 +53,17 @@ test('the headings and rules, then each field starting from its value and report
   expect(field('Password').type).toBe('password');
 });
 
+test("each field carries the browser's autofill token; the password is a new one", () => {
+  show();
+  expect(LABELS.map((label) => field(label).getAttribute('autocomplete'))).toEqual([
+    'username',
+    'new-password',
+    'given-name',
+    'family-name',
+    'email',
+  ]);
+});
+
 test('the mailing-list switch shows the form and reports each toggle under its key', () => {
   const props = show({ values: { join_mailing_list: true } });
   const toggle = screen.getByRole('switch', { name: 'Join Mailing List?' }) as HTMLInputElement;

@@ -2,7 +2,7 @@
 // the profile's names and e-mail address, the mailing-list switch and the region row, each field marked
 // while it is still to be filled in.
 import type { ReactNode } from 'react';
-import { Animated, StyleSheet, Switch, Text, View } from 'react-native';
+import { Animated, StyleSheet, Switch, Text, View, type TextInputProps } from 'react-native';
 import { Icon } from '../../../src/interop/widget-kit';
 import { ConnectionBanner } from './banner';
 import { Button } from './button';
@@ -88,12 +88,13 @@ export function RegisterScreen({
   onValueChange,
   onRegionPress,
 }: RegisterScreenProps): ReactNode {
-  const field = (key: TextKey, label: string, Input: typeof UsernameInput) => (
+  const field = (key: TextKey, label: string, Input: typeof UsernameInput, inputProps?: TextInputProps) => (
     <Input
       label={label}
       value={values[key]}
       hasError={errors[key]}
       onChangeText={(text) => onValueChange(key, text)}
+      inputProps={inputProps}
     />
   );
   return (
@@ -102,7 +103,7 @@ export function RegisterScreen({
       <FormGroup>
         <Text style={styles.heading}>ACCOUNT DETAILS</Text>
         {field('username', 'Username', UsernameInput)}
-        {field('password', 'Password', PasswordInput)}
+        {field('password', 'Password', PasswordInput, { autoComplete: 'new-password' })}
       </FormGroup>
       <FormGroup>
         <Text style={styles.rules}>{RULES}</Text>

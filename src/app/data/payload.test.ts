@@ -67,6 +67,8 @@ describe('the upload payload of a sighting form', () => {
     ['depth', 'log-form/depth', '-3.7', -3],
     ['water_temperature', 'log-form/temperature', '18.9', 18],
     ['size', 'log-form/size', '40', 40],
+    ['depth', 'log-form/depth', '9e-7', 0],
+    ['size', 'log-form/size', '1.5e3', 1500],
     ['weight', 'log-form/weight', '2.75', 2.75],
     ['weight', 'log-form/weight', 'heavy', NaN],
   ])('%s from %s %j is %d', (field, key, text, n) => {

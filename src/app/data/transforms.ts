@@ -61,15 +61,28 @@ export function boolToInt(x: unknown): 0 | 1 | undefined {
   return x === true ? 1 : x === false ? 0 : undefined;
 }
 
-/** The integer at the start of the text (or of a number's decimal text); NaN when there is none. */
+// What a typed number may begin with after white space: an optional sign, digits with an optional
+// decimal point (at least one digit), and an optional exponent. "Infinity", "0x1A" and "1,5" read no
+// further than their digits allow.
+const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
+
+/** The decimal number at the start of the text; NaN when there is none or it is beyond the doubles. */
+export function readDecimal(text: string): number {
+  const match = DECIMAL.exec(text);
+  const n = match === null ? NaN : Number(match[0]);
+  return Number.isFinite(n) ? n : NaN;
+}
+
+/** The whole part of the decimal number at the start of the text, or of a finite number; NaN otherwise. */
 export function strToInt(x: unknown): number {
-  return typeof x === 'string' || typeof x === 'number' ? parseInt(String(x)) : NaN;
+  const n = strToNum(x);
+  return Number.isFinite(n) ? Math.trunc(n) : NaN;
 }
 
 /** The decimal number at the start of the text, a number itself; NaN otherwise. */
 export function strToNum(x: unknown): number {
   if (typeof x === 'number') return x;
-  return typeof x === 'string' ? parseFloat(x) : NaN;
+  return typeof x === 'string' ? readDecimal(x) : NaN;
 }
 
 /** A number rounded to 12 decimals (ties away from zero); undefined for anything but a number. */

@@ -1,11 +1,14 @@
-import { afterEach, expect, test } from 'vitest';
+import { afterEach, expect, test, vi } from 'vitest';
 import { dispatch, flush, getDb, resetDb, type Db } from '../../framework';
 import { fx } from '../fx/ids';
 import { normaliseFloat, passwordResetUri } from './builders';
 import { ev, type EventId } from './ids';
 import { startEvents, stopEvents } from './test-helpers';
 
-afterEach(stopEvents);
+afterEach(() => {
+  stopEvents();
+  vi.unstubAllEnvs();
+});
 
 async function send(state: Db, ...events: ReturnType<typeof ev>[]) {
   const rec = startEvents();
@@ -42,18 +45,30 @@ test.each([
   ['12.50', '12.5'],
   ['007', '7'],
   ['.5', '0.5'],
+  ['5.', '5'],
   ['1e3', '1000'],
   ['-0', '0'],
-  ['3 m', '3'],
-  ['1,5', '1'],
-  ['  -Infinity', '-Infinity'],
-  ['1e21', '1e+21'],
-  ['0.0000001', '1e-7'],
+  ['3,5', '3'],
+  ['12 kg', '12'],
+  ['0.0000009', '0.0000009'],
+  ['-1.5E-7', '-0.00000015'],
+  ['1e21', '1000000000000000000000'],
   ['   ', undefined],
   ['', undefined],
   [undefined, undefined],
   ['abc', 'abc'],
+  ['Infinity', 'Infinity'],
+  ['1e400', '1e400'],
 ])('the typed number %j is stored as %j', (typed, stored) => expect(normaliseFloat(typed)).toBe(stored));
+
+test.each([2 ** -30, 5e-324, -1.2345e-8, 123456789012345680000, 1.7976931348623157e308])(
+  'the stored text of %d has no exponent and reads back as the same number',
+  (n) => {
+    const stored = normaliseFloat(String(n)) as string;
+    expect(stored).toMatch(/^-?\d+(\.\d+)?$/);
+    expect(Number(stored)).toBe(n);
+  },
+);
 
 test('Done on a number field stores its normal form and goes back one screen', async () => {
   const rec = await send(
@@ -61,7 +76,10 @@ test('Done on a number field stores its normal form and goes back one screen', a
     ev('app.events/log-weight.done-press'),
   );
   expect(form()).toEqual({ 'log-form/weight': '12.5' });
-  expect(rec.effects).toEqual([[fx.navDispatchGoBackAction, undefined]]);
+  expect(rec.effects).toEqual([
+    [fx.navDispatchGoBackAction, undefined],
+    [fx.logDraftSave, expect.objectContaining({ form: { 'log-form/weight': '12.5' } })],
+  ]);
 });
 
 test('opening a screen shows it first and sets it up as the next event', async () => {
@@ -90,3 +108,11 @@ test('the small handlers', async () => {
   expect(rec.asked(fx.openUrl)).toEqual([passwordResetUri()]);
   expect(passwordResetUri()).toMatch(/^https:\/\/.+\/accounts\/password\/reset\/$/);
 });
+
+test.each(['https://example.org/tidara', 'https://example.org/tidara/'])(
+  'the password-reset page lies under the web site %s',
+  (site) => {
+    vi.stubEnv('TIDARA_WEBSITE_URI', site);
+    expect(passwordResetUri()).toBe('https://example.org/tidara/accounts/password/reset/');
+  },
+);

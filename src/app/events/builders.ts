@@ -1,15 +1,17 @@
 // Handler builders for the events that need no handler of their own (open a screen, store a value, go
 // back, open a web page), the small handlers, and the table of every event bound to them.
 import type { EventHandler } from '../../framework';
-import { websiteUriSetting } from '../../config';
+import { sitePageAddress, websiteUriSetting } from '../../config';
+import { readDecimal } from '../data/transforms';
 import { fx } from '../fx/ids';
 import type { Handlers } from './core';
 import { ev, routeName, type EventId, type ScreenId } from './ids';
 import { assocIn, getIn } from './state';
+import { isBlank } from '../utils/values';
 
 /** The web site's password-reset page. */
 export function passwordResetUri(): string {
-  return new URL('accounts/password/reset/', websiteUriSetting()).href;
+  return sitePageAddress('accounts/password/reset/');
 }
 
 /**
@@ -30,13 +32,31 @@ export function setPathBuilder({
 }
 
 /**
+ * The shortest digits that read back as the number, written out with its decimal point and without an
+ * exponent (9e-7 is 0.0000009, 1e21 is a 1 and 21 zeros), so that every reader of the text sees the
+ * same number; -0 is 0.
+ */
+function toDecimalText(n: number): string {
+  const exponential = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(String(n));
+  if (exponential === null) return String(n);
+  const [, sign, lead, rest = '', exponent] = exponential;
+  const digits = lead + rest;
+  // Where the decimal point falls in the digits. String() writes an exponent only below 1e-6 and from
+  // 1e21 on, so the point lies either before the digits or after all of them.
+  const point = 1 + Number(exponent);
+  return point <= 0
+    ? `${sign}0.${'0'.repeat(-point)}${digits}`
+    : sign + digits + '0'.repeat(point - digits.length);
+}
+
+/**
  * The shortest text of the number read from the start of the typed text, or no value for a blank text.
  * A text that does not begin with a number is kept as typed.
  */
 export function normaliseFloat(value: unknown): unknown {
-  if (value === undefined || value === null || /^\s*$/.test(String(value))) return undefined;
-  const n = Number.parseFloat(String(value));
-  return Number.isNaN(n) ? value : String(n);
+  if (isBlank(value)) return undefined;
+  const n = readDecimal(String(value));
+  return Number.isNaN(n) ? value : toDecimalText(n);
 }
 
 /** Rewrites the typed number at the path in its normal form, then goes back one screen. */
@@ -154,7 +174,6 @@ export const handlers: Handlers = {
   'app.events/login.password-reset-press': openUrlBuilder(passwordResetUri),
   'app.events/log-sighting.photo-remove-press.resolve': noOp,
   'app.events/photo-consent-cancel-press.resolve': noOp,
-  'app.events/home.logout-press': () => ({ dispatch: ev('app.events/logout') }),
   'app.events/logout.resolve': noOp,
   'app.events/log-sighting.home-click': () => ({}),
   'app.events/log-date.today-press': sightingDateNow,

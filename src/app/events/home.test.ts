@@ -174,6 +174,30 @@ describe('sharing a sighting', () => {
     expect(shared).toEqual([{ title: 'Odd eel sighting', text: request.message }]);
   });
 
+  test.each([
+    ['absent', undefined, ''],
+    ['nil', null, ''],
+    ['1', 1, ''],
+    ['0', 0, '\nThis sighting is not yet verified by a Tidara scientist'],
+  ])('a sighting whose verified flag is %s: the not-yet-verified line only for 0', async (_, flag, line) => {
+    const rec = await startApp();
+    patchState({
+      'app/my-state': {
+        'my-state/sighting-details': {
+          'sighting/id': 33,
+          'sighting/other-species': 'Odd eel',
+          ...(flag === undefined ? {} : { 'sighting/is-valid-sighting': flag }),
+        },
+      },
+    });
+    webShare();
+    await send(['app.events/my-sighting-detail.share-press']);
+    await until(() => rec.asked(fx.shareSighting).length === 1);
+    expect((rec.asked(fx.shareSighting)[0] as Record<string, unknown>).message).toMatch(
+      new RegExp(`sighting${line}$`),
+    );
+  });
+
   test('a share sheet closed without sharing logs nothing; a failed share reports ids only', async () => {
     const rec = await startApp();
     patchState({

@@ -45,7 +45,7 @@ function shareRequest(
   const description = sightingDescription({ sighting, user });
   const publicUrl = sighting['sighting/public-url'];
   const address = typeof publicUrl === 'string' && publicUrl !== '' ? `\n${publicUrl}` : '';
-  const unverified = Number(sighting['sighting/is-valid-sighting'] ?? 0) === 0 ? NOT_VERIFIED : '';
+  const unverified = sighting['sighting/is-valid-sighting'] === 0 ? NOT_VERIFIED : '';
   const photoUrl = sighting['sighting/photo-url'];
   return {
     message: `${description}${address}${unverified}`,

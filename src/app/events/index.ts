@@ -14,7 +14,8 @@ import * as guide from './guide';
 import * as home from './home';
 import * as machines from './machines';
 import * as location from './location';
-import { registerFlowFx } from '../../framework';
+import { registerFlowFx, regGlobalInterceptor } from '../../framework';
+import { keepLogDraft } from './log-draft';
 import { registerHandlers, type Handlers } from './core';
 
 export { regEventFx, fxWrapper, actionFx, registerHandlers, type Handlers, type ActionContext } from './core';
@@ -53,5 +54,7 @@ export function eventTable(): Handlers {
 export function registerEvents(): void {
   // the home refresh's flow effect
   registerFlowFx();
+  // inside the instrumentation's interceptors, so that their records hold the draft's effects too
+  regGlobalInterceptor(keepLogDraft);
   registerHandlers(eventTable());
 }

@@ -135,7 +135,14 @@ test('other species: both names blank is refused with an alert; one name replace
 
   await send(['app.events/log-species-other.common-change-text', 'Blue blob']);
   await send(['app.events/log-species-other.save-press']);
-  expect(form()).toEqual({ 'log-form/other-common': 'Blue blob', 'log-form/other-latin': '' });
+  expect(form()).toEqual({ 'log-form/other-common': 'Blue blob' });
+
+  // opened again: the common name emptied, a latin name typed; the emptied name is not kept
+  await send(['app.events/log-category-list.add-press']);
+  await send(['app.events/log-species-other.common-change-text', '']);
+  await send(['app.events/log-species-other.latin-change-text', 'Blobus']);
+  await send(['app.events/log-species-other.save-press']);
+  expect(form()).toEqual({ 'log-form/other-latin': 'Blobus' });
   expect(rec.asked(fx.navDispatchNavigateAction).at(-1)).toEqual({
     name: ':app.nav/TabStack',
     params: { screen: ':app.nav/LogStack' },

@@ -104,10 +104,13 @@ const locationPress: EventHandler = ({ db }, [, point]) => {
   };
 };
 
-/** Save on the other-species screen: at least one name is needed; the names replace the guide species. */
+/**
+ * Save on the other-species screen: at least one name is needed; the names replace the guide species and
+ * the names saved before. A blank name is no name and is not stored.
+ */
 const otherSpeciesSave: EventHandler = ({ db }) => {
-  const common = getIn(db, ['app/other-form', 'other-form/other-common']) as string | undefined;
-  const latin = getIn(db, ['app/other-form', 'other-form/other-latin']) as string | undefined;
+  const common = getIn(db, ['app/other-form', 'other-form/other-common']);
+  const latin = getIn(db, ['app/other-form', 'other-form/other-latin']);
   if (isBlank(common) && isBlank(latin)) {
     return {
       fx: [
@@ -120,9 +123,9 @@ const otherSpeciesSave: EventHandler = ({ db }) => {
   }
   return {
     db: editForm(db, (form) => ({
-      ...dissoc(form, 'log-form/species'),
-      ...(common === undefined ? {} : { 'log-form/other-common': common }),
-      ...(latin === undefined ? {} : { 'log-form/other-latin': latin }),
+      ...dissoc(form, 'log-form/species', 'log-form/other-common', 'log-form/other-latin'),
+      ...(isBlank(common) ? {} : { 'log-form/other-common': common }),
+      ...(isBlank(latin) ? {} : { 'log-form/other-latin': latin }),
     })),
     // the form is the Log tab's only route: back to the tab navigator's route, showing that tab
     fx: [

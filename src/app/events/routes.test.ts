@@ -27,7 +27,7 @@ test('a screen without preparation leaves the state and asks for nothing', async
 });
 
 test('the sighting form keeps every entered value, gains the missing defaults, and asks for a fix', async () => {
-  const form = { ...completeLogForm, 'log-form/activity': undefined };
+  const form = { ...completeLogForm, 'log-form/photo-consent?': true, 'log-form/activity': undefined };
   const follow = await setUp({ ...BASE, 'app/log-form': form }, 'app.screens/log-sighting-screen');
   expect(getDb()['app/log-form']).toEqual({
     ...form,

@@ -37,6 +37,10 @@ function guideRegion(db: Db): unknown {
   );
 }
 
+const photoAwaitsRights = (db: Db) =>
+  getIn(db, ['app/log-form', 'log-form/photo']) !== undefined &&
+  getIn(db, ['app/log-form', 'log-form/photo-consent?']) !== true;
+
 const PREPARE: Partial<Record<ScreenId, (db: Db) => EffectsMap>> = {
   'app.screens/log-sighting-screen': (db) => ({
     db: updateMap(db, 'app/log-form', (form) => ({
@@ -45,6 +49,8 @@ const PREPARE: Partial<Record<ScreenId, (db: Db) => EffectsMap>> = {
       'log-form/show-missing-fields': true,
     })),
     dispatch: ev('app.events/load-location', 'load'),
+    // a photo whose rights question went unanswered (the page was reloaded meanwhile) is asked about again
+    ...(photoAwaitsRights(db) ? { fx: [['dispatch', ev('app.events/photo-consent-dialog')]] } : {}),
   }),
   'app.screens/log-species-other-screen': (db) => {
     const form = getIn(db, ['app/log-form']) as Readonly<Record<string, unknown>> | undefined;

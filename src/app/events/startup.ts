@@ -1,5 +1,5 @@
-// Start-up: the state's first value, what the stores hold loaded into it, the watchers and the outbox
-// started, and the end of the loading phase.
+// Start-up: the state's first value, what the stores hold loaded into it (the sighting being written
+// among them), the watchers and the outbox started, and the end of the loading phase.
 import type { EventHandler } from '../../framework';
 import { isAnomaly } from '../../cognitect/anomalies';
 import { emptyDb } from '../data/schema';
@@ -7,7 +7,10 @@ import { fx } from '../fx/ids';
 import type { BootstrapResult } from '../fx/startup';
 import type { Handlers } from './core';
 import { ev } from './ids';
+import { discardDraft } from './log-draft';
 import { dissoc } from './state';
+
+export const DRAFT_DROPPED = 'The sighting being written could not be read back and was dropped';
 
 /** The state's first value: exactly these five keys. */
 export function initialState() {
@@ -40,11 +43,21 @@ const bootstrapResolve: EventHandler = ({ db }, [, result]) => {
   if (present(r['outbox2-path'])) next['app/outbox2-path'] = r['outbox2-path'];
   if (present(r['reference2-data'])) next['ddb/state'] = r['reference2-data'];
   if (hasUser) next['app/user2-data'] = user;
+  const draft = r['log-draft'];
+  const unreadDraft = isAnomaly(draft);
+  if (present(draft) && !unreadDraft) next['app/log-form'] = draft;
   const doc = user as Readonly<Record<string, unknown>>;
   return {
     db: next,
     fx: [
       hasUser ? [fx.sentrySetUser, { id: doc.id, email: doc.email }] : null,
+      // a draft that cannot be read back is reported and dropped, with the photo it names
+      ...(unreadDraft
+        ? [
+            ['dispatch', ev('app.events/sentry-capture-exception', DRAFT_DROPPED, {}, draft)] as const,
+            discardDraft(undefined),
+          ]
+        : []),
       [fx.netinfoWatch, { cb: ev('app.events/netinfo', 'change') }],
       [fx.appstateWatch, { cb: ev('app.events/appstate', 'change') }],
       ['dispatch', ev('app.events/load-outbox')],

@@ -9,9 +9,9 @@ import { categoriesOfRegion, idByCode, pattern, pullBy, speciesOfCategory } from
 import { coordToLocation } from '../utils/regions';
 import { shownAlerts } from '../views/alert-host-store';
 import {
+  addLibraryPhoto,
   newAccount,
   patchState,
-  pickedPhoto,
   pressAlertButton,
   send,
   settle,
@@ -40,11 +40,7 @@ const exists = (uri: string) =>
 async function fillForm(rec: EventsRecord, { confirm = true } = {}) {
   await send(['app.events/home.log-press']);
   await settle();
-  app.pick = await pickedPhoto(app.dir);
-  await send(['app.events/log-sighting.photo-add-library-press']);
-  await until(() => shownAlerts().length > 0);
-  pressAlertButton('Yes');
-  await settle();
+  await addLibraryPhoto(app);
 
   const category = categoriesOfRegion(store(), undefined, ['category/id'])[0]['category/id'] as number;
   const species = speciesOfCategory(store(), category, undefined, ['species/id'])[0]['species/id'] as number;

@@ -1,5 +1,6 @@
 // Submitting the sighting form: the checks, and the queueing of a sighting that passes them in the
-// outbox. The form leaves the state, and its screen closes, only once the outbox holds the sighting.
+// outbox. The form leaves the state, and its screen closes, only once the outbox holds the sighting (and
+// the stored draft of the form is gone with the same write).
 import { dispatch, type Db, type EffectsMap } from '../../framework';
 import { logFormToPayload, type SightingPayload } from '../data';
 import { fx } from '../fx/ids';
@@ -8,10 +9,8 @@ import { isAuthenticated } from '../utils/auth';
 import { logFormLocationChecked, logFormRequiredFields } from '../utils/log-form';
 import type { FxEntry, Handlers } from './core';
 import { ev } from './ids';
+import { SAVING } from './log-draft';
 import { assocIn, dissoc } from './state';
-
-/** Set while a submitted form is being written to the outbox, so that it is queued once only. */
-const SAVING = 'app/log-form-saving?';
 
 /** What the analytics event of a logged sighting carries: no coordinates, free text or file path. */
 function loggedSightingParams(payload: SightingPayload): Readonly<Record<string, unknown>> {
@@ -30,7 +29,10 @@ function queuingUserId(db: Db): number | null {
   return typeof id === 'number' ? id : null;
 }
 
-/** Writes the form's payload to the outbox; the answers decide what becomes of the form. */
+/**
+ * Writes the form's payload to the outbox, and removes the stored draft of the form in the same
+ * transaction; the answers decide what becomes of the form.
+ */
 function queue(db: Db, form: LogForm): EffectsMap {
   const payload = logFormToPayload(form);
   const userId = queuingUserId(db);
@@ -43,6 +45,7 @@ function queue(db: Db, form: LogForm): EffectsMap {
         {
           payload,
           'user-id': userId,
+          'log-draft?': true,
           resolve: ev('app.events/log-sighting.save-press.resolve', loggedSightingParams(payload), signedIn),
           reject: ev('app.events/log-sighting.save-press.reject', userId),
         },

@@ -180,3 +180,12 @@ export function pressAlertButton(text: string): void {
 }
 
 export { until };
+
+/** On the form: a photo from the library, its rights confirmed. */
+export async function addLibraryPhoto(app: TestApp): Promise<void> {
+  app.pick = await pickedPhoto(app.dir);
+  await send(['app.events/log-sighting.photo-add-library-press']);
+  await until(() => shownAlerts().length > 0);
+  pressAlertButton('Yes');
+  await settle();
+}

@@ -56,7 +56,8 @@ export function startEvents(options: EffectOptions = {}): EventsRecord {
   // the navigator's route name as the test sets it; a phone that is no iPhone
   regCofx(cofxIds.currentRouteName, (c) => ({ ...c, 'current-route-name': rec.route }));
   regCofx(cofxIds.isIos, (c) => ({ ...c, 'is-ios?': false }));
-  registerDeviceEffects(options);
+  // the sighting being written is stored at once, so that a test's last write lands within the test
+  registerDeviceEffects({ draftWriteMs: 0, ...options });
   for (const id of NAV_EFFECTS) regFx(id, () => {});
   regGlobalInterceptor({
     id: 'test/record',

@@ -7,6 +7,7 @@ import { fx } from '../fx/ids';
 import { applyMediaCacheSightingPhoto160, sightingsData, updateMediaCache } from '../utils';
 import type { Handlers } from './core';
 import { ev } from './ids';
+import { discardDraft } from './log-draft';
 import { assocIn, dissoc } from './state';
 
 const capture = (message: string, data: unknown = {}) =>
@@ -79,7 +80,21 @@ const logout: EventHandler = ({ db }) => ({
   },
 });
 
+/**
+ * The user's own sign-out: the sighting being written goes first, with its stored draft and photo, so
+ * that whoever signs in next does not find it. (A sign-out because the web service refused the token
+ * keeps it: the same user will sign in again.)
+ */
+const logoutPress: EventHandler = ({ db }) => ({
+  db: dissoc(db, 'app/log-form', 'app/log-form-copy'),
+  fx: [
+    db['app/log-form'] === undefined ? null : discardDraft(db['app/log-form']),
+    ['dispatch', ev('app.events/logout')],
+  ],
+});
+
 export const handlers: Handlers = {
+  'app.events/home.logout-press': logoutPress,
   // the signed-in user's document goes to the phone only after their token did
   'app.events/login.token-stored': ({ db }) => {
     const user = db['app/user2-data'];

@@ -9,6 +9,7 @@ export const fx = {
   submitSightingFromOutbox2: 'app.fx/submit-sighting-from-outbox2',
   outbox2InsertRow: 'app.fx/outbox2.insert-row',
   outbox2SelectRows: 'app.fx/outbox2.select-rows',
+  logDraftDiscard: 'app.fx/log-draft.discard',
   user2InsertRow: 'app.fx/user2.insert-row',
   user2CachePhoto160s: 'app.fx/user2.cache-photo160s',
   user2CachePhotos: 'app.fx/user2.cache-photos',
@@ -40,6 +41,7 @@ export const fx = {
   launchImageLibrary: 'app.fx/launch-image-library',
   timeoutSet: 'app.fx/timeout-set',
   timeoutClear: 'app.fx/timeout-clear',
+  logDraftSave: 'app.fx/log-draft.save',
   // plain kind
   sentryCaptureException: 'app.fx/sentry-capture-exception',
   sentrySetUser: 'app.fx/sentry-set-user',

@@ -16,10 +16,10 @@ import {
 } from './device';
 import { fx } from './ids';
 import * as ins from './instrumentation';
+import { DRAFT_WRITE_MS, makeLogDraftEffects } from './log-draft';
 import {
   defaultUploadOptions,
   makeSubmitSighting,
-  outbox2InsertRow,
   outbox2SelectRows,
   user2InsertRow,
   type UploadOptions,
@@ -33,12 +33,16 @@ export interface EffectOptions {
   /** A debug build warns with every crash report on the console. */
   readonly debug?: boolean;
   readonly upload?: UploadOptions;
+  /** The interval within which changes of the sighting being written are stored as one. */
+  readonly draftWriteMs?: number;
 }
 
 export function registerDeviceEffects({
   debug = false,
   upload = defaultUploadOptions,
+  draftWriteMs = DRAFT_WRITE_MS,
 }: EffectOptions = {}): void {
+  const draft = makeLogDraftEffects(draftWriteMs);
   registerKind<PromiseBody<never>>(promiseFx, [
     [fx.bootstrap, bootstrapFx],
     [fx.keychainSetToken, keychainSetToken],
@@ -46,7 +50,8 @@ export function registerDeviceEffects({
     [fx.userAuth, userAuth],
     [fx.userLogout, userLogout],
     [fx.submitSightingFromOutbox2, makeSubmitSighting(upload)],
-    [fx.outbox2InsertRow, outbox2InsertRow],
+    [fx.outbox2InsertRow, draft.insertRow],
+    [fx.logDraftDiscard, draft.discard],
     [fx.outbox2SelectRows, outbox2SelectRows],
     [fx.user2InsertRow, user2InsertRow],
     [fx.user2CachePhoto160s, user2.cachePhoto160s],
@@ -80,6 +85,7 @@ export function registerDeviceEffects({
     [fx.launchImageLibrary, launchImageLibrary],
     [fx.timeoutSet, timeoutSet],
     [fx.timeoutClear, timeoutClear],
+    [fx.logDraftSave, draft.save],
   ]);
   // the navigation effects are registered with the navigator's module
   registerKind<(param: never) => void>(plainFx, [

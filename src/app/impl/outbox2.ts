@@ -11,7 +11,7 @@
  */
 import { type Anomaly, incorrect, isAnomaly, notFound } from '../../cognitect/anomalies';
 import { fileExists, internalFilePath, mkdir, unlink } from '../../interop/fs';
-import { batchP, executeP, type ResultRecord, type Row } from '../../interop/sqlite';
+import { batchP, executeP, type ResultRecord, type Row, type Statement } from '../../interop/sqlite';
 import { isInside, plainPath } from '../../platform/paths';
 
 /** The signed-in user's id, or null for a sighting queued while nobody was signed in. */
@@ -123,18 +123,21 @@ export function parsePayload(
   return { ...row, payload: fromJson(JSON.parse(String(row.payload))) as OutboxPayload };
 }
 
-/** Queues a payload, recording who queued it; resolves the new row's id (never reused). */
-export async function insertRow({
+/** The statement that queues a payload, recording who queued it. */
+export function insertStatement({
   payload,
   userId = null,
 }: {
   payload: OutboxPayload;
   userId?: QueuedBy;
-}): Promise<number> {
-  const result = await executeP({
-    sql: 'insert into outbox2 (payload, user_id) values (?, ?)',
-    values: [stringifyPayload(payload), userId],
-  });
+}): Statement {
+  return ['insert into outbox2 (payload, user_id) values (?, ?)', [stringifyPayload(payload), userId]];
+}
+
+/** Queues a payload, recording who queued it; resolves the new row's id (never reused). */
+export async function insertRow(row: { payload: OutboxPayload; userId?: QueuedBy }): Promise<number> {
+  const [sql, values] = insertStatement(row);
+  const result = await executeP({ sql, values });
   return result.insertId as number;
 }
 
@@ -320,9 +323,25 @@ export function outboxPhotoPath(payload: OutboxPayload, dir: string = outboxPath
   return plainPath(uri);
 }
 
+/**
+ * Whether a row that is not yet deleted names the photo file `name` (a random name, which no other
+ * photo shares), taken or set aside rows included.
+ */
+export async function namesPhoto(name: string): Promise<boolean> {
+  const result = await executeP({
+    sql: 'select 1 from outbox2 where instr(payload, ?) > 0 limit 1',
+    values: [name],
+  });
+  return (result.rows?.length ?? 0) > 0;
+}
+
 async function deletePhoto(payload: OutboxPayload): Promise<PhotoDeletion> {
   const path = outboxPhotoPath(payload);
-  if (!path) return 'none';
+  return path ? deletePhotoFile(path) : 'none';
+}
+
+/** Deletes a photo file; one that is already gone counts as removed. */
+export async function deletePhotoFile(path: string): Promise<Exclude<PhotoDeletion, 'none'>> {
   try {
     await unlink({ path });
     return 'deleted';

@@ -31,10 +31,9 @@ import { exInfo } from '../../interop/ex-info';
 import { ev } from '../events/ids';
 import { updateMap } from '../events/state';
 import { fx } from '../fx/ids';
-import { isAnomaly, isIncorrect, isInterrupted, isUnavailable } from '../guards';
+import { isAnomaly, isIncorrect, isInterrupted, isNetinfoOffline, isUnavailable } from '../guards';
 import type { LoginForm } from '../specs';
 import { loginFormErrors } from '../utils/account-forms';
-import { isNetinfoOffline } from './netinfo-machine';
 
 /** How long the success overlay stays before the map of the user's sightings shows. */
 export const LOGIN_SUCCESS_MS = 1000;

@@ -11,7 +11,6 @@ import {
   storeSignIn,
 } from '../events/test-app';
 import type { EventsRecord } from '../events/test-helpers';
-import { isNetinfoOffline } from './netinfo-machine';
 
 const app = setUpTestApp();
 let account: Awaited<ReturnType<typeof newAccount>>;
@@ -99,12 +98,4 @@ describe('the foreground machine', () => {
       expect([text, getDb()['app/appstate-state'], checks() - before]).toEqual([text, state, queued]);
     }
   });
-});
-
-test.each([
-  ['unknown', false],
-  ['online', false],
-  ['offline', true],
-])('with the network %s the offline guard says %s', (state, offline) => {
-  expect(isNetinfoOffline({ db: { 'app/netinfo-state': state }, event: ['x'] }, { type: 'x' })).toBe(offline);
 });

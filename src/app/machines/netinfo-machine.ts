@@ -16,9 +16,6 @@ const reachability = (event: MachineEvent): unknown =>
 export const internetReachableEvent: MachineGuard = (_c, event) => reachability(event) === true;
 export const internetNotReachableEvent: MachineGuard = (_c, event) => reachability(event) === false;
 
-/** The offline guard of the account machines: true exactly while the network machine says `offline`. */
-export const isNetinfoOffline: MachineGuard = ({ db }) => db['app/netinfo-state'] === 'offline';
-
 export const netinfoMachine = createMachine<MachineContext>({
   id: 'app.netinfo-machine/netinfo-machine',
   initial: 'unknown',

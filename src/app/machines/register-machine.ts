@@ -37,11 +37,10 @@ import type { ActionContext } from '../events/core';
 import { ev } from '../events/ids';
 import { dissoc, updateMap } from '../events/state';
 import { fx } from '../fx/ids';
-import { isAnomaly, isIncorrect, isInterrupted, isUnavailable } from '../guards';
+import { isAnomaly, isIncorrect, isInterrupted, isNetinfoOffline, isUnavailable } from '../guards';
 import type { RegisterForm } from '../specs';
 import { registerFormDefaults, registerFormErrors, registerFormMissingFields } from '../utils/account-forms';
 import { isHeld } from '../utils/values';
-import { isNetinfoOffline } from './netinfo-machine';
 
 /** How long the success overlay stays before the map of the user's sightings shows. */
 export const REGISTER_SUCCESS_MS = 2000;

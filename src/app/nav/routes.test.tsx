@@ -1,3 +1,4 @@
+import type { ComponentType, ReactElement } from 'react';
 import { expect, test } from 'vitest';
 import type { StackNavigationOptions } from '../../interop/navigation';
 import {
@@ -35,24 +36,101 @@ test('41 routes in all, each name once; every stack route starts with params tha
   for (const route of rootRoutes) expect(route.initialParams).toBeUndefined();
 });
 
-test.each([
-  [':app.screens/home', undefined, ''],
-  [':app.screens/log-temperature-screen', undefined, 'Temperature in \u02daC'],
-  [':app.screens/spot-species-list-screen', { title: 'Sharks' }, 'Sharks'],
-  [':app.screens/log-species-detail-screen', { title: null }, ''],
-  [':app.screens/log-category-list-screen', undefined, 'All species'],
-  [':app.screens/spot-category-list-screen', undefined, 'All species'],
-])('the title of %s with params %j is "%s"', (name, params, title) => {
-  expect(optionsOf(name, params).title).toBe(title);
+const PARAM = { param: true } as const;
+
+/**
+ * Every route: its title (PARAM: the route's "title" param; header: the header's text alone, the route
+ * without a title; none for the overlays) and the header controls it names on its left and right (none:
+ * the back button, or nothing).
+ */
+const ROUTES: ReadonlyArray<
+  readonly [
+    string,
+    string | typeof PARAM | { readonly header: string } | undefined,
+    string | undefined,
+    string | undefined,
+  ]
+> = [
+  [':app.screens/twirly', undefined, undefined, undefined],
+  [':app.screens/success', undefined, undefined, undefined],
+  [':app.screens/rn-alert', undefined, undefined, undefined],
+  [':app.screens/say-modal', undefined, undefined, undefined],
+  [':app.screens/login-say-modal', undefined, undefined, undefined],
+  [':app.screens/info', 'Info', 'InfoHeaderLeft', undefined],
+  [':app.screens/home', '', 'HomeHeaderLeft', 'HomeHeaderRight'],
+  [':app.screens/my-sighting-detail', { header: 'My Sighting' }, undefined, 'SightingShare'],
+  [':app.screens/spot-region', 'Filter by region', 'SpotRegionHeaderLeft', 'SpotRegionHeaderRight'],
+  [':app.screens/log-region-screen', 'Choose sighting region', 'LogRegionHeaderLeft', 'LogRegionHeaderRight'],
+  [
+    ':app.screens/log-category-list-screen',
+    'All species',
+    'LogSpeciesHeaderLeft',
+    'LogCategoryListHeaderRight',
+  ],
+  [':app.screens/log-species-list-component', PARAM, undefined, 'LogSpeciesListHeaderRight'],
+  [
+    ':app.screens/log-species-other-screen',
+    'Add new species',
+    'LogSpeciesOtherHeaderLeft',
+    'LogSpeciesOtherHeaderRight',
+  ],
+  [':app.screens/log-species-detail-screen', PARAM, undefined, 'LogSpeciesDetailHeaderRight'],
+  [':app.screens/log-date-screen', 'Date', 'LogDateHeaderLeft', 'LogDateHeaderRight'],
+  [':app.screens/log-time-screen', 'Time', 'LogTimeHeaderLeft', 'LogTimeHeaderRight'],
+  [':app.screens/log-location-screen', 'Location', 'LogLocationHeaderLeft', 'LogLocationHeaderRight'],
+  [':app.screens/log-activity-screen', 'Activity', 'LogActivityHeaderLeft', 'LogActivityHeaderRight'],
+  [':app.screens/log-count-screen', 'Count', 'LogCountHeaderLeft', 'LogCountHeaderRight'],
+  [':app.screens/log-weight-screen', 'Weight in kg', 'LogWeightHeaderLeft', 'LogWeightHeaderRight'],
+  [':app.screens/log-size-screen', 'Size in cm', 'LogSizeHeaderLeft', 'LogSizeHeaderRight'],
+  [':app.screens/log-sex-screen', 'Sex', 'LogSexHeaderLeft', 'LogSexHeaderRight'],
+  [':app.screens/log-habitat-screen', 'Habitat', 'LogHabitatHeaderLeft', 'LogHabitatHeaderRight'],
+  [':app.screens/log-depth-screen', 'Depth in metres', 'LogDepthHeaderLeft', 'LogDepthHeaderRight'],
+  [
+    ':app.screens/log-temperature-screen',
+    'Temperature in ˚C',
+    'LogTemperatureHeaderLeft',
+    'LogTemperatureHeaderRight',
+  ],
+  [':app.screens/log-comment-screen', 'Comment', 'LogCommentHeaderLeft', 'LogCommentHeaderRight'],
+  [':app.screens/how-to-help', 'How you can help', undefined, undefined],
+  [':app.screens/login', 'Sign in', undefined, undefined],
+  [':app.screens/register', 'Create new account', undefined, 'RegisterHeaderRight'],
+  [
+    ':app.screens/register-region',
+    'Choose sighting region',
+    'RegisterRegionHeaderLeft',
+    'RegisterRegionHeaderRight',
+  ],
+  [':app.screens/spot-category-list-screen', 'All species', 'HomeButton', 'SpotCategoryListHeaderRight'],
+  [':app.screens/spot-species-list-screen', PARAM, undefined, 'SpotSpeciesListSearchButton'],
+  [':app.screens/spot-species-detail-screen', PARAM, undefined, 'SpotSpeciesDetailHeaderRight'],
+  [':app.screens/log-sighting-screen', 'Unsaved Sighting', 'HomeButton', 'LogSightingHeaderRight'],
+  [':app.screens/my-map', { header: '' }, 'HomeButton', 'TabButtons'],
+  [':app.screens/my-photos', { header: '' }, 'HomeButton', 'TabButtons'],
+];
+
+/** The name of the control a header slot draws. */
+function controlName(slot: StackNavigationOptions['headerLeft']): string | undefined {
+  if (slot === undefined) return undefined;
+  const { type } = slot({} as never) as ReactElement<unknown, ComponentType & { displayName?: string }>;
+  return type.displayName ?? type.name;
+}
+
+test.each(ROUTES)('%s: title %j, header controls %s and %s', (name, title, left, right) => {
+  const shown = optionsOf(name, { title: 'Sharks' });
+  if (title === PARAM) {
+    expect(shown.title).toBe('Sharks');
+    expect(optionsOf(name, { title: null }).title).toBe('');
+  } else if (typeof title === 'object') {
+    expect([shown.title, shown.headerTitle]).toEqual(['', 'header' in title ? title.header : undefined]);
+  } else {
+    expect([shown.title, shown.headerTitle]).toEqual([title, undefined]);
+  }
+  expect([controlName(shown.headerLeft), controlName(shown.headerRight)]).toEqual([left, right]);
 });
 
-test('the sighting detail names its header alone; the map and photos show no title', () => {
-  expect(optionsOf(':app.screens/my-sighting-detail')).toMatchObject({
-    title: '',
-    headerTitle: 'My Sighting',
-  });
-  for (const name of [':app.screens/my-map', ':app.screens/my-photos'])
-    expect(optionsOf(name)).toMatchObject({ title: '', headerTitle: '' });
+test('the table above names every route', () => {
+  expect(all.map((r) => r.name).sort()).toEqual(ROUTES.map(([name]) => name).sort());
 });
 
 test('the overlays have no header and show the screen below; no gesture closes the spinner or the tick', () => {

@@ -68,24 +68,27 @@ const spotSpeciesDetail = () => import('../screens/spot-species-detail');
 const login = () => import('../screens/login');
 const register = () => import('../screens/register');
 
-/** A component of a module that is fetched when first needed. */
+/** A component of a module that is fetched when first needed; it bears the export's name. */
 function fetched<M>(load: () => Promise<M>, name: keyof M & string): Screen & ComponentType {
-  return lazyComponent(async () => (await load())[name] as ComponentType) as Screen & ComponentType;
+  const component = lazyComponent(async () => (await load())[name] as ComponentType);
+  return Object.assign(component, { displayName: name }) as Screen & ComponentType;
 }
 
-/** A route whose screen `Name` and header controls `NameHeaderLeft`, `NameHeaderRight` come from one fetched module. */
+/** A header control of a fetched route: an export of the route's module, or a component at hand. */
+type Control<M> = (keyof M & string) | ComponentType;
+
+/** A route whose screen and named header controls come from one fetched module. */
 function fetchedRoute<M>(
   name: string,
   load: () => Promise<M>,
   screen: keyof M & string,
-  look: Look,
+  look: Omit<Look, 'left' | 'right'> & { readonly left?: Control<M>; readonly right?: Control<M> },
 ): RouteEntry {
-  const part = (slot: 'left' | 'right', suffix: string) =>
-    slot in look ? look[slot] : fetched(load, `${screen}${suffix}` as keyof M & string);
+  const control = (c: Control<M> | undefined) => (typeof c === 'string' ? fetched(load, c) : c);
   return stackRoute(name, fetched(load, screen), {
     ...look,
-    left: part('left', 'HeaderLeft'),
-    right: part('right', 'HeaderRight'),
+    left: control(look.left),
+    right: control(look.right),
   });
 }
 
@@ -131,53 +134,107 @@ export const homeRoute: RouteEntry = stackRoute(':app.screens/home', Home, {
 export const mainRoutes: readonly RouteEntry[] = [
   fetchedRoute(':app.screens/my-sighting-detail', mySightingDetail, 'MySightingDetail', {
     headerTitle: 'My Sighting',
-    left: undefined,
     right: SightingShare,
   }),
-  fetchedRoute(':app.screens/spot-region', spotRegion, 'SpotRegion', { title: 'Filter by region' }),
+  fetchedRoute(':app.screens/spot-region', spotRegion, 'SpotRegion', {
+    title: 'Filter by region',
+    left: 'SpotRegionHeaderLeft',
+    right: 'SpotRegionHeaderRight',
+  }),
   fetchedRoute(':app.screens/log-region-screen', logEditors, 'LogRegion', {
     title: 'Choose sighting region',
+    left: 'LogRegionHeaderLeft',
+    right: 'LogRegionHeaderRight',
   }),
   fetchedRoute(':app.screens/log-category-list-screen', logSpecies, 'LogCategoryList', {
     title: 'All species',
-    left: fetched(logSpecies, 'LogSpeciesHeaderLeft'),
+    left: 'LogSpeciesHeaderLeft',
+    right: 'LogCategoryListHeaderRight',
   }),
   fetchedRoute(':app.screens/log-species-list-component', logSpecies, 'LogSpeciesList', {
     title: TITLE_PARAM,
-    left: undefined,
+    right: 'LogSpeciesListHeaderRight',
   }),
   fetchedRoute(':app.screens/log-species-other-screen', logSpecies, 'LogSpeciesOther', {
     title: 'Add new species',
+    left: 'LogSpeciesOtherHeaderLeft',
+    right: 'LogSpeciesOtherHeaderRight',
   }),
   fetchedRoute(':app.screens/log-species-detail-screen', logSpecies, 'LogSpeciesDetail', {
     title: TITLE_PARAM,
-    left: undefined,
+    right: 'LogSpeciesDetailHeaderRight',
   }),
-  fetchedRoute(':app.screens/log-date-screen', logEditors, 'LogDate', { title: 'Date' }),
-  fetchedRoute(':app.screens/log-time-screen', logEditors, 'LogTime', { title: 'Time' }),
+  fetchedRoute(':app.screens/log-date-screen', logEditors, 'LogDate', {
+    title: 'Date',
+    left: 'LogDateHeaderLeft',
+    right: 'LogDateHeaderRight',
+  }),
+  fetchedRoute(':app.screens/log-time-screen', logEditors, 'LogTime', {
+    title: 'Time',
+    left: 'LogTimeHeaderLeft',
+    right: 'LogTimeHeaderRight',
+  }),
   fetchedRoute(':app.screens/log-location-screen', logLocation, 'LogLocation', {
     title: 'Location',
     options: noSwipeBack,
+    left: 'LogLocationHeaderLeft',
+    right: 'LogLocationHeaderRight',
   }),
-  fetchedRoute(':app.screens/log-activity-screen', logEditors, 'LogActivity', { title: 'Activity' }),
-  fetchedRoute(':app.screens/log-count-screen', logEditors, 'LogCount', { title: 'Count' }),
-  fetchedRoute(':app.screens/log-weight-screen', logEditors, 'LogWeight', { title: 'Weight in kg' }),
-  fetchedRoute(':app.screens/log-size-screen', logEditors, 'LogSize', { title: 'Size in cm' }),
-  fetchedRoute(':app.screens/log-sex-screen', logEditors, 'LogSex', { title: 'Sex' }),
-  fetchedRoute(':app.screens/log-habitat-screen', logEditors, 'LogHabitat', { title: 'Habitat' }),
-  fetchedRoute(':app.screens/log-depth-screen', logEditors, 'LogDepth', { title: 'Depth in metres' }),
+  fetchedRoute(':app.screens/log-activity-screen', logEditors, 'LogActivity', {
+    title: 'Activity',
+    left: 'LogActivityHeaderLeft',
+    right: 'LogActivityHeaderRight',
+  }),
+  fetchedRoute(':app.screens/log-count-screen', logEditors, 'LogCount', {
+    title: 'Count',
+    left: 'LogCountHeaderLeft',
+    right: 'LogCountHeaderRight',
+  }),
+  fetchedRoute(':app.screens/log-weight-screen', logEditors, 'LogWeight', {
+    title: 'Weight in kg',
+    left: 'LogWeightHeaderLeft',
+    right: 'LogWeightHeaderRight',
+  }),
+  fetchedRoute(':app.screens/log-size-screen', logEditors, 'LogSize', {
+    title: 'Size in cm',
+    left: 'LogSizeHeaderLeft',
+    right: 'LogSizeHeaderRight',
+  }),
+  fetchedRoute(':app.screens/log-sex-screen', logEditors, 'LogSex', {
+    title: 'Sex',
+    left: 'LogSexHeaderLeft',
+    right: 'LogSexHeaderRight',
+  }),
+  fetchedRoute(':app.screens/log-habitat-screen', logEditors, 'LogHabitat', {
+    title: 'Habitat',
+    left: 'LogHabitatHeaderLeft',
+    right: 'LogHabitatHeaderRight',
+  }),
+  fetchedRoute(':app.screens/log-depth-screen', logEditors, 'LogDepth', {
+    title: 'Depth in metres',
+    left: 'LogDepthHeaderLeft',
+    right: 'LogDepthHeaderRight',
+  }),
   fetchedRoute(':app.screens/log-temperature-screen', logEditors, 'LogTemperature', {
     title: 'Temperature in ˚C',
+    left: 'LogTemperatureHeaderLeft',
+    right: 'LogTemperatureHeaderRight',
   }),
-  fetchedRoute(':app.screens/log-comment-screen', logEditors, 'LogComment', { title: 'Comment' }),
+  fetchedRoute(':app.screens/log-comment-screen', logEditors, 'LogComment', {
+    title: 'Comment',
+    left: 'LogCommentHeaderLeft',
+    right: 'LogCommentHeaderRight',
+  }),
   stackRoute(':app.screens/how-to-help', fetched(howToHelp, 'HowToHelp'), { title: 'How you can help' }),
-  fetchedRoute(':app.screens/login', login, 'Login', { title: 'Sign in', left: undefined, right: undefined }),
+  fetchedRoute(':app.screens/login', login, 'Login', { title: 'Sign in' }),
   fetchedRoute(':app.screens/register', register, 'Register', {
     title: 'Create new account',
-    left: undefined,
+    right: 'RegisterHeaderRight',
   }),
   fetchedRoute(':app.screens/register-region', register, 'RegisterRegion', {
     title: 'Choose sighting region',
+    left: 'RegisterRegionHeaderLeft',
+    right: 'RegisterRegionHeaderRight',
   }),
 ];
 
@@ -186,15 +243,15 @@ export const spotRoutes: readonly RouteEntry[] = [
   fetchedRoute(':app.screens/spot-category-list-screen', spotCategoryList, 'SpotCategoryList', {
     title: 'All species',
     left: HomeButton,
+    right: 'SpotCategoryListHeaderRight',
   }),
   fetchedRoute(':app.screens/spot-species-list-screen', spotSpeciesList, 'SpotSpeciesList', {
     title: TITLE_PARAM,
-    left: undefined,
-    right: fetched(spotSpeciesList, 'SpotSpeciesListSearchButton'),
+    right: 'SpotSpeciesListSearchButton',
   }),
   fetchedRoute(':app.screens/spot-species-detail-screen', spotSpeciesDetail, 'SpotSpeciesDetail', {
     title: TITLE_PARAM,
-    left: undefined,
+    right: 'SpotSpeciesDetailHeaderRight',
   }),
 ];
 
@@ -203,6 +260,7 @@ export const logRoutes: readonly RouteEntry[] = [
   fetchedRoute(':app.screens/log-sighting-screen', logSighting, 'LogSighting', {
     title: 'Unsaved Sighting',
     left: HomeButton,
+    right: 'LogSightingHeaderRight',
   }),
 ];
 

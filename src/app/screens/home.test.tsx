@@ -4,7 +4,7 @@ import { resetDb, type Db } from '../../framework';
 import { registerSubs } from '../subs';
 import { AlertHost } from '../views/alert-host';
 import { clearAlerts } from '../views/alert-host-store';
-import { css, setWindowSize } from '../views/test-helpers';
+import { css, setWindowSize, styleAt } from '../views/test-helpers';
 import { Home, HomeHeaderLeft, HomeHeaderRight } from './home';
 import { handled, recordEvents, resetFramework } from './test-helpers';
 
@@ -120,9 +120,12 @@ test.each([
   expect(screen.getByText(text)).toBeTruthy();
 });
 
-test('on a window 320 wide a cell is 64 high and its title size 320 / 17; the footer text size 10', () => {
+test('on a window 320 wide a cell is 64 high, its picture 80 wide, its title size 320 / 17; the footer text size 10', () => {
   show(signedOut);
   const title = screen.getByText('Spot');
+  expect(styleAt(title, 'height')).toBe('64px');
+  const picture = cell('Spot').querySelector('img')?.parentElement;
+  expect(picture?.style.width).toBe('80px');
   expect(title.style.fontSize).toBe(`${320 / 17}px`);
   expect(css(title.style.color)).toBe(css('#0a2c5d'));
   expect(screen.getByText('Log in or create an account').style.fontSize).toBe('10px');

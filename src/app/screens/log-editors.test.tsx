@@ -64,18 +64,37 @@ describe('headers', () => {
     expect(seen).toEqual([['app.events/log-date.today-press']]);
   });
 
+  const numberHeaders = [
+    ['weight', 'log-form/weight', editors.LogWeightHeaderRight, 'app.events/log-weight.done-press'],
+    ['size', 'log-form/size', editors.LogSizeHeaderRight, 'app.events/log-size.done-press'],
+    ['depth', 'log-form/depth', editors.LogDepthHeaderRight, 'app.events/log-depth.done-press'],
+    [
+      'temperature',
+      'log-form/temperature',
+      editors.LogTemperatureHeaderRight,
+      'app.events/log-temperature.done-press',
+    ],
+  ] as const;
   test.each([
     ['12.50', false],
     ['', false],
     ['   ', false],
     ['3,5', false],
     ['abc', true],
-  ])('a weight typed as "%s": Done disabled %s', async (typed, disabled) => {
-    show({ 'log-form/weight': typed }, <editors.LogWeightHeaderRight />);
-    const seen = recordEvents('app.events/log-weight.done-press');
-    clickText('Done');
-    await handled();
-    expect(seen).toHaveLength(disabled ? 0 : 1);
+    ['Infinity', true],
+  ])('a number typed as "%s": Done disabled %s on each number editor', async (typed, disabled) => {
+    for (const [, key, Right, id] of numberHeaders) {
+      // The other number fields hold a text of the other outcome, so an editor that looks at another's
+      // field is caught.
+      const others = Object.fromEntries(numberHeaders.map(([, k]) => [k, disabled ? '1' : 'abc']));
+      show({ ...others, [key]: typed }, <Right />);
+      const seen = recordEvents(id);
+      clickText('Done');
+      await handled();
+      expect(seen).toHaveLength(disabled ? 0 : 1);
+      cleanup();
+      resetFramework();
+    }
   });
 });
 
@@ -142,6 +161,8 @@ describe('typed fields', () => {
     expect(screen.getByText('This text will appear under your photo on the Tidara website.')).toBeTruthy();
     const area = screen.getByPlaceholderText('Comment') as HTMLTextAreaElement;
     expect(area.value).toBe('Big');
+    // the white box under the note gives the text its padding
+    expect([area.style.padding, area.parentElement?.style.padding]).toEqual(['', '10px']);
     fireEvent.change(area, { target: { value: 'Big fish' } });
     await handled();
     expect(seen).toEqual([['app.events/log-comment.change-text', 'Big fish']]);
@@ -194,11 +215,22 @@ describe('a number editor left without Done or Cancel', () => {
   });
 
   test('after Done the field is settled: leaving changes nothing more', async () => {
-    show({ 'log-form/size': '5' }, <editors.LogSize />, { 'app/log-form-copy': {} });
+    show(
+      { 'log-form/size': '5' },
+      <>
+        <editors.LogSize />
+        <editors.LogSizeHeaderRight />
+      </>,
+      { 'app/log-form-copy': { 'log-form/size': '5' } },
+    );
     registerEvents();
-    const before = getDb();
+    fireEvent.change(screen.getByPlaceholderText('Size in cm'), { target: { value: '0.0000009 cm' } });
+    clickText('Done');
+    await handled();
+    const done = getDb();
+    expect(done['app/log-form']).toEqual({ 'log-form/size': '0.0000009' });
     cleanup();
     await handled();
-    expect(getDb()).toBe(before);
+    expect(getDb()).toBe(done);
   });
 });

@@ -255,5 +255,5 @@ const styles = styleTable({
   row: { flexDirection: 'row', alignItems: 'center', gap: 15, paddingRight: 10 },
   note: { padding: 10, fontSize: 16, color: 'hsl(0,0%,30%)' },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: 'hsl(0,0%,70%)' },
-  fill: { flex: 1, backgroundColor: 'white' },
+  fill: { flex: 1, padding: 10, backgroundColor: 'white' },
 });

@@ -93,7 +93,8 @@ describe('marks, warning and spinners', () => {
   test('with missing fields shown, the photo prompt and the missing rows carry the error badge', () => {
     show({ 'app/log-form': { 'log-form/show-missing-fields': true, 'log-form/time': 6 } });
     const marked = (title: string) => within(row(title)).queryByLabelText('error') !== null;
-    expect(screen.getAllByLabelText('error').length).toBeGreaterThan(0);
+    const photoPrompt = screen.getByLabelText('Add a photo').closest('[role="button"]') as HTMLElement;
+    expect(within(photoPrompt).queryByLabelText('error')).not.toBeNull();
     expect(['Region', 'Species', 'Date', 'Location', 'Count', 'Sex'].filter(marked)).toEqual([
       'Region',
       'Species',

@@ -57,6 +57,13 @@ describe('status and marks', () => {
   });
 });
 
+const NUMBER_EDITORS = [
+  ['log-form/temperature', 'app.subs/log-temperature.done-disabled'],
+  ['log-form/depth', 'app.subs/log-depth.done-disabled'],
+  ['log-form/size', 'app.subs/log-size.done-disabled'],
+  ['log-form/weight', 'app.subs/log-weight.done-disabled'],
+] as const;
+
 test.each<[unknown, boolean]>([
   [undefined, false],
   ['', false],
@@ -64,11 +71,11 @@ test.each<[unknown, boolean]>([
   ['12', false],
   ['12abc', false],
   ['-3', false],
-  ['.5', false],
+  ['+.5', false],
   ['5.', false],
   ['1e3', false],
   ['1e', false],
-  ['Infinity', false],
+  ['3,5', false],
   [' \u00a042', false],
   [7, false],
   ['abc', true],
@@ -76,22 +83,15 @@ test.each<[unknown, boolean]>([
   ['.', true],
   ['e5', true],
   [',', true],
-  ['infinity', true],
-])('Done of the number editors with %j: disabled %s', (text, disabled) => {
-  withState({
-    'app/log-form': {
-      'log-form/temperature': text,
-      'log-form/depth': text,
-      'log-form/size': text,
-      'log-form/weight': text,
-    },
-  });
-  for (const id of [
-    'app.subs/log-temperature.done-disabled',
-    'app.subs/log-depth.done-disabled',
-    'app.subs/log-size.done-disabled',
-    'app.subs/log-weight.done-disabled',
-  ] as const) {
+  ['Infinity', true],
+  ['-Infinity', true],
+  ['1e400', true],
+])('Done of each number editor with %j: disabled %s', (text, disabled) => {
+  // Each editor's field holds the text, the others a text of the other outcome, so that an editor
+  // reading another's field is caught.
+  for (const [field, id] of NUMBER_EDITORS) {
+    const others = Object.fromEntries(NUMBER_EDITORS.map(([f]) => [f, disabled ? '1' : 'abc']));
+    withState({ 'app/log-form': { ...others, [field]: text } });
     expect(read(sub(id))).toBe(disabled);
   }
 });

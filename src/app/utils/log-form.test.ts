@@ -2,7 +2,13 @@ import { describe, expect, test } from 'vitest';
 import type { LogForm } from '../specs';
 import { emptyDb } from '../data';
 import { completeLogForm as complete, options, referenceStore, store } from '../subs/fixtures';
-import { logFormDefaults, logFormRequiredFields, logFormStatus, showLocationWarning } from './log-form';
+import {
+  logFormDefaults,
+  logFormHasEntries,
+  logFormRequiredFields,
+  logFormStatus,
+  showLocationWarning,
+} from './log-form';
 
 const ALL = ['photo', 'region', 'species', 'time', 'date', 'location', 'sex', 'count'];
 
@@ -69,8 +75,14 @@ describe('missing fields, status and location warning', () => {
     ],
     [
       'number fields that read as no number are marked',
-      { ...complete, 'log-form/weight': 'heavy', 'log-form/temperature': 'cold', 'log-form/size': '12' },
-      ['weight', 'temperature'],
+      {
+        ...complete,
+        'log-form/weight': 'heavy',
+        'log-form/temperature': 'cold',
+        'log-form/size': '12',
+        'log-form/depth': 'Infinity',
+      },
+      ['weight', 'temperature', 'depth'],
       'log-form.status/incomplete',
       true,
     ],
@@ -113,5 +125,22 @@ describe('defaults', () => {
     const defaults = logFormDefaults(db);
     expect(defaults['log-form/habitat']).toBeUndefined();
     expect(defaults['log-form/sex']).toBe(1);
+  });
+});
+
+describe('whether the user gave the form anything', () => {
+  const defaults = { ...logFormDefaults(referenceStore), 'log-form/show-missing-fields': true };
+  const fix = { 'log-form/latitude': -33.86, 'log-form/longitude': 151.21, 'log-form/accuracy': 2 };
+  test.each<[string, LogForm | undefined, boolean]>([
+    ['no form', undefined, false],
+    ['the defaults of set-up and a location fix', { ...defaults, ...fix }, false],
+    ['a comment typed and erased, consent not given', { ...defaults, 'log-form/comment': '' }, false],
+    ['a photo', { ...defaults, 'log-form/photo': { uri: 'file:///p', type: 'image/png', name: 'p' } }, true],
+    ['a typed weight', { ...defaults, 'log-form/weight': '2' }, true],
+    ['a confirmed location', { ...defaults, 'log-form/acquired-location-checked?': true }, true],
+    ['the default count', { ...defaults, 'log-form/count': 4 }, false],
+    ['another count than the default', { ...defaults, 'log-form/count': 5 }, true],
+  ])('%s', (_name, form, entered) => {
+    expect(logFormHasEntries(form, referenceStore)).toBe(entered);
   });
 });

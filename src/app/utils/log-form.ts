@@ -55,6 +55,32 @@ export function logFormDefaults(db: EntityStore): LogFormDefaults {
   return defaults as LogFormDefaults;
 }
 
+/** The fields that the form's set-up and a location fix fill in by themselves. */
+const SET_UP_FIELDS: ReadonlySet<string> = new Set([
+  'log-form/sighting-date',
+  'log-form/show-missing-fields',
+  'log-form/latitude',
+  'log-form/longitude',
+  'log-form/accuracy',
+  'log-form/region',
+]);
+
+const DEFAULTED: ReadonlySet<string> = new Set(OPTION_DEFAULTS.map(([field]) => field));
+
+/**
+ * Whether the form holds anything the user gave it: a value (neither empty nor false) in a field that
+ * set-up and a location fix do not fill in, or an option other than its default.
+ */
+export function logFormHasEntries(form: LogForm | undefined, db: EntityStore | undefined): boolean {
+  let defaults: Readonly<Record<string, unknown>> | undefined;
+  return Object.entries(form ?? {}).some(([field, value]) => {
+    if (SET_UP_FIELDS.has(field) || !isHeld(value) || value === '') return false;
+    if (!DEFAULTED.has(field)) return true;
+    defaults ??= db === undefined ? {} : logFormDefaults(db);
+    return value !== defaults[field];
+  });
+}
+
 export function logFormRequiredFields(form: LogForm | undefined): ReadonlySet<LogFormRequiredField> {
   const f = form ?? {};
   const missing = new Set<LogFormRequiredField>();

@@ -1,3 +1,5 @@
+import { readDecimal } from '../data/transforms';
+
 /** A value counts as held when it is anything but absent (undefined or null) and false. */
 export function isHeld(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false;
@@ -13,9 +15,9 @@ export function isBlank(value: unknown): boolean {
   return value === undefined || value === null || BLANK.test(String(value));
 }
 
-/** Whether a text (or a number, as its text) begins with a decimal number after any leading white space. */
+/** Whether a text (or a number, as its text) begins with a finite decimal number after any leading white space. */
 export function isFloatValue(value: unknown): boolean {
-  return !Number.isNaN(Number.parseFloat(String(value)));
+  return !Number.isNaN(readDecimal(String(value)));
 }
 
 /** Blank, or beginning with a number: what a typed number field may hold. */

@@ -62,6 +62,11 @@ describe('text inputs', () => {
     type('a\nb');
     expect(onChange).toHaveBeenCalledWith('a\nb');
   });
+
+  test("the multi-line input has no padding or font of its own: its caller's box and the platform's font", () => {
+    render(<TextareaInput on-change-text={() => undefined} />);
+    expect([input().style.padding, input().style.fontSize, input().style.font]).toEqual(['', '', '']);
+  });
 });
 
 test('the search box is a white strip of the given height with a grey mark under the text, left of it', () => {

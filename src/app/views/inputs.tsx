@@ -53,7 +53,10 @@ export function OutlinedSimpleInput({
   );
 }
 
-/** A multi-line input that takes the focus when it first shows and fills its caller's container. */
+/**
+ * A multi-line input that takes the focus when it first shows and fills its caller's container; the
+ * container gives its padding and border, the platform its font.
+ */
 export function TextareaInput({
   placeholder,
   'on-change-text': onChangeText,
@@ -99,7 +102,7 @@ const rule = { borderColor: 'hsl(0,0%,70%)' };
 const styles = styleTable({
   box: { backgroundColor: '#fff' },
   simple: { height: 40, padding: 10, fontSize: 20 },
-  textarea: { flex: 1, padding: 10, fontSize: 20, textAlignVertical: 'top' },
+  textarea: { flex: 1 },
   searchMark: { position: 'absolute', top: 10, left: 10 },
   search: { paddingVertical: 10, paddingLeft: 40, fontSize: 20, backgroundColor: 'transparent' },
   outlined: { height: 40, padding: 10, borderTopWidth: 1, borderBottomWidth: 1, ...rule },

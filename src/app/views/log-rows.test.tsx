@@ -70,6 +70,8 @@ describe('species row', () => {
     [{ 'log-form/other-common': 'Sunfish' }, 'Sunfish'],
     [{ 'log-form/other-common': 'Sunfish', 'log-form/other-latin': 'Mola mola' }, 'SunfishMola mola'],
     [{ 'log-form/other-latin': 'Mola mola' }, 'Species'],
+    [{ 'log-form/other-common': '', 'log-form/other-latin': 'Mola mola' }, 'Species'],
+    [{ 'log-form/other-common': ' \t', 'log-form/other-latin': 'Mola mola' }, 'Species'],
   ])('typed names %j: 50 high, showing %j, no badge', (form, text) => {
     showRow({ ...form, 'log-form/show-missing-fields': true });
     expect(height()).toBe('50px');

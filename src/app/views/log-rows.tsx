@@ -6,6 +6,7 @@ import { useSub } from '../../framework/react';
 import { AnimatedText, AnimatedView, type AnimatedValue } from '../../interop/animated';
 import { angleRight } from '../images';
 import { sub } from '../subs/ids';
+import { isBlank } from '../utils/values';
 import { Button } from './button';
 import { DisclosureArrows, listButtonStyles, pressed, StatusBadge } from './list-button';
 import { Picture } from './picture';
@@ -31,6 +32,8 @@ interface ChosenSpecies {
 }
 
 const isPresent = (x: unknown) => x !== undefined && x !== null && x !== false;
+/** A name is a text that is not blank. */
+const isName = (x: unknown): x is string => typeof x === 'string' && !isBlank(x);
 
 export interface SpeciesListButtonProps {
   readonly title: string;
@@ -46,9 +49,9 @@ export function SpeciesListButton({ title, 'on-press': onPress }: SpeciesListBut
 
   const common = species?.['species/common-name'];
   const latin = species?.['species/species-name'];
-  const height = isPresent(latin) || isPresent(common) ? 75 : 50;
-  const first = isPresent(common) ? common : otherCommon;
-  const second = isPresent(latin) ? latin : otherLatin;
+  const height = isName(latin) || isName(common) ? 75 : 50;
+  const first = isName(common) ? common : otherCommon;
+  const second = isName(latin) ? latin : otherLatin;
   const picture = isPresent(species?.['species/picture160-url'])
     ? species?.['species/picture160-url']
     : species?.['species/picture-url'];
@@ -61,7 +64,7 @@ export function SpeciesListButton({ title, 'on-press': onPress }: SpeciesListBut
         return (
           <AnimatedView style={[row['animated-container'], { height }]}>
             <View style={row['view-container']}>
-              {isPresent(first) ? (
+              {isName(first) ? (
                 <View style={styles.names}>
                   <AnimatedText style={row['title-text']}>{first}</AnimatedText>
                   <AnimatedText style={{ fontSize: 18, color: pressed(held, 'hsl(0,0%,70%)', 'white') }}>

@@ -2,14 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { isValid } from '../../interop/spec';
 import { colours } from '../theme';
-import {
-  ButtonGroupThemed,
-  chosenPosition,
-  ListOptions,
-  ListOptions2,
-  ListTick,
-  optionRowLayout,
-} from './options';
+import { ButtonGroupThemed, ListOptions, ListOptions2, ListTick } from './options';
 import './options.contracts';
 import { css, pressIn, release, styleAt } from './test-helpers';
 
@@ -87,15 +80,22 @@ describe('flat option list', () => {
   });
 
   test.each([
-    [13, 3, 150],
-    [10, 0, 0],
-    [99, undefined, 0],
-    [null, undefined, 0],
-  ])('with the chosen pk %j it opens at position %j, scrolled down by %d', (value, position, offset) => {
-    const at = chosenPosition(many, value);
-    expect(at).toBe(position);
-    expect(at === undefined ? 0 : optionRowLayout(many, at).offset).toBe(offset);
-  });
+    [13, 150],
+    [10, 0],
+    [99, 0],
+    [null, 0],
+  ])(
+    'with the chosen pk %j it opens scrolled down by %d, and a later choice does not scroll it',
+    (value, offset) => {
+      const { container, rerender } = render(
+        <ListOptions2 options={many} value={value} on-press={() => undefined} />,
+      );
+      const scrolled = () => Math.max(...[...container.querySelectorAll('*')].map((e) => e.scrollTop));
+      expect(scrolled()).toBe(offset);
+      rerender(<ListOptions2 options={many} value={25} on-press={() => undefined} />);
+      expect(scrolled()).toBe(offset);
+    },
+  );
 
   test('draws every row at once', () => {
     render(<ListOptions2 options={many} on-press={() => undefined} />);

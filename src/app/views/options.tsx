@@ -1,7 +1,7 @@
 // Single-choice lists: the tick row, the option list, the scrolling option list that opens at the
 // chosen option, and the segmented control. They hold no choice of their own: the caller gives it as
 // `value` and learns of a press through `on-press`.
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { FlatList, View } from 'react-native';
 import { AnimatedText, AnimatedView } from '../../interop/animated';
 import { ButtonGroup, Icon } from '../../interop/widget-kit';
@@ -90,27 +90,39 @@ export function ListOptions(props: ListOptionsProps): ReactNode {
 }
 
 /** Where row `index` of the flat option list lies, without measuring it (the spacers are not counted). */
-export function optionRowLayout(_data: unknown, index: number) {
+function optionRowLayout(_data: unknown, index: number) {
   return { length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index };
 }
 
-/** The position of the chosen option, where the flat option list opens; none when no option is chosen. */
-export function chosenPosition(options: readonly ListOption[], value: number | null | undefined) {
+/** How far the flat option list opens scrolled down: the place of the chosen row; 0 when none is chosen. */
+function openingOffset(options: readonly ListOption[], value: number | null | undefined): number {
   const at = positions((o: ListOption) => o.pk === value, options).next();
-  return at.done ? undefined : at.value;
+  return at.done ? 0 : optionRowLayout(options, at.value).offset;
 }
 
-/** The option list as a scrolling list that builds every row at once and opens at the chosen option. */
+/**
+ * The option list as a scrolling list that builds every row at once and opens at the chosen option,
+ * scrolled down by the rows above it (the spacer above the first row stays in view). The list is drawn
+ * from its first row and then scrolled before it shows: a list that started at the chosen row would have
+ * the browser keep that row in place while the rows above it arrive, ending the spacer's height further
+ * down.
+ */
 export function ListOptions2(props: ListOptionsProps): ReactNode {
   const { options, value } = props;
   const first = options[0]?.pk;
   const last = options[options.length - 1]?.pk;
+  const list = useRef<FlatList<ListOption>>(null);
+  // only where the list first opens: a later choice moves the tick, not the list
+  const opening = useRef(openingOffset(options, value));
+  useLayoutEffect(() => {
+    if (opening.current > 0) list.current?.scrollToOffset({ offset: opening.current, animated: false });
+  }, []);
   return (
     <FlatList
+      ref={list}
       data={options}
       keyExtractor={(o) => String(o.pk)}
       initialNumToRender={options.length}
-      initialScrollIndex={chosenPosition(options, value)}
       getItemLayout={optionRowLayout}
       renderItem={({ item }) => (
         <View>

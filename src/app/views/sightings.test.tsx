@@ -3,6 +3,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { PulledSighting } from '../utils/sightings';
 import { datetimeStr } from '../utils/dates';
 import { MapPoint, SightingDetail, SightingListItem, SpeciesName, thumbnailAspectRatio } from './sightings';
+import { css, styleAt } from './test-helpers';
 
 afterEach(cleanup);
 
@@ -52,14 +53,26 @@ describe('map point', () => {
 });
 
 test.each([
-  ['a species', groper, 'Eastern blue groperAchoerodus viridis'],
-  ['only a typed name', { 'sighting/other-species': 'Sunfish (Mola mola)' }, 'Sunfish (Mola mola)'],
-  ['both', { ...groper, 'sighting/other-species': 'Sunfish' }, 'Eastern blue groperAchoerodus viridis'],
-  ['neither', {}, 'Unknown'],
-])('the name block of a sighting with %s reads %j', (_, sighting, text) => {
-  const { container } = render(<SpeciesName sighting={sighting} />);
-  expect(container.textContent).toBe(text);
-});
+  ['a species', groper, ['Eastern blue groper', 'Achoerodus viridis'], ['20px', '']],
+  ['only a typed name', { 'sighting/other-species': 'Sunfish (Mola mola)' }, ['Sunfish (Mola mola)'], ['']],
+  [
+    'both',
+    { ...groper, 'sighting/other-species': 'Sunfish' },
+    ['Eastern blue groper', 'Achoerodus viridis'],
+    ['20px', ''],
+  ],
+  ['neither', {}, ['Unknown'], ['']],
+])(
+  'the name block of a sighting with %s: its lines, large for the common name only',
+  (_, sighting, texts, sizes) => {
+    const { container } = render(<SpeciesName sighting={sighting} />);
+    const lines = [...container.querySelectorAll<HTMLElement>('[dir]')].filter((e) => e.textContent !== '');
+    expect(lines.map((e) => e.textContent)).toEqual(texts);
+    // only the common name is drawn large; every text is white on the dark strip
+    expect(lines.map((e) => e.style.fontSize)).toEqual(sizes);
+    expect(lines.map((e) => css(styleAt(e, 'color')))).toEqual(texts.map(() => css('white')));
+  },
+);
 
 describe('sighting detail', () => {
   test('shows the photo, the names, the date and the not-verified mark for an unverified sighting', () => {

@@ -72,7 +72,7 @@ export function SpeciesName({ sighting }: { sighting: PulledSighting }): ReactNo
       </View>
     );
   const other = sighting['sighting/other-species'];
-  return <Text style={styles.white20}>{isHeld(other) ? other : 'Unknown'}</Text>;
+  return <Text style={styles.white}>{isHeld(other) ? other : 'Unknown'}</Text>;
 }
 
 export const sightingDetailStyles = styleTable({
