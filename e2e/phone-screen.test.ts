@@ -5,8 +5,7 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { beforeAll, expect, test } from 'vitest';
 import { makeReferenceData } from '../server/data';
-import { makePng } from '../server/png';
-import { api, newAccount, serveApp, SYDNEY } from './seeded-app';
+import { api, newAccount, postSighting, serveApp, SYDNEY } from './seeded-app';
 
 // the user's sightings in one page, as many as the photo list is to hold; the app with its real animations
 const app = serveApp({ pageSizes: { sightings: 1000 } }, { asShipped: true });
@@ -17,30 +16,19 @@ let signedIn: BrowserContext;
 /** The account signed in in `signedIn`, with a few sightings of its own. */
 let token: string;
 
-/** A sighting of the user's on the service, with its photo, on the day `day` days after the first of 2019. */
-async function sightingOf(token: string, day: number): Promise<void> {
-  const date = new Date(Date.UTC(2019, 0, 1 + day, 1)).toISOString();
-  const form = new FormData();
-  const fields = { count: '1', accuracy: '7', region: '1', sex: '1', time: '1', species: '1' };
-  for (const [name, value] of Object.entries(fields)) form.set(name, value);
-  form.set('sighting_date', date);
-  form.set('latitude', '-33.8');
-  form.set('longitude', '151.2');
-  form.set('photo_url', new Blob([new Uint8Array(makePng(date, 64, 48))], { type: 'image/png' }), 'p.png');
-  const created = await fetch(api('sighting/create/'), {
-    method: 'POST',
-    headers: { Authorization: `Token ${token}` },
-    body: form,
-  });
-  expect(created.status).toBe(201);
-}
-
 /** A new account with `count` sightings, one a day from the first of 2019. */
 async function accountWithSightings(count: number): Promise<string> {
   const account = await newAccount();
   for (let day = 0; day < count; day += 20)
     await Promise.all(
-      Array.from({ length: Math.min(20, count - day) }, (_, i) => sightingOf(account.token, day + i)),
+      Array.from({ length: Math.min(20, count - day) }, (_, i) =>
+        postSighting(account.token, {
+          sighting_date: new Date(Date.UTC(2019, 0, 1 + day + i, 1)).toISOString(),
+          latitude: '-33.8',
+          longitude: '151.2',
+          species: '1',
+        }),
+      ),
     );
   return account.token;
 }
@@ -53,22 +41,21 @@ const phone = () =>
     permissions: ['geolocation'],
   });
 
-/** Opens the app at home; in the signed-in context, once the user shows as signed in. */
-async function openHome(context: BrowserContext): Promise<Page> {
+/** Opens the app at home; signed in, once the user shows as signed in. */
+async function openHome(context: BrowserContext, signedInAs = context === signedIn): Promise<Page> {
   const page = await context.newPage();
   await page.goto(app.url);
-  await page.getByText(context === signedIn ? 'Log out' : 'Explore species of interest').waitFor(WAIT);
+  await page.getByText(signedInAs ? 'Log out' : 'Explore species of interest').waitFor(WAIT);
   await page.locator('#splash').waitFor({ state: 'detached' });
   return page;
 }
 
-beforeAll(async () => {
-  signedOut = await phone();
-  signedIn = await phone();
-  token = await accountWithSightings(8);
-  // the token and the user's details as a sign-in stores them; every later page of the context starts
-  // signed in with them
-  const page = await signedIn.newPage();
+/**
+ * Stores the token and the user's details in the context as a sign-in does: every later page of the
+ * context starts signed in with them.
+ */
+async function storeSignIn(context: BrowserContext, token: string): Promise<void> {
+  const page = await context.newPage();
   await page.goto(app.url);
   await page.getByText('Explore species of interest').waitFor(WAIT);
   await page.evaluate(async (token) => {
@@ -76,6 +63,13 @@ beforeAll(async () => {
     await window.seed.storeUser(token);
   }, token);
   await page.close();
+}
+
+beforeAll(async () => {
+  signedOut = await phone();
+  signedIn = await phone();
+  token = await accountWithSightings(8);
+  await storeSignIn(signedIn, token);
   return async () => {
     await signedOut.close();
     await signedIn.close();
@@ -505,15 +499,8 @@ test('the photo list: of 150 sightings only the rows near the part shown are in 
   const many = await accountWithSightings(150);
   const context = await phone();
   try {
-    const page = await context.newPage();
-    await page.goto(app.url);
-    await page.getByText('Explore species of interest').waitFor(WAIT);
-    await page.evaluate(async (token) => {
-      await window.seed.keychain.setToken({ token });
-      await window.seed.storeUser(token);
-    }, many);
-    await page.reload();
-    await page.getByText('Log out').waitFor(WAIT);
+    await storeSignIn(context, many);
+    const page = await openHome(context, true);
     await photos(page);
     const rows = page.getByText(/^Spotted on: /);
     await expect.poll(() => rows.count()).toBeGreaterThan(3);

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { type RunningServer, type ServerOptions, startServer } from '../server/server';
 import { serveTestPage, type TestPage, type TestPageOptions } from './test-page';
 import { registration } from '../server/registration';
+import { makePng } from '../server/png';
 
 let service: RunningServer | undefined;
 
@@ -162,4 +163,22 @@ export async function logUnlistedSighting(page: Page, species: string): Promise<
   await header(page, 'Unsaved Sighting').waitFor();
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.getByText('Waiting to send sighting').first().waitFor(WAIT);
+}
+
+/** Posts a sighting of the token's user to the local web service, with a photo drawn from its date. */
+export async function postSighting(token: string, fields: Readonly<Record<string, string>>): Promise<void> {
+  const form = new FormData();
+  const given = { count: '1', accuracy: '7', region: '1', sex: '1', time: '1', ...fields };
+  for (const [name, value] of Object.entries(given)) form.set(name, value);
+  form.set(
+    'photo_url',
+    new Blob([new Uint8Array(makePng(fields.sighting_date, 64, 48))], { type: 'image/png' }),
+    'p.png',
+  );
+  const created = await fetch(api('sighting/create/'), {
+    method: 'POST',
+    headers: { Authorization: `Token ${token}` },
+    body: form,
+  });
+  expect(created.status).toBe(201);
 }
