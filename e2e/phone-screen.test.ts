@@ -391,8 +391,8 @@ test.each(routes)(
 type Measure = 'left' | 'top' | 'opacity';
 
 /**
- * From now on, at every frame for `ms`, notes where the first shown element matching `selector` whose own
- * text starts with `text` (any element, for no text) stands: its left or top edge, or the opacity it is drawn at (its own and its
+ * From now on, at every frame for `ms`, notes where the last shown element matching `selector` whose own
+ * text starts with `text` (any element, for no text) stands, the one drawn over the others: its left or top edge, or the opacity it is drawn at (its own and its
  * ancestors'), once it is in the page.
  */
 function sampleFrames(page: Page, selector: string, text: string, measure: Measure, ms = 1500) {
@@ -401,7 +401,7 @@ function sampleFrames(page: Page, selector: string, text: string, measure: Measu
       const samples: number[] = [];
       const end = performance.now() + ms;
       const find = () =>
-        [...document.querySelectorAll(selector)].find(
+        [...document.querySelectorAll(selector)].findLast(
           (el) =>
             (text === '' || el.children.length === 0) &&
             el.textContent?.startsWith(text) &&
@@ -429,7 +429,8 @@ function sampleFrames(page: Page, selector: string, text: string, measure: Measu
  */
 function between(samples: readonly number[], measure: Measure): number[] {
   const rounded = samples.map((v) => Math.round(v * 100) / 100);
-  const shown = measure === 'opacity' ? rounded.slice(0, Math.max(0, rounded.indexOf(1))) : rounded;
+  const full = rounded.indexOf(1);
+  const shown = measure === 'opacity' && full >= 0 ? rounded.slice(0, full) : rounded;
   const ends = measure === 'opacity' ? [0, 1] : [rounded[0], rounded.at(-1)];
   return [...new Set(shown.filter((v) => !ends.includes(v)))];
 }
@@ -454,15 +455,19 @@ test.each([
     frames: 3,
   },
   {
-    name: 'the busy overlay fades in over sign-in',
+    name: 'a message box fades in over sign-in',
     context: () => signedOut,
     before: async (page: Page) => {
       await signInScreen(page);
       await page.getByLabel('Username', { exact: true }).filter({ visible: true }).fill('nobody');
       await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill('wrong1');
+      // a first refusal fetches the overlays' screens, which are drawn once fetched
+      await button(page, 'Sign in').click();
+      await page.getByRole('button', { name: 'Dismiss' }).click();
+      await text(page, 'Oopsie').waitFor({ state: 'detached' });
     },
     act: (page: Page) => button(page, 'Sign in').click(),
-    shown: ['[role=progressbar]', ''],
+    shown: ['*', 'Oopsie'],
     measure: 'opacity' as const,
     frames: 3,
   },
