@@ -53,7 +53,7 @@ const button = (page: Page, name: string) =>
 
 /** Waits for the message box, checks its texts, and dismisses it. */
 async function dismissMessage(page: Page, title: string, message: string): Promise<void> {
-  const box = page.getByRole('alert');
+  const box = page.getByRole('alertdialog');
   await box.waitFor();
   await expect(box.innerText()).resolves.toMatch(title);
   expect((await box.textContent())?.includes(message)).toBe(true);
@@ -124,7 +124,7 @@ test('registration: the region page by Done and Cancel, the marked fields, the s
 
   await button(page, 'Save').click();
   await dismissMessage(page, 'Some fields are not set', 'Please fill in or set the marked fields');
-  await expect(page.getByLabel('error').count()).resolves.toBe(6);
+  await expect(page.getByLabel('not set').count()).resolves.toBe(6);
 
   const regionRow = page.getByRole('button', { name: /^Region/ });
   const pickRegion = async (region: string, close: 'Done' | 'Cancel') => {
@@ -140,7 +140,7 @@ test('registration: the region page by Done and Cancel, the marked fields, the s
   await expect(regionRow.innerText()).resolves.toContain('Tasmania');
   await pickRegion('New South Wales', 'Cancel');
   await expect(regionRow.innerText()).resolves.toContain('Tasmania');
-  await expect(page.getByLabel('error').count()).resolves.toBe(5);
+  await expect(page.getByLabel('not set').count()).resolves.toBe(5);
 
   const username = newName();
   await field(page, 'Username').fill(taken.username);
@@ -148,7 +148,7 @@ test('registration: the region page by Done and Cancel, the marked fields, the s
   await field(page, 'First name').fill('Sam');
   await field(page, 'Last name').fill('Diver');
   await field(page, 'Email').fill('not-an-address');
-  await expect(page.getByLabel('error').count()).resolves.toBe(0);
+  await expect(page.getByLabel('not set').count()).resolves.toBe(0);
   await button(page, 'Save').click();
   await dismissMessage(
     page,

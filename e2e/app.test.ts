@@ -59,7 +59,7 @@ test('opened in a second tab while the first holds its stores, the app says so; 
   await first.getByRole('button', { name: 'Spot' }).waitFor({ timeout: 15_000 });
   const second = await first.context().newPage();
   await second.goto(first.url());
-  const alert = second.getByRole('alert');
+  const alert = second.getByRole('alertdialog');
   await alert
     .getByText(
       'The app is already open in another tab or window; close it there to use it here, then reload this page.',
@@ -68,5 +68,5 @@ test('opened in a second tab while the first holds its stores, the app says so; 
   await first.close();
   await second.reload();
   await second.getByRole('button', { name: 'Spot' }).waitFor({ timeout: 15_000 });
-  await expect(second.getByRole('alert').count()).resolves.toBe(0);
+  await expect(second.getByRole('alertdialog').count()).resolves.toBe(0);
 });

@@ -110,7 +110,7 @@ test('the busy spinner refuses back; a message box taken back is dismissed, the 
   await button(page, 'Sign in').click();
   await page.getByRole('progressbar').waitFor();
   await back(page);
-  const box = page.getByRole('alert');
+  const box = page.getByRole('alertdialog');
   await box.waitFor(WAIT);
   await expect(box.innerText()).resolves.toMatch('Unable to login with provided credentials.');
   await back(page);

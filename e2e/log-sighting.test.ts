@@ -79,12 +79,12 @@ async function openForm(page: Page): Promise<void> {
   await header(page, 'Unsaved Sighting').waitFor();
   await expect.poll(() => row(page, 'Location').textContent(), WAIT).toBe('LocationAccurate to 10m');
   await expect(row(page, 'Region').textContent()).resolves.toBe('RegionNew South Wales');
-  await expect(row(page, 'Location').getByLabel('primary').count()).resolves.toBe(1);
+  await expect(row(page, 'Location').getByLabel('not confirmed').count()).resolves.toBe(1);
 }
 
 /** A button of the alert on top. */
 const alertButton = (page: Page, name: string) =>
-  page.getByRole('alert').last().getByRole('button', { name, exact: true });
+  page.getByRole('alertdialog').last().getByRole('button', { name, exact: true });
 
 /** Chooses the photo from the library and answers the rights question. */
 async function addPhoto(page: Page, answer: 'Yes' | 'No'): Promise<void> {
@@ -179,7 +179,7 @@ test('a sighting logged signed in and online, every field given, reaches the web
   await header(page, 'Unsaved Sighting').waitFor();
   await expect.poll(() => row(page, 'Location').textContent(), WAIT).toContain('Accurate to 100m');
   // confirmed: no warning any more; the region follows the point
-  await expect(row(page, 'Location').getByLabel('primary').count()).resolves.toBe(0);
+  await expect(row(page, 'Location').getByLabel('not confirmed').count()).resolves.toBe(0);
   await expect(row(page, 'Region').textContent()).resolves.toContain('New South Wales');
 
   // a weight that Done refuses, then one it takes in its normal form
@@ -243,9 +243,9 @@ test("Submit's refusals: missing fields marked, the location not confirmed; sign
   await expect(page.getByText('Please fill in or set the marked fields').isVisible()).resolves.toBe(true);
   await page.getByRole('button', { name: 'Dismiss' }).click();
   await page.getByText('Some fields are not set').waitFor({ state: 'detached' });
-  await expect(row(page, 'Species').getByLabel('error').count()).resolves.toBe(1);
+  await expect(row(page, 'Species').getByLabel('not set').count()).resolves.toBe(1);
   for (const title of ['Region', 'Location', 'Weight'])
-    await expect(row(page, title).getByLabel('error').count()).resolves.toBe(0);
+    await expect(row(page, title).getByLabel('not set').count()).resolves.toBe(0);
 
   // the missing fields given: the photo and a species typed in
   await addPhoto(page, 'Yes');
@@ -254,7 +254,7 @@ test("Submit's refusals: missing fields marked, the location not confirmed; sign
   await page.getByRole('textbox').nth(1).fill('Latris lineata');
   await page.getByRole('button', { name: 'Save' }).click();
   await header(page, 'Unsaved Sighting').waitFor();
-  await expect(page.getByLabel('error').count()).resolves.toBe(0);
+  await expect(page.getByLabel('not set').count()).resolves.toBe(0);
 
   // the fixed location is not confirmed yet
   await page.getByRole('button', { name: 'Submit' }).click();

@@ -29,12 +29,12 @@ const events = (page: Page) => page.evaluate(() => window.overlays.events);
 test('the alert host shows title, message and buttons in order; a press closes it and calls back', async () => {
   const page = await open();
   await page.evaluate(() => window.overlays.alert('Photo rights', 'Do you own this photo?', ['No', 'Yes']));
-  const dialog = page.getByRole('alert');
+  const dialog = page.getByRole('alertdialog');
   await expect(dialog.getByText('Photo rights').isVisible()).resolves.toBe(true);
   await expect(dialog.getByRole('button').allTextContents()).resolves.toEqual(['No', 'Yes']);
   await dialog.getByRole('button', { name: 'Yes' }).click();
   await expect.poll(() => events(page)).toEqual([['ev/pressed', 'Yes']]);
-  await expect(page.getByRole('alert').count()).resolves.toBe(0);
+  await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
 });
 
 test('without the Web Share API the in-app sheet answers: closed, or the text copied', async () => {

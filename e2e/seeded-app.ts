@@ -111,7 +111,7 @@ const visible = (page: Page, name: string) =>
 export const header = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 /** A button of the alert on top. */
 export const alertButton = (page: Page, name: string) =>
-  page.getByRole('alert').last().getByRole('button', { name, exact: true });
+  page.getByRole('alertdialog').last().getByRole('button', { name, exact: true });
 /** The form row titled `title`. */
 export const row = (page: Page, title: string) =>
   page

@@ -32,14 +32,14 @@ const showBusyThenAlert = async (page: Page) => {
   await ask(page, 'navNavigate2', [':app.screens/twirly']);
   await page.getByRole('progressbar').waitFor();
   await ask(page, 'alertModal', { title: 'Oopsie', message: 'No connection' });
-  await page.getByRole('alert').getByText('No connection').waitFor();
+  await page.getByRole('alertdialog').getByText('No connection').waitFor();
 };
 
 test('an in-app alert over the busy spinner closes only itself; the spinner closes by its own request', async () => {
   const page = await open();
   await showBusyThenAlert(page);
   await page.getByRole('button', { name: 'Dismiss' }).click();
-  await page.getByRole('alert').waitFor({ state: 'detached' });
+  await page.getByRole('alertdialog').waitFor({ state: 'detached' });
   await expect(page.getByRole('progressbar').isVisible()).resolves.toBe(true);
   await ask(page, 'navCloseOverlay', ':app.screens/twirly');
   await page.getByRole('progressbar').waitFor({ state: 'detached' });
@@ -51,10 +51,10 @@ test('closing the spinner while an alert lies over it waits for the alert, and n
   await showBusyThenAlert(page);
   await ask(page, 'navCloseOverlay', ':app.screens/twirly');
   await page.waitForTimeout(300);
-  await expect(page.getByRole('alert').isVisible()).resolves.toBe(true);
+  await expect(page.getByRole('alertdialog').isVisible()).resolves.toBe(true);
   await page.getByRole('button', { name: 'Dismiss' }).click();
   await page.getByRole('progressbar').waitFor({ state: 'detached' });
-  await expect(page.getByRole('alert').count()).resolves.toBe(0);
+  await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
   await expect(page.getByRole('button', { name: 'Spot' }).isVisible()).resolves.toBe(true);
 });
 

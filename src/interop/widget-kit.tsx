@@ -40,6 +40,9 @@ export const kitColours = {
   warning: '#faad14',
 } as const;
 
+/** A text field's placeholder: the phone's own light grey, of which the browser has no default. */
+export const placeholderColour = '#c7c7cd';
+
 export interface IconProps {
   readonly name: IconName;
   /** The icon set; the Material set is the kit's default and its only one here. */
@@ -70,16 +73,22 @@ export function Icon({ name, color = 'black', size = 24, style, accessibilityLab
 export interface BadgeProps {
   /** "error" is a red dot, "primary" a dot in the kit's primary colour. */
   readonly status: keyof typeof kitColours;
+  /** What the mark means, for a screen reader. */
+  readonly accessibilityLabel: string;
   readonly containerStyle?: StyleProp<ViewStyle>;
   readonly badgeStyle?: StyleProp<ViewStyle>;
 }
 
-/** A small dot that marks a row; its status is its accessible name. */
-export function Badge({ status, containerStyle, badgeStyle }: BadgeProps) {
+/** The name of the mark of a field that must be filled in and is not. */
+export const NOT_SET = 'not set';
+
+/** A small dot that marks a row, named by what it means. */
+export function Badge({ status, accessibilityLabel, containerStyle, badgeStyle }: BadgeProps) {
   return (
     <View style={containerStyle}>
       <View
-        accessibilityLabel={status}
+        role="img"
+        aria-label={accessibilityLabel}
         style={[styles.badge, { backgroundColor: kitColours[status] }, badgeStyle]}
       />
     </View>

@@ -54,7 +54,7 @@ function useLatest<T>(value: T) {
   return ref;
 }
 
-function MapView({ style, initialRegion, onPress, ref, children }: MapViewProps) {
+function MapView({ style, initialRegion, onPress, accessibilityLabel = 'Map', ref, children }: MapViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<L.Map>();
   const firstRegion = useRef(initialRegion);
@@ -133,7 +133,13 @@ function MapView({ style, initialRegion, onPress, ref, children }: MapViewProps)
 
   return (
     <View style={[styles.fill, style]}>
-      <div ref={container} style={{ position: 'absolute', inset: 0, background: SEA_COLOUR }} />
+      {/* the map takes the focus for its arrow keys and +/- zoom, so it is one named control */}
+      <div
+        ref={container}
+        role="application"
+        aria-label={accessibilityLabel}
+        style={{ position: 'absolute', inset: 0, background: SEA_COLOUR }}
+      />
       {map && <MapContext.Provider value={map}>{children}</MapContext.Provider>}
     </View>
   );

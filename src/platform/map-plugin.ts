@@ -58,6 +58,8 @@ export interface MapViewProps {
   /** The region shown when the map first shows; later values do not move the camera. */
   readonly initialRegion?: Region;
   readonly onPress?: (event: MapPressEvent) => void;
+  /** The map's name for a screen reader; "Map" when none is given. */
+  readonly accessibilityLabel?: string;
   readonly ref?: Ref<MapViewHandle>;
   readonly children?: ReactNode;
 }

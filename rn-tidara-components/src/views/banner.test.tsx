@@ -122,3 +122,58 @@ describe('the outbox banner', () => {
     ]);
   });
 });
+
+describe('a banner turned back part-way through a move goes back from where it is and ends at its target', () => {
+  // each step: the state drawn, then how long it is left
+  test.each([
+    [
+      'offline briefly, then online',
+      [
+        [false, 400],
+        [true, 1050],
+      ],
+      0,
+    ],
+    [
+      'online part-way through the fade out, then offline again',
+      [
+        [false, 1050],
+        [true, 400],
+        [false, 1050],
+      ],
+      1,
+    ],
+  ] as const)('the connection banner, %s', (_, steps, end) => {
+    const { rerender } = render(<ConnectionBanner isInternetReachable={steps[0][0]} />);
+    for (const [reachable, ms] of steps) {
+      rerender(<ConnectionBanner isInternetReachable={reachable} />);
+      wait(ms);
+    }
+    expect(opacity("Can't connect to our server")).toBe(end);
+  });
+
+  test.each([
+    [
+      'empty, sending, waiting, empty',
+      'empty',
+      ['submitting', 'queued', 'empty'],
+      'Outbox is empty',
+      [0, 'translateY(-30px)'],
+    ],
+    [
+      'waiting, empty, waiting',
+      'queued',
+      ['empty', 'queued'],
+      'Waiting to send sighting',
+      [1, 'translateY(0px)'],
+    ],
+  ] as const)('the outbox banner, %s', (_, first, states, text, end) => {
+    const { rerender } = render(<OutboxBanner outboxState={first} />);
+    for (const state of states) {
+      rerender(<OutboxBanner outboxState={state} />);
+      wait(150);
+    }
+    wait(500);
+    expect([opacity(text), offset(text)]).toEqual(end);
+  });
+});

@@ -9,14 +9,16 @@ const useNativeDriver = Platform.OS !== 'web';
 /**
  * An animated value, made at `start`, that moves towards `to` over `duration` ms whenever `to` changes.
  * Drawing the bar again with the same target leaves a running move alone, and a value resting at its
- * target starts nothing: each move is a run of frames.
+ * target starts nothing: each move is a run of frames. A move called off part-way by a new target leaves
+ * the value between the two, so the next move starts from there.
  */
 function useAnimatedTowards(to: number, duration: number, start: number): Animated.Value {
   const [value] = useState(() => new Animated.Value(start));
-  // where the value rests: it starts there, and each move that runs to its end leaves it at its target
-  const resting = useRef(start);
+  // the target the value rests at, or null while it is on its way or was stopped between two
+  const resting = useRef<number | null>(start);
   useEffect(() => {
     if (resting.current === to) return undefined;
+    resting.current = null;
     const animation = Animated.timing(value, { toValue: to, duration, useNativeDriver });
     animation.start(({ finished }) => {
       if (finished) resting.current = to;

@@ -50,7 +50,7 @@ test.each([
   [true, 1],
 ])('with hasError %s the field shows %i error dots', (hasError, dots) => {
   render(<LabelledInput label="Email" hasError={hasError} onChangeText={() => undefined} />);
-  expect(screen.queryAllByLabelText('error')).toHaveLength(dots);
+  expect(screen.queryAllByLabelText('not set')).toHaveLength(dots);
 });
 
 test('an error badge without an error draws nothing at all', () => {

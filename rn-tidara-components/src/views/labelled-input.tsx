@@ -1,10 +1,12 @@
 // One-line text fields with their label drawn inside the row, the presets of the account forms, and
 // the red dot that marks a field to be filled in.
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import { Badge } from '../../../src/interop/widget-kit';
+import { Badge, NOT_SET, placeholderColour } from '../../../src/interop/widget-kit';
 
 export function ErrorBadge({ hasError }: { readonly hasError?: boolean }) {
-  return hasError === true ? <Badge status="error" containerStyle={styles.badge} /> : null;
+  return hasError === true ? (
+    <Badge status="error" accessibilityLabel={NOT_SET} containerStyle={styles.badge} />
+  ) : null;
 }
 
 export interface LabelledInputProps {
@@ -33,6 +35,7 @@ export function LabelledInput({
         style={styles.input}
         accessibilityLabel={label}
         placeholder={placeholder}
+        placeholderTextColor={placeholderColour}
         defaultValue={value}
         onChangeText={onChangeText}
         {...inputProps}

@@ -38,7 +38,7 @@ test('the fields start from the form, hide the password and report every change 
   fireEvent.change(field('Password'), { target: { value: 'secret1' } });
   expect(props.onUsernameChangeText).toHaveBeenCalledWith('sa');
   expect(props.onPasswordChangeText).toHaveBeenCalledWith('secret1');
-  expect(screen.queryAllByLabelText('error')).toEqual([]);
+  expect(screen.queryAllByLabelText('not set')).toEqual([]);
   expect(['Username', 'Password'].map((label) => field(label).getAttribute('autocomplete'))).toEqual([
     'username',
     'current-password',

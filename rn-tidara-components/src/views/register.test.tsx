@@ -23,7 +23,7 @@ const LABELS = ['Username', 'Password', 'First name', 'Last name', 'Email'] as c
 const KEYS = ['username', 'password', 'first_name', 'last_name', 'email'] as const;
 /** The labels of the rows that carry an error dot. */
 const marked = () =>
-  screen.queryAllByLabelText('error').map((dot) => {
+  screen.queryAllByLabelText('not set').map((dot) => {
     let row: Element | null = dot;
     while (row && !row.textContent) row = row.parentElement;
     return row?.textContent ?? '';

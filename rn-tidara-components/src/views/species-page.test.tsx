@@ -48,6 +48,6 @@ test.each([
 ])('on a %d x %d window the map square is %s on a side', (width, height, side) => {
   setWindowSize(width, height);
   render(<SpeciesPage {...groper} />);
-  const square = screen.getByLabelText('Distribution');
+  const square = screen.getByRole('img', { name: 'Distribution' });
   expect([square.style.width, square.style.height]).toEqual([side, side]);
 });

@@ -39,7 +39,7 @@ export function SpeciesPage(props: SpeciesPageProps): ReactNode {
             </Text>
             <Text style={styles.body}>{props.notes}</Text>
           </View>
-          <View accessibilityLabel="Distribution" style={square}>
+          <View role="img" aria-label="Distribution" style={square}>
             <Image source={AustraliaMap} resizeMode="contain" style={[styles.layer, square]} />
             {props.distributionUrl ? (
               <Image

@@ -63,13 +63,39 @@ describe('native alert', () => {
   test('without a title the message alone; a button without action only closes; no buttons gives "OK"', async () => {
     render(<AlertHost />);
     await effects([fx.rnAlert, { title: null, message: 'Saved on the phone', buttons: [{ text: 'Later' }] }]);
-    expect(screen.getByRole('alert').textContent).toBe('Saved on the phoneLater');
+    expect(screen.getByRole('alertdialog').textContent).toBe('Saved on the phoneLater');
     await act(async () => fireEvent.click(screen.getByText('Later')));
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
     await effects([fx.rnAlert, { title: 'Oopsie', message: 'Something unexpected happened.', buttons: [] }]);
     await act(async () => fireEvent.click(screen.getByText('OK')));
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(events).toEqual([]);
+  });
+});
+
+describe('Escape on an alert', () => {
+  const no = { text: 'No', style: 'cancel', onPress: () => dispatch(['ev/no']) } as const;
+  const yes = { text: 'Yes', onPress: () => dispatch(['ev/yes']) };
+  test.each([
+    ['gives the cancel button its answer', { buttons: [yes, no] }, [['ev/no']], false],
+    ['closes an alert of the one default button', { buttons: [] }, [], false],
+    [
+      'dismisses an alert a tap outside would dismiss',
+      { buttons: [yes], options: { cancelable: true, onDismiss: () => dispatch(['ev/no', 'dismissed']) } },
+      [['ev/no', 'dismissed']],
+      false,
+    ],
+    ['does nothing to a question without a cancel', { buttons: [yes] }, [], true],
+  ])('%s', async (_, alert, answered, stays) => {
+    render(<AlertHost />);
+    await effects([fx.rnAlert, { title: 'Photo rights', message: 'Do you own this photo?', ...alert }]);
+    expect(screen.getByRole('alertdialog', { name: 'Photo rights' })).toBe(document.activeElement);
+    await act(async () => {
+      fireEvent.keyDown(document, { key: 'Escape' });
+      await flush();
+    });
+    expect(events).toEqual(answered);
+    expect(screen.queryByRole('alertdialog') !== null).toBe(stays);
   });
 });
 

@@ -1,6 +1,6 @@
 // The navigator tree: the root stack with the main stack, the feedback overlays and the information page;
 // the main stack with home, the tab navigator and the screens pushed above them; the three tab stacks.
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { KeyboardAvoidingView, StatusBar, StyleSheet, View } from 'react-native';
 import { dispatch } from '../../framework';
 import { useSub } from '../../framework/react';
@@ -17,6 +17,7 @@ import { ev } from '../events/ids';
 import { sub } from '../subs/ids';
 import { closeDue } from './close';
 import { linking, noteEntry } from './history';
+import { useInertWhereHidden } from '../../platform/focus';
 import { preloadAll } from '../../platform/lazy';
 import { keepAppForOffline } from '../../platform/offline';
 import {
@@ -197,8 +198,10 @@ function Preloader(): ReactNode {
 
 /** Everything the user sees: the status bar and the navigation container holding the whole tree. */
 export function App(): ReactNode {
+  const tree = useRef(null);
+  useInertWhereHidden(tree);
   return (
-    <View style={styles.fill}>
+    <View ref={tree} style={styles.fill}>
       <Preloader />
       <StatusBar barStyle="light-content" />
       <NavigationContainer

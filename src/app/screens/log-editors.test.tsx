@@ -133,7 +133,7 @@ describe('typed fields', () => {
     const seen = recordEvents('app.events/log-weight.change-text', 'app.events/log-weight.method-press');
     const input = screen.getByPlaceholderText('Weight in kg') as HTMLInputElement;
     expect(input.value).toBe('2');
-    expect(input.getAttribute('inputmode')).toBe('numeric');
+    expect(input.getAttribute('inputmode')).toBe('decimal');
     fireEvent.change(input, { target: { value: '2.50' } });
     fireEvent.click(screen.getByRole('radio', { name: 'Measured' }));
     await handled();

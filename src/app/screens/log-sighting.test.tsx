@@ -92,9 +92,9 @@ describe('values shown', () => {
 describe('marks, warning and spinners', () => {
   test('with missing fields shown, the photo prompt and the missing rows carry the error badge', () => {
     show({ 'app/log-form': { 'log-form/show-missing-fields': true, 'log-form/time': 6 } });
-    const marked = (title: string) => within(row(title)).queryByLabelText('error') !== null;
+    const marked = (title: string) => within(row(title)).queryByLabelText('not set') !== null;
     const photoPrompt = screen.getByLabelText('Add a photo').closest('[role="button"]') as HTMLElement;
-    expect(within(photoPrompt).queryByLabelText('error')).not.toBeNull();
+    expect(within(photoPrompt).queryByLabelText('not set')).not.toBeNull();
     expect(['Region', 'Species', 'Date', 'Location', 'Count', 'Sex'].filter(marked)).toEqual([
       'Region',
       'Species',
@@ -112,7 +112,7 @@ describe('marks, warning and spinners', () => {
       'app/log-form': { 'log-form/latitude': -33.8, 'log-form/longitude': 151.2, 'log-form/accuracy': 2 },
       'app/load-location-state': 'loading',
     });
-    expect(within(row('Location')).getByLabelText('primary')).toBeTruthy();
+    expect(within(row('Location')).getByLabelText('not confirmed')).toBeTruthy();
     expect(within(row('Region')).getByRole('progressbar')).toBeTruthy();
     expect(within(row('Location')).getByRole('progressbar')).toBeTruthy();
     expect(within(row('Time')).queryByRole('progressbar')).toBeNull();
@@ -224,7 +224,7 @@ describe('photo row and its dialogs', () => {
       <LogSightingPhotoListItem />,
     );
     expect(screen.getByLabelText('Add a photo')).toBeTruthy();
-    expect(screen.queryByLabelText('error')).toBeNull();
+    expect(screen.queryByLabelText('not set')).toBeNull();
     cleanup();
     show(
       { 'app/log-form': { 'log-form/photo': photo, 'log-form/photo-consent?': true } },

@@ -24,9 +24,9 @@ test.each([
 
 test('a box without params shows empty lines; a failure without a message shows its title alone', () => {
   const { rerender } = render(<RnAlert route={route()} />);
-  expect(screen.getByRole('alert').textContent).toBe('Dismiss');
+  expect(screen.getByRole('alertdialog').textContent).toBe('Dismiss');
   rerender(<RnAlert route={route({ title: 'Oopsie', message: null })} />);
-  expect(screen.getByRole('alert').textContent).toBe('OopsieDismiss');
+  expect(screen.getByRole('alertdialog').textContent).toBe('OopsieDismiss');
 });
 
 /** The navigation object of a screen, as far as the overlays use it: its removal listeners. */

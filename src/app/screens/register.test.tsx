@@ -38,7 +38,7 @@ const press = (el: Element) => {
 };
 /** The text of each row that carries an error dot. */
 const marked = () =>
-  screen.queryAllByLabelText('error').map((dot) => {
+  screen.queryAllByLabelText('not set').map((dot) => {
     let row: Element | null = dot;
     while (row && !row.textContent) row = row.parentElement;
     return row?.textContent;

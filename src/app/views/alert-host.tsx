@@ -1,15 +1,27 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { dismissAlert, pressButton, shownAlerts, subscribeAlerts, type ShownAlert } from './alert-host-store';
+import { useModalFocus } from '../../platform/focus';
 import { overlayStyles, useTopOverlay } from './overlay';
 
 /** The label of the one button of an alert that was given none. */
 export const DEFAULT_BUTTON_TEXT = 'OK';
 
+/** What Escape does: the cancel button's answer, else the dismissal of an alert that can be dismissed. */
+function escapeOf({ key, buttons, options }: ShownAlert): (() => void) | undefined {
+  const cancel = buttons.findIndex((b) => b.style === 'cancel' || b.text === 'Cancel');
+  if (cancel >= 0) return () => pressButton(key, cancel);
+  if (buttons.length === 0 || options.cancelable) return () => dismissAlert(key);
+  return undefined;
+}
+
 function AlertBox({ alert }: { alert: ShownAlert }): ReactNode {
   const { key, title, message, buttons, options } = alert;
+  const overlay = useRef(null);
+  const box = useRef(null);
+  useModalFocus({ overlay, box, onEscape: escapeOf(alert) });
   return (
-    <View style={styles.backdrop}>
+    <View ref={overlay} style={styles.backdrop}>
       {options.cancelable ? (
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -17,7 +29,7 @@ function AlertBox({ alert }: { alert: ShownAlert }): ReactNode {
           onPress={() => dismissAlert(key)}
         />
       ) : null}
-      <View style={styles.box} accessibilityRole="alert">
+      <View ref={box} style={styles.box} role="alertdialog" aria-modal aria-label={title ?? message ?? ''}>
         {title ? <Text style={styles.title}>{title}</Text> : null}
         {message ? <Text style={styles.message}>{message}</Text> : null}
         <View style={styles.buttons}>

@@ -8,7 +8,7 @@ afterEach(cleanup);
 describe('in-app alert', () => {
   test('shows the title, the message and "Dismiss" in a 280-wide white box on a dimmed screen', () => {
     render(<RnAlertDialog title="Oopsie" message="Username taken" onDismiss={() => undefined} />);
-    const box = screen.getByRole('alert');
+    const box = screen.getByRole('alertdialog');
     expect(box.style.width).toBe('280px');
     expect(css(box.style.backgroundColor)).toBe(css('white'));
     expect(css((box.parentElement as HTMLElement).style.backgroundColor)).toBe(css('rgba(1,1,1,.3)'));
@@ -23,7 +23,7 @@ describe('in-app alert', () => {
     fireEvent.click(screen.getByText('Dismiss'));
     expect(onDismiss).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByText('Try again'));
-    fireEvent.click(screen.getByRole('alert').parentElement as HTMLElement);
+    fireEvent.click(screen.getByRole('alertdialog').parentElement as HTMLElement);
     expect(onDismiss).toHaveBeenCalledTimes(3);
   });
 

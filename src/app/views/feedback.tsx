@@ -1,6 +1,6 @@
 // The full-screen feedback views of the overlay routes: the in-app alert, the success mark and the busy
 // mark, each over its own dimming backdrop.
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { styleTable } from './styles';
 import { Icon } from '../../interop/widget-kit';
+import { useModalFocus } from '../../platform/focus';
 
 type OnPress = (event: GestureResponderEvent) => void;
 
@@ -77,16 +78,19 @@ export function RnAlertButton({ text, onPress }: { text: string; onPress: OnPres
 export interface RnAlertDialogProps {
   readonly title: unknown;
   readonly message: unknown;
-  readonly onDismiss: OnPress;
+  readonly onDismiss: () => void;
 }
 
-/** The in-app alert: a press anywhere on it dismisses it. */
+/** The in-app alert: a press anywhere on it dismisses it, and so does Escape. */
 export function RnAlertDialog({ title, message, onDismiss }: RnAlertDialogProps): ReactNode {
   const s = rnAlertStyles;
+  const overlay = useRef(null);
+  const box = useRef(null);
+  useModalFocus({ overlay, box, onEscape: onDismiss });
   return (
     <TouchableWithoutFeedback onPress={onDismiss}>
-      <View style={s['background-view']}>
-        <View style={s['dialog-view']} accessibilityRole="alert">
+      <View ref={overlay} style={s['background-view']}>
+        <View ref={box} style={s['dialog-view']} role="alertdialog" aria-modal aria-label={plainText(title)}>
           <View style={s['title-container']}>
             <Text style={s['title-text']}>{plainText(title)}</Text>
           </View>

@@ -26,8 +26,8 @@ function bar(activeTab?: string) {
 function looks() {
   return screen.getAllByRole('tab').map((tab) => {
     const text = screen.getByText(tab.textContent as string);
-    const icon = tab.querySelector('img')?.getAttribute('src') ?? '';
-    const selected = tab.querySelector('[aria-label="Selected"]') !== null;
+    const [icon, ...over] = [...tab.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? '');
+    const selected = over.some((src) => src.includes('uitabbaritem-selection'));
     return [text.textContent, css(text.style.color), /uitabbaritem-[a-z-]+/.exec(icon)?.[0], selected];
   });
 }
@@ -52,6 +52,19 @@ describe('bottom tab bar', () => {
       ['Log', css('white'), 'uitabbaritem-log-hl', false],
       ['My Tidara', css('red'), 'uitabbaritem-personal', true],
     ]);
+  });
+
+  test('the tabs stand in a tab list, each named by its label alone, the active one selected', () => {
+    bar('footer-tab/log');
+    const list = screen.getByRole('tablist');
+    expect(
+      screen.getAllByRole('tab').map((tab) => [list.contains(tab), tab.getAttribute('aria-selected')]),
+    ).toEqual([
+      [true, 'false'],
+      [true, 'true'],
+      [true, 'false'],
+    ]);
+    expect(screen.getByRole('tab', { selected: true, name: 'Log' })).toBeTruthy();
   });
 
   test('each tab calls its own callback, the active one too', () => {

@@ -31,7 +31,9 @@ const styles = styleTable({
   bar: { flex: 1, aspectRatio: footerImage.width / footerImage.height },
   row: { width: '100%', flex: 1, flexDirection: 'row', justifyContent: 'space-around' },
   tab: { flex: 1, alignItems: 'center' },
-  label: { position: 'absolute', bottom: 2 },
+  // the icon gives up height, keeping its shape, so that the label below it keeps its line
+  icon: { width: 'auto', flexShrink: 1, minHeight: 0 },
+  label: { marginBottom: 2 },
   selection: { position: 'absolute', bottom: 0 },
 });
 
@@ -40,19 +42,18 @@ export function FooterTabButton(props: FooterTabButtonProps): ReactNode {
   const iconHeight = 0.9 * footerHeight();
   const icon = active ? props.source1 : props.source2;
   return (
-    <TouchableOpacity
-      accessibilityRole="tab"
-      accessibilityState={{ selected: active }}
-      onPress={() => props['on-press']()}
-    >
+    <TouchableOpacity role="tab" aria-selected={active} onPress={() => props['on-press']()}>
       <View style={styles.tab}>
-        <Image source={icon} resizeMode="cover" style={{ height: iconHeight }} />
+        <Image
+          source={icon}
+          resizeMode="cover"
+          style={[styles.icon, { height: iconHeight, aspectRatio: icon.width / icon.height }]}
+        />
         <Text style={[styles.label, { color: active ? 'red' : 'white' }]}>{props.text}</Text>
         {active ? (
           <Image
             source={uitabbaritemSelection}
             resizeMode="cover"
-            accessibilityLabel="Selected"
             style={[styles.selection, { height: iconHeight }]}
           />
         ) : null}
@@ -77,7 +78,7 @@ const TABS = [
 export function FooterTabs(props: FooterTabsProps): ReactNode {
   return (
     <ImageBackground source={footerImage} resizeMode="cover" style={styles.bar}>
-      <View style={styles.row}>
+      <View role="tablist" style={styles.row}>
         {TABS.map(([text, key, active, inactive, callback]) => (
           <FooterTabButton
             key={key}

@@ -41,7 +41,8 @@ describe('text inputs', () => {
     render(<SimpleInput keyboardType="numeric" secureTextEntry on-change-text={() => undefined} />);
     const field = document.querySelector('input') as HTMLInputElement;
     expect(field.type).toBe('password');
-    expect(field.inputMode).toBe('numeric');
+    // the browser's numeric keypad has no decimal point, a phone's numeric keyboard has
+    expect(field.inputMode).toBe('decimal');
     expect(field.style.fontSize).toBe('20px');
     expect(field.style.height).toBe('40px');
   });

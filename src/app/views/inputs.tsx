@@ -1,8 +1,8 @@
 // Text inputs of the field editors. Each starts from the caller's `value` and reports every change of
 // its whole text through `on-change-text`; the typed text lives in the input itself.
 import type { ReactNode } from 'react';
-import { TextInput, View, type KeyboardTypeOptions } from 'react-native';
-import { Icon } from '../../interop/widget-kit';
+import { Platform, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Icon, placeholderColour } from '../../interop/widget-kit';
 import { styleTable } from './styles';
 
 export interface TextInputProps {
@@ -18,6 +18,10 @@ export interface SimpleInputProps extends TextInputProps {
   readonly clearButtonMode?: 'never' | 'while-editing' | 'unless-editing' | 'always';
 }
 
+// A phone's "numeric" keyboard has a decimal point; the browser's keypad of that name has none.
+const inputModeOf = (keyboardType?: KeyboardTypeOptions) =>
+  Platform.OS === 'web' && keyboardType === 'numeric' ? 'decimal' : undefined;
+
 /** A one-line white input, 40 high, text size 20. */
 export function SimpleInput({
   value,
@@ -26,7 +30,14 @@ export function SimpleInput({
 }: SimpleInputProps): ReactNode {
   return (
     <View style={styles.box}>
-      <TextInput {...props} onChangeText={onChangeText} defaultValue={value} style={styles.simple} />
+      <TextInput
+        {...props}
+        inputMode={inputModeOf(props.keyboardType)}
+        placeholderTextColor={placeholderColour}
+        onChangeText={onChangeText}
+        defaultValue={value}
+        style={styles.simple}
+      />
     </View>
   );
 }
@@ -43,6 +54,7 @@ export function OutlinedSimpleInput({
     <View style={styles.box}>
       <TextInput
         placeholder={placeholder}
+        placeholderTextColor={placeholderColour}
         onChangeText={onChangeText}
         defaultValue={value}
         autoFocus={autoFocus}
@@ -67,6 +79,7 @@ export function TextareaInput({
       multiline
       autoFocus
       placeholder={placeholder}
+      placeholderTextColor={placeholderColour}
       onChangeText={onChangeText}
       defaultValue={value}
       style={styles.textarea}
@@ -88,6 +101,7 @@ export function SearchInput({
       </View>
       <TextInput
         placeholder={placeholder}
+        placeholderTextColor={placeholderColour}
         onChangeText={onChangeText}
         defaultValue={value}
         clearButtonMode="always"

@@ -37,13 +37,13 @@ test('while pressed: grey ground, white title and value, the white arrow; a tap 
 });
 
 test.each([
-  [{ 'error?': true, 'warning?': true }, ['error']],
-  [{ 'error?': true }, ['error']],
-  [{ 'warning?': true }, ['primary']],
+  [{ 'error?': true, 'warning?': true }, ['not set']],
+  [{ 'error?': true }, ['not set']],
+  [{ 'warning?': true }, ['not confirmed']],
   [{}, []],
-])('flags %j show the badges %j', (flags, badges) => {
+])('flags %j show the badges named %j', (flags, badges) => {
   render(<ListButton title="Sex" on-press={() => undefined} {...flags} />);
-  const shown = ['error', 'primary'].filter((s) => screen.queryByLabelText(s));
+  const shown = ['not set', 'not confirmed'].filter((s) => screen.queryByRole('img', { name: s }));
   expect(shown).toEqual(badges);
 });
 

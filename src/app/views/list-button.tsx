@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, View } from 'react-native';
 import { AnimatedText, AnimatedView, interpolate, type AnimatedValue } from '../../interop/animated';
-import { Badge } from '../../interop/widget-kit';
+import { Badge, NOT_SET } from '../../interop/widget-kit';
 import { angleRight, angleRightWhite } from '../images';
 import { colours } from '../theme';
 import { Button } from './button';
@@ -86,11 +86,14 @@ export function DisclosureArrows({ held, scale = 1 }: { held: AnimatedValue; sca
   ));
 }
 
+// what a row's mark tells: a field still to be filled in, or a value still to be confirmed
+const statusLabels = { error: NOT_SET, primary: 'not confirmed' } as const;
+
 /** The status badge at the row's lower left. */
 export function StatusBadge({ status }: { status: 'error' | 'primary' | undefined }): ReactNode {
   return status ? (
     <View style={statusView}>
-      <Badge status={status} />
+      <Badge status={status} accessibilityLabel={statusLabels[status]} />
     </View>
   ) : null;
 }

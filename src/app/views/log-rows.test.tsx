@@ -41,10 +41,10 @@ describe('species row', () => {
     expect(height()).toBe('50px');
     expect(screen.getByText('Species')).toBeTruthy();
     expect(thumbnail()).toBeUndefined();
-    expect(screen.queryByLabelText('error')).toBeNull();
+    expect(screen.queryByLabelText('not set')).toBeNull();
     cleanup();
     showRow({ 'log-form/show-missing-fields': true });
-    expect(screen.getByLabelText('error')).toBeTruthy();
+    expect(screen.getByLabelText('not set')).toBeTruthy();
   });
 
   test('a guide species: 75 high, both names, the 160-pixel thumbnail 65 square', () => {
@@ -76,7 +76,7 @@ describe('species row', () => {
     showRow({ ...form, 'log-form/show-missing-fields': true });
     expect(height()).toBe('50px');
     expect(screen.getByRole('button').textContent).toBe(text);
-    expect(screen.queryByLabelText('error')).toBeNull();
+    expect(screen.queryByLabelText('not set')).toBeNull();
   });
 
   test('the row follows the form: a species chosen later shows at once', () => {
@@ -111,13 +111,13 @@ describe('comment row', () => {
     const comment = screen.getByText(/^a/);
     expect(comment.style.webkitLineClamp || comment.style.getPropertyValue('-webkit-line-clamp')).toBe('3');
     expect(css(comment.style.color)).toBe(css('hsl(0,0%,50%)'));
-    expect(screen.getByLabelText('error')).toBeTruthy();
+    expect(screen.getByLabelText('not set')).toBeTruthy();
   });
 
   test('an empty comment leaves the space under the title blank; no badge', () => {
     render(<LogCommentListItem title="Comment" on-press={() => undefined} />);
     expect(height()).toBe('110px');
     expect(screen.getByRole('button').textContent).toBe('Comment');
-    expect(screen.queryByLabelText('error')).toBeNull();
+    expect(screen.queryByLabelText('not set')).toBeNull();
   });
 });

@@ -86,6 +86,7 @@ export function MapInput(props: MapInputProps): ReactNode {
     <MapView
       ref={handle}
       style={mapInputStyles['map-view']}
+      accessibilityLabel="Location map"
       initialRegion={initialRegion}
       onPress={(event) => onPress(event.nativeEvent.coordinate)}
     >

@@ -28,13 +28,13 @@ test.each([[false], [undefined]])(
     render(<AddPhotoListItem on-press={() => undefined} {...{ 'error?': error }} />);
     expect(screen.getByText(PROMPT)).toBeTruthy();
     expect(screen.getByLabelText('Add a photo')).toBeTruthy();
-    expect(screen.queryByLabelText('error')).toBeNull();
+    expect(screen.queryByLabelText('not set')).toBeNull();
   },
 );
 
 test('the add row with error? true: the badge at the lower left of the add picture', () => {
   render(<AddPhotoListItem on-press={() => undefined} {...{ 'error?': true }} />);
-  const badge = screen.getByLabelText('error').parentElement?.parentElement as HTMLElement;
+  const badge = screen.getByLabelText('not set').parentElement?.parentElement as HTMLElement;
   expect([badge.style.position, badge.style.bottom, badge.style.left]).toEqual(['absolute', '25px', '-7px']);
 });
 
@@ -45,7 +45,7 @@ test('the photo row shows the stored photo as a 50 square with corners of 8, cro
   const box = screen.getByLabelText('Sighting photo');
   expect([box.style.width, box.style.height]).toEqual(['50px', '50px']);
   expect(box.getAttribute('style')).toContain('border-top-left-radius: 8px');
-  expect(screen.queryByLabelText('error')).toBeNull();
+  expect(screen.queryByLabelText('not set')).toBeNull();
 });
 
 test.each([

@@ -1,7 +1,7 @@
 // The first row of the sighting form: the prompt to add a photo, or the chosen photo.
 import type { ReactNode } from 'react';
 import { Image, Text, TouchableWithoutFeedback, View, type GestureResponderEvent } from 'react-native';
-import { Badge } from '../../interop/widget-kit';
+import { Badge, NOT_SET } from '../../interop/widget-kit';
 import { addImage, arrow } from '../images';
 import { Picture } from './picture';
 import { styleTable } from './styles';
@@ -59,7 +59,7 @@ export function AddPhotoListItem(props: { 'on-press': OnPress; 'error?'?: boolea
       />
       {props['error?'] === true ? (
         <View style={styles.badge}>
-          <Badge status="error" />
+          <Badge status="error" accessibilityLabel={NOT_SET} />
         </View>
       ) : null}
     </PhotoRow>

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   closeSheet,
@@ -7,18 +7,22 @@ import {
   subscribeShareRequests,
   type ShareRequest,
 } from '../../interop/share-sheet';
+import { useModalFocus } from '../../platform/focus';
 import { overlayStyles, useTopOverlay } from './overlay';
 
 function Sheet({ request }: { request: ShareRequest }): ReactNode {
   const { title, message, url } = request.options;
+  const overlay = useRef(null);
+  const box = useRef(null);
+  useModalFocus({ overlay, box, onEscape: () => closeSheet(request) });
   return (
-    <View style={styles.backdrop}>
+    <View ref={overlay} style={styles.backdrop}>
       <Pressable
         style={StyleSheet.absoluteFill}
         accessibilityLabel="Close"
         onPress={() => closeSheet(request)}
       />
-      <View style={styles.sheet}>
+      <View ref={box} style={styles.sheet} role="dialog" aria-modal aria-label={title ?? 'Share'}>
         {title ? <Text style={styles.title}>{title}</Text> : null}
         {url ? <Image source={{ uri: url }} style={styles.photo} resizeMode="contain" /> : null}
         {message ? <Text style={styles.message}>{message}</Text> : null}

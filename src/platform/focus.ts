@@ -1,0 +1,149 @@
+// What the keyboard can reach. A box that holds the keyboard while it shows, as a phone's alert holds its
+// screen reader: the focus moves into it, Tab and Shift+Tab go round its own controls, the rest of the page
+// is inert, Escape gives its answer, and when it goes the focus returns where it was. And the screens a
+// navigator keeps drawn behind the one in front, hidden from a screen reader, which Tab must not walk.
+import { useEffect, useRef, type RefObject } from 'react';
+
+const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]';
+
+/** Whether an element is hidden from a screen reader by its own attribute. */
+const hidden = (e: HTMLElement) => e.getAttribute('aria-hidden') === 'true';
+
+/** The controls inside `box` that Tab stops at, in the page's order. */
+function stops(box: HTMLElement): HTMLElement[] {
+  return [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (e) => e.tabIndex >= 0 && !e.matches(':disabled') && e.getClientRects().length > 0,
+  );
+}
+
+/** Whatever stands beside the path from `overlay` up to the page's body, and is not inert already. */
+function besides(overlay: HTMLElement): HTMLElement[] {
+  const found: HTMLElement[] = [];
+  for (let e: HTMLElement = overlay; e.parentElement && e !== document.body; e = e.parentElement)
+    for (const sibling of e.parentElement.children)
+      if (sibling !== e && sibling instanceof HTMLElement && !sibling.inert) found.push(sibling);
+  return found;
+}
+
+/**
+ * Gives the focus back to `e`: at once, or, while it still lies in a part of the page that is inert (the
+ * screen under a message box turns live again only once the box's card has gone), as soon as that part
+ * turns live; unless the focus has gone elsewhere by then, or `e` has left the page.
+ */
+function focusWhenReachable(e: HTMLElement): void {
+  const settled = () => {
+    const at = document.activeElement;
+    if (!e.isConnected || (at !== null && at !== document.body)) return true;
+    e.focus({ preventScroll: true });
+    return document.activeElement === e;
+  };
+  if (settled()) return;
+  const observer = new MutationObserver(() => {
+    if (settled()) observer.disconnect();
+  });
+  observer.observe(document.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['inert', 'aria-hidden'],
+  });
+}
+
+// The control that took the focus last. A box that opens over a screen often finds the focus gone already:
+// the screen turned inert under it before the box was drawn, and an inert control loses the focus.
+let lastFocused: HTMLElement | undefined;
+if (typeof document !== 'undefined')
+  document.addEventListener('focusin', (e) => {
+    if (e.target instanceof HTMLElement) lastFocused = e.target;
+  });
+
+// The boxes open now, the newest last: only the newest answers the keys.
+const openBoxes: HTMLElement[] = [];
+
+export interface ModalFocus {
+  /** All that the box covers the page with (its backdrop too); everything outside it turns inert. */
+  readonly overlay: RefObject<unknown>;
+  /** The box itself, which takes the focus and keeps it. */
+  readonly box: RefObject<unknown>;
+  /** What Escape does; nothing when absent. */
+  readonly onEscape?: () => void;
+}
+
+/** Makes the box modal from the moment it is drawn until it is taken down; nothing outside a browser. */
+export function useModalFocus({ overlay, box, onEscape }: ModalFocus): void {
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  }, [onEscape]);
+  useEffect(() => {
+    const cover = overlay.current;
+    const held = box.current;
+    if (
+      typeof HTMLElement === 'undefined' ||
+      !(cover instanceof HTMLElement) ||
+      !(held instanceof HTMLElement)
+    )
+      return undefined;
+    const at = document.activeElement;
+    const before = at && at !== document.body ? at : lastFocused;
+    const outside = besides(cover);
+    for (const e of outside) e.inert = true;
+    if (!held.hasAttribute('tabindex')) held.setAttribute('tabindex', '-1');
+    held.focus({ preventScroll: true });
+    openBoxes.push(held);
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (openBoxes[openBoxes.length - 1] !== held) return;
+      if (e.key === 'Escape' && escape.current) {
+        e.preventDefault();
+        escape.current();
+      }
+      if (e.key !== 'Tab') return;
+      const inside = stops(held);
+      const at = document.activeElement;
+      const last = inside.length - 1;
+      const from = at instanceof HTMLElement ? inside.indexOf(at) : -1;
+      // from the box itself, or from anywhere outside it, Tab comes to its first control
+      const next = e.shiftKey ? (from <= 0 ? last : from - 1) : from === last ? 0 : from + 1;
+      e.preventDefault();
+      inside[next]?.focus();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown);
+      openBoxes.splice(openBoxes.indexOf(held), 1);
+      // what a navigator hides from a screen reader stays inert (see below)
+      for (const e of outside) e.inert = hidden(e);
+      if (before instanceof HTMLElement) focusWhenReachable(before);
+    };
+  }, [overlay, box]);
+}
+
+/**
+ * Makes every part of the tree under `root` that is hidden from a screen reader inert as well, now and
+ * whenever that changes: the navigators hide the screens behind the one in front that way, and a hidden
+ * control must be out of the keyboard's and the pointer's reach too. Nothing outside a browser.
+ */
+export function useInertWhereHidden(root: RefObject<unknown>): void {
+  useEffect(() => {
+    const tree = root.current;
+    if (typeof MutationObserver === 'undefined' || !(tree instanceof HTMLElement)) return undefined;
+    const follow = (e: Node) => {
+      if (!(e instanceof HTMLElement)) return;
+      if (e.hasAttribute('aria-hidden')) e.inert = hidden(e);
+      for (const inner of e.querySelectorAll<HTMLElement>('[aria-hidden]')) inner.inert = hidden(inner);
+    };
+    follow(tree);
+    const observer = new MutationObserver((records) => {
+      for (const r of records)
+        if (r.type === 'attributes' && r.target instanceof HTMLElement) r.target.inert = hidden(r.target);
+        else r.addedNodes.forEach(follow);
+    });
+    observer.observe(tree, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['aria-hidden'],
+    });
+    return () => observer.disconnect();
+  }, [root]);
+}
