@@ -1,6 +1,7 @@
 // The first load in Chromium at phone size: the time from navigation until home shows with the splash
 // screen gone, and the gzip size of the JavaScript fetched until then (the SQLite WebAssembly file counted
-// apart), each beside an empty react-native-web page built the same way.
+// apart), each beside an empty react-native-web page built the same way, and beside the floor: that page
+// doing only the work start-up must finish before the splash goes (bench/floor-page).
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -57,7 +58,7 @@ async function serve(
 const MARKER = `(() => {
   const mark = () => {
     const text = document.body ? document.body.textContent : '';
-    const drawn = /Log in or create an account|Log out|Empty page/.test(text);
+    const drawn = /Log in or create an account|Log out|Empty page|Floor page/.test(text);
     if (drawn && window.__drawnAt === undefined) window.__drawnAt = performance.now();
     if (drawn && !document.getElementById('splash') && window.__shownAt === undefined)
       window.__shownAt = performance.now();
@@ -146,9 +147,11 @@ export async function firstLoad(): Promise<void> {
   process.env.VITE_TIDARA_API_URI = api.url;
   const app = await serve(undefined);
   const empty = await serve(resolve(import.meta.dirname, 'empty-page'));
+  const floorPage = await serve(resolve(import.meta.dirname, 'floor-page'));
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
   try {
     const base = await rounds(browser, empty.server.resolvedUrls?.local[0] ?? '', false);
+    const floor = await rounds(browser, floorPage.server.resolvedUrls?.local[0] ?? '', false);
     const home = await rounds(browser, app.server.resolvedUrls?.local[0] ?? '', true);
     console.log(
       `navigation to home shown, median of ${ROUNDS}: ${home.ms.toFixed(0)} ms; empty page ${base.ms.toFixed(0)} ms;` +
@@ -167,10 +170,23 @@ export async function firstLoad(): Promise<void> {
         ` (goal at most 300 KiB)`,
     );
     console.log(`SQLite WebAssembly of the first load, gzip: ${kib(home.wasm)}`);
+    console.log(
+      `the floor, the empty page with the stores opened and the guide read: ${floor.ms.toFixed(0)} ms,` +
+        ` visiting again ${floor.again.toFixed(0)} ms; JavaScript ${kib(floor.js)}`,
+    );
+    console.log(
+      `  floor / empty page: ${ratio(floor.ms, base.ms)}, visiting again ${ratio(floor.again, base.again)}` +
+        ` (goal again at most 2.5x)`,
+    );
+    console.log(
+      `  home / floor: ${ratio(home.ms, floor.ms)}, visiting again ${ratio(home.again, floor.again)}` +
+        ` (goal at most 1.15x each)`,
+    );
   } finally {
     await browser.close();
     await app.done();
     await empty.done();
+    await floorPage.done();
     await api.close();
     if (before === undefined) delete process.env.VITE_TIDARA_API_URI;
     else process.env.VITE_TIDARA_API_URI = before;

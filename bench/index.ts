@@ -8,7 +8,10 @@ const entries: ReadonlyArray<readonly [string, () => void | Promise<void>]> = [
   ['first load', firstLoad],
 ];
 
+// `npm run bench -- NAME` runs only the entries whose name holds NAME
+const only = process.argv[2];
 for (const [name, run] of entries) {
+  if (only && !name.includes(only)) continue;
   console.log(`== ${name}`);
   await run();
 }

@@ -301,6 +301,60 @@ test('the browser file store: directories, moves by path or URI, listing, deleti
   await context.close();
 });
 
+test.each([
+  ['the build that suspends through promise integration', false],
+  ['the asyncify build', true],
+])('with %s, texts read back as stored: other scripts, empty, megabytes', async (_b, asyncify) => {
+  const context = await testPage.browser.newContext();
+  if (asyncify)
+    await context.addInitScript(() => {
+      delete (WebAssembly as { Suspending?: unknown }).Suspending;
+    });
+  const page = await open(context);
+  const texts = ['Ŧasmania 🐟 鱼', '', 'x'.repeat(3_000_000), 'ä'.repeat(100_000)];
+  const back = await page.evaluate(async (texts) => {
+    const { sqlite } = window.device;
+    await sqlite.executeP({ sql: 'create table texts (n, t)' });
+    await sqlite.batchP({
+      statements: texts.map((t, n) => ['insert into texts (n, t) values (?, ?)', [n, t]] as never),
+    });
+    const { rows } = await sqlite.executeP({ sql: 'select t from texts order by n' });
+    return rows?.map((r) => r.t);
+  }, texts);
+  expect(back).toEqual(texts);
+  await context.close();
+});
+
+test('making directories that are there opens no writing transaction, which later reads would wait for', async () => {
+  const context = await testPage.browser.newContext();
+  const page = await open(context);
+  const result = await page.evaluate(async () => {
+    const { fs, writePng } = window.device;
+    const dir = `${fs.internalFilePath()}/user2/photos`;
+    await fs.mkdir({ path: dir });
+    let writing = 0;
+    const transaction = IDBDatabase.prototype.transaction;
+    IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args) {
+      if (args[1] === 'readwrite') writing++;
+      return transaction.apply(this, args);
+    } as typeof transaction;
+    await fs.mkdir({ path: dir });
+    await fs.mkdir({ path: `${fs.internalFilePath()}/user2` });
+    const unchanged = writing;
+    // a missing one is still made, and a file in the way still refuses
+    await fs.mkdir({ path: `${dir}/more` });
+    await writePng(`${dir}/a.png`);
+    const refused = await fs.mkdir({ path: `${dir}/a.png/b` }).then(
+      () => 'made',
+      (e: Error) => e.message,
+    );
+    IDBDatabase.prototype.transaction = transaction;
+    return { unchanged, made: await fs.fileExists({ path: `${dir}/more` }), refused };
+  });
+  expect(result).toEqual({ unchanged: 0, made: true, refused: expect.stringMatching(/^EEXIST/) });
+  await context.close();
+});
+
 test('a second tab cannot open the database while the first holds it, and can once that one closed', async () => {
   const context = await testPage.browser.newContext();
   const first = await open(context);
@@ -316,6 +370,28 @@ test('a second tab cannot open the database while the first holds it, and can on
   expect(await select(second)).toMatch(/already open in another tab/);
   await first.close();
   await expect.poll(() => select(second)).toEqual([{ one: 1 }]);
+  await context.close();
+});
+
+test('an engine that fails to start leaves the database file unclaimed: the next statement opens it', async () => {
+  const context = await testPage.browser.newContext();
+  const page = await open(context);
+  const result = await page.evaluate(async () => {
+    const { sqlite } = window.device;
+    // the engine's first start fails, as a WebAssembly that cannot be instantiated makes it
+    const instantiate = WebAssembly.instantiate;
+    WebAssembly.instantiate = (() => {
+      WebAssembly.instantiate = instantiate;
+      return Promise.reject(new Error('cannot be instantiated'));
+    }) as unknown as typeof instantiate;
+    const first = await sqlite.executeP({ sql: 'select 1 as n' }).then(
+      () => 'opened',
+      (e: Error) => e.message,
+    );
+    const { rows } = await sqlite.executeP({ sql: 'select 1 as n' });
+    return { first, rows };
+  });
+  expect(result).toEqual({ first: expect.stringContaining('cannot be instantiated'), rows: [{ n: 1 }] });
   await context.close();
 });
 

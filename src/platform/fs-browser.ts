@@ -41,9 +41,24 @@ export function browserFsPlugin(): FsPlugin {
     return idbGet<Entry>('files', path);
   }
 
+  /**
+   * Makes `path` and its missing parents. Where all of them are directories already, as at every start
+   * but the first, only a read looks: a writing transaction would hold back every later read of the
+   * files until it has been committed to disk.
+   */
   async function mkdirs(path: string): Promise<void> {
+    const dirs = ancestors(path);
+    if (dirs.length === 0) return;
+    const found = await transact<boolean>('files', 'readonly', (store, result) => {
+      const requests = dirs.map((dir) => store.get(dir));
+      // requests of one transaction answer in order: the last answers once all have
+      requests[requests.length - 1].onsuccess = () => {
+        result.value = requests.every((r) => (r.result as Entry | undefined)?.kind === 'dir');
+      };
+    });
+    if (found) return;
     await transact<void>('files', 'readwrite', (store, result) => {
-      for (const dir of ancestors(path)) {
+      for (const dir of dirs) {
         const request = store.get(dir);
         request.onsuccess = () => {
           const found = request.result as Entry | undefined;

@@ -8,6 +8,7 @@ import { asError, INSERTS, loadOnce, QueuedDatabase, READ_ONLY } from './sqlite-
 
 type Module = {
   _sqlite3_malloc(n: number): number;
+  _sqlite3_column_text(statement: number, column: number): number;
   HEAPU8: Uint8Array;
   ccall(name: string, ret: string, args: string[], values: unknown[], opts?: object): unknown;
 };
@@ -112,13 +113,34 @@ async function loadEngine(): Promise<Engine> {
   return { sqlite3, module, suspending: (name) => BUILD.suspending(instance, name) };
 }
 
+const utf8 = new TextDecoder();
+
+/**
+ * The values of the row a statement stands on. A text is decoded from as many bytes as SQLite gives its
+ * length, where the engine's own reading would first look for its end byte by byte: a stored guide is
+ * megabytes of text.
+ */
+function rowValues({ sqlite3, module }: Engine, statement: number): SqlValue[] {
+  const values: SqlValue[] = [];
+  for (let column = 0; column < sqlite3.column_count(statement); column++) {
+    if (sqlite3.column_type(statement, column) !== SQLite.SQLITE_TEXT) {
+      values.push(sqlite3.column(statement, column) as SqlValue);
+      continue;
+    }
+    const at = module._sqlite3_column_text(statement, column);
+    values.push(utf8.decode(module.HEAPU8.subarray(at, at + sqlite3.column_bytes(statement, column))));
+  }
+  return values;
+}
+
 /** Runs one statement to its end; the rows as objects keyed by column name. */
 async function run(
-  { sqlite3 }: Engine,
+  engine: Engine,
   db: number,
   sql: string,
   values: ReadonlyArray<SqlParam>,
 ): Promise<PluginResultSet> {
+  const { sqlite3 } = engine;
   const rows: Record<string, SqlValue>[] = [];
   for await (const statement of sqlite3.statements(db, sql)) {
     // a value left out binds as NULL, as it does with the phone's engine
@@ -128,7 +150,7 @@ async function run(
     );
     const columns = sqlite3.column_names(statement);
     while ((await sqlite3.step(statement)) === SQLite.SQLITE_ROW) {
-      const row = sqlite3.row(statement);
+      const row = rowValues(engine, statement);
       rows.push(Object.fromEntries(columns.map((c, i) => [c, row[i] as SqlValue])));
     }
   }
@@ -224,12 +246,18 @@ export function pageStorePlugin(
   return {
     openDatabase(config, onSuccess, onError) {
       (async () => {
+        // the look for an earlier file goes on while the engine starts. Such a file is only ever
+        // removed, so reading it before the claim is held finds it or not as after; the carry-over
+        // itself waits for the claim. The claim is asked for once the engine runs: one released for a
+        // failed start is still held for a moment, and the next statement would find it taken.
+        const oldFile = earlier.load(config.name);
+        oldFile.catch(() => undefined);
         const loaded = await ensureEngine();
         const release = await claim(config.name);
         let db: number | undefined;
         try {
           db = await loaded.sqlite3.open_v2(config.name);
-          const old = await earlier.load(config.name);
+          const old = await oldFile;
           if (old) {
             if (await isEmpty(loaded, db)) await carryOver(loaded, db, old);
             await earlier.remove(config.name);

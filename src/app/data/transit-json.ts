@@ -24,6 +24,9 @@ function cacheable(text: string, asMapKey: boolean): boolean {
   return asMapKey || (text[0] === '~' && (text[1] === ':' || text[1] === '$' || text[1] === '#'));
 }
 
+const isCode = (text: unknown): text is string =>
+  typeof text === 'string' && text[0] === '^' && text[1] !== ' ';
+
 function codeIndex(code: string): number {
   const lo = code.charCodeAt(code.length - 1) - CODE_BASE;
   return code.length === 2 ? lo : (code.charCodeAt(1) - CODE_BASE) * CODE_DIGITS + lo;
@@ -55,7 +58,7 @@ class Reader {
       this.remember(value);
       return value;
     }
-    if (text[0] === '^' && text[1] !== ' ') {
+    if (isCode(text)) {
       const index = codeIndex(text);
       if (index >= this.cache.length) throw new Unsupported();
       return this.cache[index];
@@ -64,8 +67,8 @@ class Reader {
   }
 
   read(node: unknown, asMapKey = false, tagValue = false): unknown {
-    if (node === null || node === undefined) return null;
     if (typeof node === 'string') return this.text(node, asMapKey);
+    if (node === null || node === undefined) return null;
     if (typeof node !== 'object') return node;
     if (!Array.isArray(node)) throw new Unsupported();
     if (node[0] === '^ ') {
@@ -83,7 +86,33 @@ class Reader {
       }
       this.idx = before;
     }
-    return node.map((x: unknown) => this.read(x, asMapKey));
+    return this.array(node, asMapKey);
+  }
+
+  /**
+   * The parsed JSON is the reader's own: an array becomes its value in place. In a list of tagged values
+   * that name their tag by one cache code, as a list of records does after the first, the tag and its
+   * handler are looked up once while the code still means that tag.
+   */
+  private array(node: unknown[], asMapKey: boolean): unknown[] {
+    let code: string | undefined;
+    let index = -1;
+    let tag: Tag | undefined;
+    let handler: Handler | undefined;
+    for (let i = 0; i < node.length; i++) {
+      const x = node[i];
+      if (Array.isArray(x) && x.length === 2 && x[0] === code && this.cache[index] === tag) {
+        node[i] = handler!(this.read(x[1], asMapKey, true) as never);
+        continue;
+      }
+      node[i] = this.read(x, asMapKey);
+      if (!Array.isArray(x) || x.length !== 2 || !isCode(x[0])) continue;
+      // a tagged value whose tag was a cache code: the next may be another of its kind
+      const entry = this.cache[codeIndex(x[0])];
+      if (!(entry instanceof Tag)) continue;
+      [code, index, tag, handler] = [x[0], codeIndex(x[0]), entry, this.handlers[entry.name]];
+    }
+    return node;
   }
 }
 

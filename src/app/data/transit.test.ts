@@ -116,6 +116,23 @@ describe('reading the stored sample guide', () => {
     expect(d.pull(back, '[:db/id]', ['species/id', 140_000])).toEqual({ ':db/id': 140_000 });
   }, 60_000);
 
+  test.each<[string, readonly unknown[]]>([
+    ['whole numbers, negative ones and repeats among them', [3, -7, 0, 3, 12, -7]],
+    ['fractions', [0.5, -1.25, 2, 0.5]],
+    ['whole numbers too far apart to pack', [Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER, 1, 1]],
+    ['texts, repeated', ['b', 'a', 'b', '', 'ä', 'B']],
+    ['booleans', [true, false, true]],
+    ['numbers and texts mixed', [2, 'a', 1]],
+  ])('an indexed attribute of %s keeps its value order', (_, values) => {
+    const indexed = d.empty_db({ 'x/v': { ':db/index': true } });
+    const db = d.db_with(
+      indexed,
+      values.map((v, n) => ({ ':db/id': n + 1, 'x/v': v })),
+    );
+    const avet = (store: EntityStore) => d.datoms(store, ':avet', 'x/v').map((f) => [f.v, f.e]);
+    expect(avet(parseStore(stringifyStore(db)))).toStrictEqual(avet(db));
+  });
+
   test('facts out of order are put in order', () => {
     const text = stringifyStore(sample);
     const first = text.indexOf('["^', text.indexOf('"~#datascript/Datom"'));

@@ -127,34 +127,72 @@ const writerFor = (store: EntityStore) =>
     ]),
   });
 
-type Fact = readonly [number, string, unknown, number];
+type Fact = [number, string, unknown, number];
 
 const TX0 = d.serializable(d.empty_db()).tx0 as number;
 
-/** How datascript orders the values of one attribute that are all of one kind; undefined for others. */
-function valueOrder(values: readonly unknown[]): ((x: never, y: never) => number) | undefined {
-  const kind = typeof values[0];
-  if (!values.every((v) => typeof v === kind)) return undefined;
-  if (kind === 'number' || kind === 'boolean') return (x: number, y: number) => x - y;
-  if (kind === 'string') return (x: string, y: string) => (x < y ? -1 : x > y ? 1 : 0);
-  return undefined;
+/**
+ * The facts `list` (indexes into `facts`, in entity then value order, all of one attribute) in value then
+ * entity order, as datascript orders them when their values are all numbers, booleans or texts; undefined
+ * for values of other or mixed kinds.
+ */
+function inValueOrder(list: readonly number[], facts: readonly Fact[]): readonly number[] | undefined {
+  const kind = typeof facts[list[0]]?.[2];
+  let integers = kind === 'number';
+  let least = Infinity;
+  let most = -Infinity;
+  for (const i of list) {
+    const v = facts[i][2];
+    if (typeof v !== kind) return undefined;
+    if (integers) {
+      if (!Number.isInteger(v)) integers = false;
+      else {
+        if ((v as number) < least) least = v as number;
+        if ((v as number) > most) most = v as number;
+      }
+    }
+  }
+  const size = list.length;
+  // whole numbers: each fact's value and place in the list as one number, sorted as numbers; the place
+  // follows entity order, and one entity holds a value once
+  if (integers && (most - least + 1) * size <= Number.MAX_SAFE_INTEGER) {
+    const keys = new Float64Array(size);
+    for (let p = 0; p < size; p++) keys[p] = ((facts[list[p]][2] as number) - least) * size + p;
+    keys.sort();
+    return Array.from(keys, (key) => list[key % size]);
+  }
+  if (kind === 'number' || kind === 'boolean')
+    return [...list].sort(
+      (i, j) => (facts[i][2] as number) - (facts[j][2] as number) || facts[i][0] - facts[j][0],
+    );
+  if (kind !== 'string') return undefined;
+  return [...list].sort((i, j) => {
+    const x = facts[i][2] as string;
+    const y = facts[j][2] as string;
+    return x < y ? -1 : x > y ? 1 : facts[i][0] - facts[j][0];
+  });
 }
 
 /**
  * The store of facts in entity, attribute, value order, as a stored database keeps them, built from its
  * serializable form: the indexes come from that order without sorting all the facts again. Undefined
  * when the facts are out of order or hold values that only a full sort orders (JSON data, mixed kinds).
+ * The facts are the decoder's own: once they pass, each becomes its serializable entry in place.
  */
-function fromSortedFacts(facts: readonly Fact[], schema: Schema): EntityStore | undefined {
-  const attrs = [...new Set(facts.map((f) => f[1]))].sort();
-  const attrIndex = new Map(attrs.map((a, n) => [a, n]));
-  const byAttr: number[][] = attrs.map(() => []);
+function fromSortedFacts(facts: Fact[], schema: Schema): EntityStore | undefined {
+  // each fact's attribute by order of first sight, and each attribute's facts in entity order
+  const seen = new Map<string, number>();
+  const byAttr: number[][] = [];
+  const attrOf = new Int32Array(facts.length);
   let maxEid = 0;
   let maxTx = TX0;
+  let before: Fact | undefined;
   for (let n = 0; n < facts.length; n++) {
-    const [e, a, v, tx] = facts[n];
-    const before = facts[n - 1];
-    if (before && (before[0] > e || (before[0] === e && before[1] >= a))) {
+    const f = facts[n];
+    const e = f[0];
+    const a = f[1];
+    const v = f[2];
+    if (before !== undefined && (before[0] > e || (before[0] === e && before[1] >= a))) {
       // one entity's values of one attribute: the same kind, in order, or the facts are not as written
       if (
         before[0] !== e ||
@@ -163,11 +201,24 @@ function fromSortedFacts(facts: readonly Fact[], schema: Schema): EntityStore | 
       )
         return undefined;
     }
-    if (typeof v === 'object' || !Number.isInteger(e) || !Number.isInteger(tx)) return undefined;
-    byAttr[attrIndex.get(a)!].push(n);
-    maxEid = Math.max(maxEid, e);
-    maxTx = Math.max(maxTx, tx);
+    if (typeof v === 'object' || !Number.isInteger(e) || !Number.isInteger(f[3])) return undefined;
+    let at = seen.get(a);
+    if (at === undefined) {
+      at = byAttr.length;
+      seen.set(a, at);
+      byAttr.push([]);
+    }
+    attrOf[n] = at;
+    byAttr[at].push(n);
+    if (e > maxEid) maxEid = e;
+    if (f[3] > maxTx) maxTx = f[3];
+    before = f;
   }
+  // attributes by name, as the attribute index orders them
+  const attrs = [...seen.keys()].sort();
+  const rank = new Int32Array(attrs.length);
+  for (const [n, a] of attrs.entries()) rank[seen.get(a)!] = n;
+  const byName = attrs.map((a) => byAttr[seen.get(a)!]);
   const rschema = d.empty_db(schema);
   const indexed = (a: string) => {
     const props = schema[a] ?? {};
@@ -180,13 +231,18 @@ function fromSortedFacts(facts: readonly Fact[], schema: Schema): EntityStore | 
   const avet: number[] = [];
   for (const [n, a] of attrs.entries()) {
     if (!indexed(a)) continue;
-    const order = valueOrder(byAttr[n].map((i) => facts[i][2]));
-    if (!order) return undefined;
-    const sorted = [...byAttr[n]].sort(
-      (i, j) => order(facts[i][2] as never, facts[j][2] as never) || facts[i][0] - facts[j][0],
-    );
+    const sorted = inValueOrder(byName[n], facts);
+    if (!sorted) return undefined;
     // one at a time: an attribute can hold more facts than a call takes arguments
     for (const i of sorted) avet.push(i);
+  }
+  const aevt: number[] = [];
+  for (const list of byName) for (const i of list) aevt.push(i);
+  const eavt = facts as unknown as [number, number, unknown, number][];
+  for (let n = 0; n < facts.length; n++) {
+    const f = eavt[n];
+    f[1] = rank[attrOf[n]];
+    f[3] -= TX0;
   }
   return d.from_serializable({
     count: facts.length,
@@ -196,19 +252,21 @@ function fromSortedFacts(facts: readonly Fact[], schema: Schema): EntityStore | 
     schema: d.serializable(rschema).schema,
     attrs,
     keywords: [],
-    eavt: facts.map(([e, a, v, tx]) => [e, attrIndex.get(a)!, v, tx - TX0]),
-    aevt: byAttr.flat(),
+    eavt,
+    aevt,
     avet,
   });
 }
 
 const handlers = (expected: Schema | undefined) => ({
-  [datomTag]: (rep: readonly unknown[]): Fact => {
-    const [e, a, v, tx] = rep;
-    if (typeof e !== 'number' || !transit.isKeyword(a) || typeof tx !== 'number') {
+  // the representation is the decoder's own: it becomes the fact in place
+  [datomTag]: (rep: unknown[]): Fact => {
+    const a = rep[1];
+    if (rep.length !== 4 || typeof rep[0] !== 'number' || !transit.isKeyword(a) || typeof rep[3] !== 'number')
       throw new Error('Unreadable stored fact');
-    }
-    return [e, kwText(a), valueFromRep(v), tx];
+    rep[1] = kwText(a);
+    if (typeof rep[2] === 'object' && rep[2] !== null) rep[2] = valueFromRep(rep[2]);
+    return rep as unknown as Fact;
   },
   [dbTag]: (rep: unknown): EntityStore => {
     if (!transit.isMap(rep)) throw new Error('Unreadable stored database');
