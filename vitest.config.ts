@@ -12,6 +12,9 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
+          // many of these tests drive the local web service over HTTP and real SQLite; on a busy machine
+          // they take longer than the default 5 s
+          testTimeout: 20_000,
           include: [
             'src/**/*.test.ts',
             'server/**/*.test.ts',

@@ -4,8 +4,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { makeReferenceData } from '../server/data';
-import { makePng } from '../server/png';
-import { api, newAccount, serveApp } from './seeded-app';
+import { api, newAccount, postSighting, serveApp } from './seeded-app';
 
 const app = serveApp();
 const reference = () => makeReferenceData(new URL(api('')).origin);
@@ -97,24 +96,6 @@ test('the guide by region, a search, a species page and "Log it" into the form',
   await expect.poll(() => inFront(page.getByText(species.species_name, { exact: true }))).toBe(1);
 });
 
-/** A sighting of the user's on the service, with its photo. */
-async function sightingOf(token: string, fields: Readonly<Record<string, string>>): Promise<void> {
-  const form = new FormData();
-  const given = { count: '1', accuracy: '7', region: '1', sex: '1', time: '1', ...fields };
-  for (const [name, value] of Object.entries(given)) form.set(name, value);
-  form.set(
-    'photo_url',
-    new Blob([new Uint8Array(makePng(fields.sighting_date, 64, 48))], { type: 'image/png' }),
-    'p.png',
-  );
-  const created = await fetch(api('sighting/create/'), {
-    method: 'POST',
-    headers: { Authorization: `Token ${token}` },
-    body: form,
-  });
-  expect(created.status).toBe(201);
-}
-
 /** Stores a token as a sign-in would, then reloads: the app starts signed in. */
 async function signIn(token: string): Promise<void> {
   await page.evaluate((token) => window.seed.keychain.setToken({ token }), token);
@@ -132,19 +113,19 @@ test('my sightings: none yet, then on the map with a card and its detail, as pho
   await page.getByText('You have not logged any photo sightings yet').waitFor();
 
   const [first, second] = reference().species;
-  await sightingOf(token, {
+  await postSighting(token, {
     sighting_date: '2019-03-01T01:00:00Z',
     latitude: '-33.8',
     longitude: '151.2',
     species: String(first.id),
   });
-  await sightingOf(token, {
+  await postSighting(token, {
     sighting_date: '2021-03-01T01:00:00Z',
     latitude: '-42.9',
     longitude: '147.3',
     other_species: 'Blobus (Blob fish)',
   });
-  await sightingOf(token, {
+  await postSighting(token, {
     sighting_date: '2020-03-01T01:00:00Z',
     latitude: '-31.9',
     longitude: '115.8',

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import * as outbox2 from '../src/app/impl/outbox2';
+import { REDIRECT_ELSEWHERE } from '../src/interop/http';
 import { closeP, dbName } from '../src/interop/sqlite';
 import { installPlugins } from '../src/platform';
 import { nodePlugins } from '../src/platform/node';
@@ -262,6 +263,29 @@ test('reachability follows the web service and the browser going offline', async
   await context.setOffline(true);
   expect(await reports).toMatchObject({ isConnected: false, isInternetReachable: false, type: 'none' });
   await context.close();
+});
+
+test("a GET redirected within the web service's origin is followed; an answer from another origin is refused", async () => {
+  const service = await startServer();
+  // readable from anywhere, as a portal or proxy may be
+  const other = await startServer({ corsOrigins: ['null'] });
+  const context = await testPage.browser.newContext();
+  const page = await open(context);
+  const get = (url: string) => page.evaluate((url) => window.device.http.fetch(url), url);
+  try {
+    service.faults.inject('species/', { redirect: `${service.url}sighting/options/`, status: 307, times: 2 });
+    expect(await get(`${service.url}species/`)).toEqual(service.data.options);
+
+    service.faults.inject('species/', { redirect: `${other.url}sighting/options/`, status: 307, times: 2 });
+    expect(await get(`${service.url}species/`)).toMatchObject({
+      'cognitect.anomalies/category': 'cognitect.anomalies/fault',
+      'cognitect.anomalies/message': REDIRECT_ELSEWHERE,
+      'cognitect.anomalies/data': { location: `${other.url}sighting/options/` },
+    });
+  } finally {
+    await context.close();
+    await Promise.all([service.close(), other.close()]);
+  }
 });
 
 test('the browser file store: directories, moves by path or URI, listing, deletion, showing a file', async () => {

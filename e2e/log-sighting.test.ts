@@ -201,7 +201,17 @@ test('a sighting logged signed in and online, every field given, reaches the web
   await page.getByRole('button', { name: 'Done' }).click();
   await expect.poll(() => row(page, 'Comment').textContent()).toContain('Under the jetty');
 
-  // a pull sets the date to now again
+  // a pull from the form's top sets the date to now again; the form scrolled down to its last rows goes
+  // back up first
+  await page.mouse.move(195, 400);
+  await page.mouse.wheel(0, -5000);
+  await expect
+    .poll(() =>
+      row(page, 'Region')
+        .boundingBox()
+        .then((b) => b?.y),
+    )
+    .toBeLessThan(200);
   const box = await row(page, 'Region').boundingBox();
   if (!box) throw new Error('the form is not shown');
   await page.mouse.move(box.x + 100, box.y + 10);

@@ -9,7 +9,7 @@ import { api, openedOnline, phoneContexts, serveApp } from './seeded-app';
 
 // more pictures (three a species) than the shell keeps
 const SIZE = { species: 700 };
-const app = serveApp(SIZE);
+const app = serveApp({ data: SIZE });
 const contexts = phoneContexts(app);
 const service = () => new URL(api('')).origin;
 const reference = () => makeReferenceData(service(), SIZE);

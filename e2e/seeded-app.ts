@@ -3,20 +3,21 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { type RunningServer, type ServerOptions, startServer } from '../server/server';
-import { serveTestPage, type TestPage } from './test-page';
+import { serveTestPage, type TestPage, type TestPageOptions } from './test-page';
 import { registration } from '../server/registration';
+import { makePng } from '../server/png';
 
 let service: RunningServer | undefined;
 
 /**
- * Starts a local web service for the calling file's tests alone (with its reference data of `data`), then
- * builds and serves the app with that service's address. The faults a file arms and the accounts it makes
- * reach no other file's tests.
+ * Starts a local web service for the calling file's tests alone, set up by `setUp` (its reference data,
+ * its page sizes), then builds and serves the app with that service's address, as `build` says. The
+ * faults a file arms and the accounts it makes reach no other file's tests.
  */
-export function serveApp(data?: ServerOptions['data']): TestPage {
+export function serveApp(setUp: Omit<ServerOptions, 'port'> = {}, build: TestPageOptions = {}): TestPage {
   let before: string | undefined;
   beforeAll(async () => {
-    service = await startServer({ port: 0, data });
+    service = await startServer({ ...setUp, port: 0 });
     before = process.env.VITE_TIDARA_API_URI;
     process.env.VITE_TIDARA_API_URI = service.url;
   });
@@ -25,7 +26,7 @@ export function serveApp(data?: ServerOptions['data']): TestPage {
     else process.env.VITE_TIDARA_API_URI = before;
     await service?.close();
   });
-  return serveTestPage('app-page');
+  return serveTestPage('app-page', build);
 }
 
 /** The address of a path of the file's web service's interface ("user/register/"). */
@@ -162,4 +163,22 @@ export async function logUnlistedSighting(page: Page, species: string): Promise<
   await header(page, 'Unsaved Sighting').waitFor();
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.getByText('Waiting to send sighting').first().waitFor(WAIT);
+}
+
+/** Posts a sighting of the token's user to the local web service, with a photo drawn from its date. */
+export async function postSighting(token: string, fields: Readonly<Record<string, string>>): Promise<void> {
+  const form = new FormData();
+  const given = { count: '1', accuracy: '7', region: '1', sex: '1', time: '1', ...fields };
+  for (const [name, value] of Object.entries(given)) form.set(name, value);
+  form.set(
+    'photo_url',
+    new Blob([new Uint8Array(makePng(fields.sighting_date, 64, 48))], { type: 'image/png' }),
+    'p.png',
+  );
+  const created = await fetch(api('sighting/create/'), {
+    method: 'POST',
+    headers: { Authorization: `Token ${token}` },
+    body: form,
+  });
+  expect(created.status).toBe(201);
 }

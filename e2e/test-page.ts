@@ -36,11 +36,19 @@ function appPage(): Plugin {
   };
 }
 
+export interface TestPageOptions {
+  /**
+   * Built as the app ships rather than as a test build: the test runner's environment otherwise makes the
+   * platform swap its animations for stand-ins that jump to their ends, so that no motion is seen.
+   */
+  readonly asShipped?: boolean;
+}
+
 /**
  * Builds the small test page in e2e/<name>/ with the app's own build settings, serves it and starts
  * Chromium for the tests of the calling file; everything is taken down after them.
  */
-export function serveTestPage(name: string): TestPage {
+export function serveTestPage(name: string, { asShipped = false }: TestPageOptions = {}): TestPage {
   const root = resolve(import.meta.dirname, name);
   const configFile = resolve(import.meta.dirname, '../vite.config.ts');
   let outDir: string | undefined;
@@ -48,13 +56,19 @@ export function serveTestPage(name: string): TestPage {
   let browser: Browser | undefined;
   beforeAll(async () => {
     outDir = await mkdtemp(join(tmpdir(), `tidara-${name}-`));
-    await build({
-      configFile,
-      root,
-      logLevel: 'warn',
-      plugins: [appPage()],
-      build: { outDir, emptyOutDir: true },
-    });
+    const environment = process.env.NODE_ENV;
+    if (asShipped) process.env.NODE_ENV = 'production';
+    try {
+      await build({
+        configFile,
+        root,
+        logLevel: 'warn',
+        plugins: [appPage()],
+        build: { outDir, emptyOutDir: true },
+      });
+    } finally {
+      process.env.NODE_ENV = environment;
+    }
     server = await preview({ configFile, root, logLevel: 'warn', build: { outDir }, preview: { port: 0 } });
     browser = await launchBrowser();
   });

@@ -27,6 +27,8 @@ export interface ServerOptions {
   readonly pageSizes?: PageSizes;
   /** Further origins allowed to call the service from a browser (loopback origins always are). */
   readonly corsOrigins?: readonly string[];
+  /** The order of a user's sightings in "user/sightings/": newest first (the default) or oldest first. */
+  readonly sightingOrder?: 'newest-first' | 'oldest-first';
 }
 
 /** One request as the service received it. */
@@ -173,7 +175,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   app.get('/api/user/sightings/', async (request, reply) => {
     const user = userOf(request, reply);
-    return user ? page(request, reply, 'user/sightings/', sightings.of(user.id), pages.sightings) : reply;
+    if (!user) return reply;
+    const mine = sightings.of(user.id);
+    const listed = options.sightingOrder === 'oldest-first' ? mine.reverse() : mine;
+    return page(request, reply, 'user/sightings/', listed, pages.sightings);
   });
   app.post('/api/sighting/create/', async (request, reply) => {
     const user = userOf(request, reply);

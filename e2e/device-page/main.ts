@@ -3,6 +3,7 @@
 import * as outbox2 from '../../src/app/impl/outbox2';
 import * as fs from '../../src/interop/fs';
 import * as geolocation from '../../src/interop/geolocation';
+import * as http from '../../src/interop/http';
 import * as imagePicker from '../../src/interop/image-picker';
 import * as keychain from '../../src/interop/keychain';
 import * as native from '../../src/interop/native';
@@ -21,6 +22,7 @@ const device = {
   outbox2,
   fs,
   geolocation,
+  http,
   imagePicker,
   browserNetInfo,
   keychain,

@@ -2,7 +2,15 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vit
 import { type RunningServer } from '../../server/server';
 import { useLocalService } from '../../server/testing';
 import { anomaly } from '../cognitect/anomalies';
-import { fetch, getStatusCategory, jsonStr, postJsonOpts, request } from './http';
+import {
+  fetch,
+  getStatusCategory,
+  jsonStr,
+  maxRedirects,
+  postJsonOpts,
+  REDIRECT_ELSEWHERE,
+  request,
+} from './http';
 import { setQueryData } from './uri';
 
 let server: RunningServer;
@@ -81,6 +89,36 @@ describe('answers', () => {
     expect(await fetch(url(), {}, true)).toMatchObject({
       'cognitect.anomalies/category': 'cognitect.anomalies/fault',
     });
+  });
+});
+
+describe('redirects', () => {
+  const loop = (n: number) => `${server.url}species/?hop=${n}`;
+  test.each([
+    ['another port of this machine', () => `http://127.0.0.1:9/api/species/`, REDIRECT_ELSEWHERE],
+    ['another host', () => 'https://elsewhere.example.org/api/species/', REDIRECT_ELSEWHERE],
+    ['the same host over another scheme', () => server.url.replace('http:', 'https:'), REDIRECT_ELSEWHERE],
+    ['a chain of too many redirects within the origin', () => loop(1), `More than ${maxRedirects} redirects`],
+  ])('a GET redirected to %s fails with a fault, asking nothing further', async (_what, to, message) => {
+    for (let n = 1; n <= maxRedirects + 1; n += 1)
+      server.faults.inject(`species/?hop=${n}`, { redirect: loop(n + 1) });
+    server.faults.inject('species/', { redirect: to() });
+    server.requests.length = 0;
+    const outcome = await fetch(url(), { headers: { Authorization: 'Token secret' } });
+    expect(outcome).toMatchObject({
+      'cognitect.anomalies/category': 'cognitect.anomalies/fault',
+      'cognitect.anomalies/message': message,
+      'cognitect.anomalies/data': { url: url(), opts: { headers: {} } },
+    });
+    expect(JSON.stringify(outcome)).not.toContain('secret');
+    const asked = message === REDIRECT_ELSEWHERE ? 1 : maxRedirects + 1;
+    expect(server.requests).toHaveLength(asked);
+  });
+
+  test('a GET follows a redirect within the origin, 127.0.0.1 and localhost counting as one', async () => {
+    const to = `${server.url.replace('127.0.0.1', 'localhost')}sighting/options/`;
+    server.faults.inject('species/', { redirect: to, status: 308 });
+    expect(await fetch(url())).toEqual(server.data.options);
   });
 });
 

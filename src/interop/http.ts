@@ -3,7 +3,8 @@
  * becomes its decoded body or an anomaly whose category follows the status, and a request that does not
  * complete becomes a fault anomaly that names the address and options (never the body or the token).
  */
-import { type Anomaly, type Category, anomaly, fault } from '../cognitect/anomalies';
+import { type Anomaly, type Category, anomaly, fault, isAnomaly } from '../cognitect/anomalies';
+import { isLoopbackHost } from '../config';
 
 /** A decoded JSON value: objects keep their member names as text keys. */
 export type Json = null | boolean | number | string | readonly Json[] | JsonObject;
@@ -53,16 +54,67 @@ function nameOf(key: string): string {
 /** Methods that may follow a redirect: those that change nothing. */
 const SAFE_METHODS = /^(get|head)$/i;
 
+/** The statuses of a redirect that names where it leads. */
+const REDIRECTS: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
+
+/** Redirects followed at most for one request. */
+export const maxRedirects = 10;
+
+/** Whether two addresses share an origin; the names of this machine (127.0.0.1, localhost) are one host. */
+export function isSameOrigin(a: URL, b: URL): boolean {
+  if (a.origin === b.origin) return true;
+  const loopback = isLoopbackHost(a.hostname) && isLoopbackHost(b.hostname);
+  return loopback && a.protocol === b.protocol && a.port === b.port;
+}
+
+/**
+ * The client's options of one request. The client follows no redirect itself: `send` follows those of a
+ * request that changes nothing, and only on the origin the request was sent to.
+ */
 function clientOptions(options: RequestOptions): RequestInit {
-  // a request that changes something is never sent on elsewhere: a redirect (a captive portal, a
-  // proxy) is handed back as the answer, which is no success
-  const init: RequestInit = { redirect: SAFE_METHODS.test(options.method ?? 'GET') ? 'follow' : 'manual' };
+  const init: RequestInit = { redirect: 'manual' };
   if (options.method !== undefined) init.method = options.method;
   if (options.headers !== undefined)
     init.headers = Object.fromEntries(Object.entries(options.headers).map(([k, v]) => [nameOf(k), v]));
   if (options.body !== undefined) init.body = options.body;
   if (options.signal !== undefined) init.signal = options.signal;
   return init;
+}
+
+/** The message of the fault answered when a redirect leads away from the web service's origin. */
+export const REDIRECT_ELSEWHERE = "A redirect leads away from the web service's origin";
+
+/**
+ * Sends the request and resolves its answer. A request that changes something is never sent on
+ * elsewhere: its redirect (a captive portal, a proxy) is handed back as the answer, which is no success.
+ * A GET or HEAD follows a redirect to the origin it was sent to (any name of this machine for one of
+ * them); one that leads elsewhere ends the request with a fault, before anything is asked there. Where
+ * the client does not tell where a redirect leads (a browser's), it follows it itself, and an answer
+ * that came from elsewhere is refused in the same way, unread.
+ */
+async function send(url: string, options: RequestOptions): Promise<Response | Anomaly> {
+  const origin = new URL(url);
+  const elsewhere = (location: string) =>
+    fault(REDIRECT_ELSEWHERE, { url, opts: shownOptions(options), location });
+  let address = url;
+  for (let hops = 0; ; hops += 1) {
+    const response = await globalThis.fetch(address, clientOptions(options));
+    if (!SAFE_METHODS.test(options.method ?? 'GET')) return response;
+    if (response.type === 'opaqueredirect') {
+      const followed = await globalThis.fetch(address, { ...clientOptions(options), redirect: 'follow' });
+      if (isSameOrigin(new URL(followed.url), origin)) return followed;
+      void followed.body?.cancel().catch(() => {});
+      return elsewhere(followed.url);
+    }
+    const location = REDIRECTS.has(response.status) ? response.headers.get('location') : null;
+    if (location === null) return response;
+    void response.body?.cancel().catch(() => {});
+    const next = new URL(location, address);
+    if (!isSameOrigin(next, origin)) return elsewhere(next.href);
+    if (hops >= maxRedirects)
+      return fault(`More than ${maxRedirects} redirects`, { url, opts: shownOptions(options) });
+    address = next.href;
+  }
 }
 
 /** The options as a failure may show them: without body and without any `Authorization` header. */
@@ -121,7 +173,8 @@ export async function fetchAnswer(
     };
   let status: number | undefined;
   try {
-    const response = await globalThis.fetch(url, clientOptions(options));
+    const response = await send(url, options);
+    if (isAnomaly(response)) return { outcome: response };
     status = response.status;
     return { outcome: await outcomeOf(response, successBodyOptional), status };
   } catch (e) {

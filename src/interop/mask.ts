@@ -3,7 +3,9 @@ import { isErrorWithData, isPlainObject } from './print';
 
 /**
  * The keys whose values never leave the app, in their normalised form (see `piiKeyName`): passwords,
- * tokens and authorization headers, e-mail addresses and user names.
+ * tokens and authorization headers, e-mail addresses and user names, the person's first and last names
+ * (`first_name`, `register-form/first-name`), and the free text of a sighting's comment (`notes`,
+ * `log-form/comment`, `sighting/comment`).
  */
 export const piiKeys: readonly string[] = [
   'password',
@@ -12,6 +14,10 @@ export const piiKeys: readonly string[] = [
   'authorization',
   'email',
   'username',
+  'firstname',
+  'lastname',
+  'notes',
+  'comment',
 ];
 
 const PII = new Set(piiKeys);

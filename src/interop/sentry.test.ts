@@ -117,7 +117,9 @@ describe('the service client, against a local HTTP sink', () => {
       { 'ex-data': { id: '2' } },
     ]);
     expect(JSON.stringify(events[2].extra)).toContain('"email":"XXX"');
-    expect(events[0].user).toEqual({ id: '12', email: 'a@b.c' });
+    // the user is told by id only
+    expect(events[0].user).toEqual({ id: '12', email: 'XXX' });
+    expect(bodies.join('\n')).not.toContain('a@b.c');
     expect(events[0].breadcrumbs.map((b: { message: string }) => b.message)).toContain(
       'event: [:app.events/x]',
     );

@@ -70,9 +70,9 @@ export function init(dsn: string = dsnSetting()): void {
   });
 }
 
-/** Makes the map (`id`, `email`) the user context of all later reports. */
+/** Makes the map (`id`, `email`) the user context of all later reports, masked: only the id is told. */
 export function setUser(m: Readonly<Record<string, unknown>>): void {
-  const user = massageData(m);
+  const user = massageData(maskPii(m));
   sink?.user(user);
   withClient((c) => c.setUser(user));
 }

@@ -90,6 +90,16 @@ export function executeP(args: ExecuteArgs): Promise<ResultRecord> {
   return new Promise((resolve, reject) => execute({ ...args, resolve, reject }));
 }
 
+/** Adds a column to a table made before it existed; on a table that has it, that is done already. */
+export function addColumn(sql: string): Promise<void> {
+  return executeP({ sql }).then(
+    () => undefined,
+    (e: unknown) => {
+      if (!String((e as { message?: unknown }).message).includes('duplicate column name')) throw e;
+    },
+  );
+}
+
 /** Runs the statements as one transaction; `resolve` after the commit. */
 export function batch({
   statements,

@@ -19,7 +19,8 @@ export async function useNodeDevice(
     async cleanup() {
       await closeP();
       uninstallPlugins();
-      await rm(dir, { recursive: true, force: true });
+      // a start-up step still running when a test ends may write into the directory while it goes
+      await rm(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
     },
   };
 }

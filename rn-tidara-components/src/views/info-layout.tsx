@@ -123,7 +123,12 @@ export function InfoLayout({ content, onLinkPress }: InfoLayoutProps) {
   };
   return (
     <ScrollView>
-      <ImageBackground source={HelpingBackground} resizeMode="cover" style={styles.background}>
+      <ImageBackground
+        source={HelpingBackground}
+        resizeMode="cover"
+        style={styles.background}
+        imageStyle={styles.backgroundImage}
+      >
         <SafeAreaView />
         <Text style={styles.paragraph}>
           {content.projectLongName}, known as Tidara, captures information that will help scientists assess
@@ -183,6 +188,8 @@ export function InfoLayout({ content, onLinkPress }: InfoLayoutProps) {
 
 const styles = StyleSheet.create({
   background: { padding: 10 },
+  // the picture covers the whole page, however long, not the picture's own size
+  backgroundImage: { width: '100%', height: '100%' },
   paragraph: { color: 'white', fontSize: 18, marginBottom: 10 },
   block: { marginBottom: 10 },
   header: { backgroundColor: 'grey', padding: 5 },

@@ -66,7 +66,8 @@ test('start-up replaces any earlier state by the five first keys, then loads wha
   expect(db['ddb/state']).not.toBe(emptyDb);
   expect(db).not.toHaveProperty('app/loading?');
   expect(db).not.toHaveProperty('app/log-form');
-  expect(rec.user).toEqual({ id: '42', email: 'ann@example.org' });
+  // the crash-report user is told by id, its e-mail masked
+  expect(rec.user).toEqual({ id: '42', email: 'XXX' });
   expect(rec.asked(fx.netinfoWatch)).toEqual([{ cb: ['app.events/netinfo', 'change'] }]);
   expect(rec.asked(fx.appstateWatch)).toEqual([{ cb: ['app.events/appstate', 'change'] }]);
   expect(rec.asked('dispatch')).toContainEqual(['app.events/load-outbox']);

@@ -91,13 +91,13 @@ test('crash reports: a debug build warns with the masked form, then sends the va
   );
 });
 
-test('the crash-report user is set from the id and e-mail, each as text', async () => {
+test('the crash-report user is set from the id, as text, its e-mail masked', async () => {
   const users: unknown[] = [];
   record();
   sentry.setSink({ breadcrumb: () => {}, user: (u) => users.push(u), report: () => {} });
   registerDeviceEffects();
-  ask(fx.sentrySetUser, { id: 12, email: undefined });
+  ask(fx.sentrySetUser, { id: 12, email: 'diver@example.org' });
   await until(() => users.length === 1);
-  expect(users).toEqual([{ id: '12', email: '' }]);
+  expect(users).toEqual([{ id: '12', email: 'XXX' }]);
   sentry.setSink();
 });

@@ -3,14 +3,22 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi 
 import type { Fault } from '../../../server/faults';
 import type { RunningServer } from '../../../server/server';
 import { useLocalService } from '../../../server/testing';
-import { busy, isNotFound } from '../../cognitect/anomalies';
+import { busy, conflict, isNotFound } from '../../cognitect/anomalies';
 import { internalFilePath } from '../../interop/fs';
 import { addEventListener } from '../../interop/netinfo';
 import { getToken } from '../../interop/keychain';
-import { setNetworkSubscribe } from '../../interop/promise';
+import { setNetworkSubscribe, throwAnoms } from '../../interop/promise';
 import * as sentry from '../../interop/sentry';
 import { closeP, executeP } from '../../interop/sqlite';
-import { apiTokenAuth, getUserDetails, getUserSightings, registerUser } from '../../interop/tidara-api';
+import {
+  apiTokenAuth,
+  getAllUserSightings,
+  getUserDetails,
+  getUserSightings,
+  postSighting,
+  registerUser,
+  type UploadPayload,
+} from '../../interop/tidara-api';
 import { installPlugins, plugin } from '../../platform';
 import { nodePlugins } from '../../platform/node';
 import { useNodeDevice } from '../../platform/node-test-env';
@@ -21,7 +29,7 @@ import * as reference2 from '../impl/reference2';
 import * as user2 from '../impl/user2';
 import { isEntityStore } from '../../interop/print';
 import { fx } from './ids';
-import { isRemovalFailure, isSameSighting, isSetAside, UNDER_WAY } from './outbox';
+import { isRemovalFailure, isSameSighting, isSetAside, OTHER_ACCOUNT, UNDER_WAY } from './outbox';
 import { registerDeviceEffects } from './registry';
 import { ask, fakeNetwork, flakySqlite, queueSighting, record, until } from './test-helpers';
 import { registration } from '../../../server/registration';
@@ -126,9 +134,22 @@ const exists = (path: string) =>
     () => true,
     () => false,
   );
-/** How often the upload looked for a sighting among the user's sightings on the web service. */
+/**
+ * How often the upload read the user's sightings on the web service (their first page): for the count
+ * before each post, and for each lookup after an attempt whose outcome was unknown.
+ */
 const lookups = () => server.requests.filter((r) => r.url === '/api/user/sightings/').length;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A sighting the account sent from another phone (or an earlier install): on the service, not queued here. */
+async function sentElsewhere(as: string, extra: Record<string, unknown> = {}) {
+  const row = await queueSighting(null, extra);
+  const { payload } = await outbox2.selectRowById({ id: row.id });
+  expect((await postSighting({ token: as, data: payload as UploadPayload })).status).toBe(201);
+  await executeP({ sql: 'delete from outbox2 where id=?', values: [row.id] });
+  server.uploads.length = 0;
+  server.requests.length = 0;
+}
 
 describe('upload of the oldest queued sighting', () => {
   test('success: the web service gets it, and exactly that row and its photo leave the phone', async () => {
@@ -139,7 +160,7 @@ describe('upload of the oldest queued sighting', () => {
     expect(sent()).toEqual([first.notes]);
     expect(await rowIds()).toEqual([second.id]);
     expect(await exists(first.photo)).toBe(false);
-    expect(lookups()).toBe(0);
+    expect(lookups()).toBe(1);
   });
 
   test('an empty outbox answers resolve with "Outbox is empty" and sends nothing', async () => {
@@ -161,19 +182,21 @@ describe('upload of the oldest queued sighting', () => {
   });
 
   test.each([
-    ['a 503: it may have reached the service, so the next round looks first', 503, 1],
-    ['a 429: refused for now, so the next round posts at once', 429, 0],
-    ['a 401: refused for now, so the next round posts at once', 401, 0],
-  ])('a transient failure, %s', async (_what, status, looked) => {
+    ['a 503: it may have reached the service, so the next round looks first', 503, true],
+    ['a 429: refused for now, so the next round posts at once', 429, false],
+    ['a 401: refused for now, so the next round posts at once', 401, false],
+  ])('a transient failure, %s', async (_what, status, looks) => {
     const row = await queueSighting();
     server.faults.inject('sighting/create/', { status, body: { detail: 'not now' } });
     const submit = start();
     const [id, failure] = await submit();
     expect([id, isSetAside(failure), isRemovalFailure(failure)]).toEqual(['ev/bad', false, false]);
     expect(await outbox2.selectRows({ userId: null })).toMatchObject([{ id: row.id }]);
-    expect((await outbox2.selectRowById({ id: row.id })).set_aside).toBeUndefined();
+    const kept = await outbox2.selectRowById({ id: row.id });
+    expect([kept.set_aside, kept.attempt_at !== null]).toEqual([undefined, looks]);
     expect((await submit())[0]).toBe('ev/ok');
-    expect([sent(), lookups()]).toEqual([[row.notes], looked]);
+    // each round reads once: the count before its post, or the lookup that gives it
+    expect([sent(), lookups()]).toEqual([[row.notes], 2]);
   });
 
   test('a deletion failing after the post is retried and answered as a removal failure; after a restart the row is removed, never posted again', async () => {
@@ -284,7 +307,7 @@ describe('exactly once, whatever fails', () => {
 
       await restart();
       expect((await upload())[0]).toBe('ev/ok');
-      expect([sent(), lookups()]).toEqual([[row.notes], 1]);
+      expect([sent(), lookups()]).toEqual([[row.notes], 2]);
       expect(await rowIds()).toEqual([next.id]);
       expect(await exists(row.photo)).toBe(false);
 
@@ -293,6 +316,33 @@ describe('exactly once, whatever fails', () => {
       const mine = (await getUserSightings({ token })) as { results: { notes: string }[] };
       expect(mine.results.filter((s) => s.notes === row.notes)).toHaveLength(1);
     },
+  );
+
+  test.each(['oldest-first', 'newest-first'] as const)(
+    'an account with 25 sightings on the service (listed %s, 20 a page), the 26th stored and its answer lost: after a restart the next rounds find it on its page and post it no more',
+    async (sightingOrder) => {
+      const own = await useLocalService({ sightingOrder });
+      try {
+        const { token: theirs } = await signUp('pages');
+        for (let i = 0; i < 25; i += 1) await sentElsewhere(theirs);
+        const row = await queueSighting();
+        own.faults.inject('sighting/create/', { dropAfter: true });
+        expect((await upload(DEFAULT, theirs))[0]).toBe('ev/bad');
+
+        await restart();
+        const submit = start();
+        expect((await submit(theirs))[0]).toBe('ev/ok');
+        expect(await submit(theirs)).toEqual(['ev/ok', EMPTY]);
+        const mine = throwAnoms(await getAllUserSightings({ token: theirs }));
+        expect([mine.count, mine.results.filter((s) => s.notes === row.notes).length]).toEqual([26, 1]);
+        expect(own.uploads.filter((u) => u.fields.notes === row.notes)).toHaveLength(1);
+        expect(own.requests.map((r) => r.url)).toContain('/api/user/sightings/?page=2');
+      } finally {
+        await own.close();
+      }
+    },
+    // a sign-up and some thirty requests: more than the default allows on a busy machine
+    30_000,
   );
 
   describe('two identical sightings queued (the same species, time and place)', () => {
@@ -344,12 +394,35 @@ describe('exactly once, whatever fails', () => {
 
         await restart();
         expect((await upload())[0]).toBe('ev/ok');
-        expect([sent(), lookups()]).toEqual([[first.notes, second.notes], firstFault ? 2 : 1]);
+        expect([sent(), lookups()]).toEqual([[first.notes, second.notes], firstFault ? 4 : 3]);
         expect(await rowIds()).toEqual([]);
         expect(await exists(second.photo)).toBe(false);
         expect(await upload()).toEqual(['ev/ok', EMPTY]);
         expect(server.uploads).toHaveLength(2);
         expect(await copies(first, second)).toEqual([1, 1]);
+      },
+    );
+
+    test.each<[string, Fault, boolean]>([
+      ['cut before it was handled', { drop: true }, false],
+      ['stored and its answer lost', { dropAfter: true }, true],
+    ])(
+      'the account already holds the same sighting, sent from another phone; the upload %s: after a restart the next round settles it, and the service holds both',
+      async (_what, fault, stored) => {
+        const twice = spot();
+        await sentElsewhere(token, twice);
+        const row = await queueSighting(null, twice);
+        server.faults.inject('sighting/create/', fault);
+        expect((await upload())[0]).toBe('ev/bad');
+        expect(sent()).toEqual(stored ? [row.notes] : []);
+
+        await restart();
+        expect((await upload())[0]).toBe('ev/ok');
+        expect(sent()).toEqual([row.notes]);
+        expect(await rowIds()).toEqual([]);
+        expect(await copies(row)).toEqual([1]);
+        const mine = throwAnoms(await getAllUserSightings({ token }));
+        expect(mine.results.filter((s) => s.sighting_date === twice.sighting_date)).toHaveLength(2);
       },
     );
 
@@ -454,7 +527,7 @@ describe('exactly once, whatever fails', () => {
     expect(server.uploads).toHaveLength(0);
 
     expect((await upload())[0]).toBe('ev/ok');
-    expect([sent(), lookups()]).toEqual([[row.notes], 1]);
+    expect([sent(), lookups()]).toEqual([[row.notes], 2]);
   });
 
   test.each([
@@ -569,6 +642,38 @@ describe('exactly once, whatever fails', () => {
     expect(sent()).toEqual(['mine']);
     const theirs = (await getUserSightings({ token })) as { results: { notes: string }[] };
     expect(theirs.results.map((s) => s.notes)).toContain('mine');
+  });
+
+  test("another account's token under the stored user's document sends nothing: the upload fails, reported, and the rows stay for their user", async () => {
+    await signIn('second');
+    const theirs = await queueSighting(accounts.second.id);
+    const nobodys = await queueSighting(null);
+    const [id, failure] = await upload(DEFAULT, accounts.first.token);
+    expect([id, failure]).toEqual([
+      'ev/bad',
+      conflict(OTHER_ACCOUNT, { 'user-id': accounts.second.id, 'token-user-id': accounts.first.id }),
+    ]);
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/user/detail/']);
+    expect(server.uploads).toHaveLength(0);
+    expect(await rowIds()).toEqual([theirs.id, nobodys.id]);
+    expect((await outbox2.selectRowById({ id: nobodys.id })).user_id).toBeNull();
+
+    // after a restart, the token the document was found to be the user's with sends; checked once only
+    await restart();
+    const submit = start();
+    expect((await submit(accounts.second.token))[0]).toBe('ev/ok');
+    expect((await submit(accounts.second.token))[0]).toBe('ev/ok');
+    expect(sent()).toEqual([theirs.notes, nobodys.notes]);
+    expect(server.requests.filter((r) => r.url === '/api/user/detail/')).toHaveLength(2);
+
+    // and a token of another account is refused again, also once the document is bound
+    const next = await queueSighting(accounts.second.id);
+    expect(await submit(accounts.first.token)).toMatchObject([
+      'ev/bad',
+      { 'cognitect.anomalies/message': OTHER_ACCOUNT },
+    ]);
+    expect(await rowIds()).toEqual([next.id]);
+    expect(server.uploads).toHaveLength(2);
   });
 
   test('a row of another user is not offered to the one signed in', async () => {

@@ -3,6 +3,7 @@
 import {
   type Anomaly,
   busy,
+  conflict,
   fault,
   incorrect,
   interrupted,
@@ -12,7 +13,9 @@ import {
 import type { JsonObject } from '../../interop/http';
 import { asAnom, throwAnoms } from '../../interop/promise';
 import {
-  getUserSightings,
+  getAllUserSightings,
+  getUserDetails,
+  getUserSightingsCount,
   isJsonObject,
   PHOTO_UNREADABLE,
   type PostResult,
@@ -42,6 +45,8 @@ export const SET_ASIDE = 'A queued sighting was set aside';
 export const UNDER_WAY = 'An upload is already under way';
 /** The message of the failure answered when the web service's success could not be read. */
 export const UNREADABLE_ANSWER = "The web service's answer to an upload could not be read";
+/** The message of the failure answered, sending nothing, when the token is not the stored user's. */
+export const OTHER_ACCOUNT = "The token is not the signed-in user's; nothing was sent";
 
 const hasMessage = (x: unknown, text: string) => isAnomaly(x) && x['cognitect.anomalies/message'] === text;
 
@@ -59,10 +64,15 @@ const PASSING_REFUSALS: ReadonlySet<number> = new Set([401, 403, 404, 408, 429])
 
 const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
+/** The stored sign-in, when a document with a user id is stored and can be read. */
+async function storedSignIn(): Promise<user2.SignIn | undefined> {
+  const signIn = await user2.selectSignIn().catch(() => undefined);
+  return typeof signIn?.document.id === 'number' ? signIn : undefined;
+}
+
 /** The id of the signed-in user, from the stored user document; nothing when none is stored. */
 async function signedInUserId(): Promise<outbox2.QueuedBy> {
-  const doc = await user2.selectRow().catch(() => undefined);
-  return typeof doc?.id === 'number' ? doc.id : null;
+  return ((await storedSignIn())?.document.id ?? null) as outbox2.QueuedBy;
 }
 
 /** What one post tells: taken, refused (for good, or for now), or not known. */
@@ -137,27 +147,54 @@ const asKept = (taken: outbox2.OutboxPayload): JsonObject =>
     longitude: taken.longitude ?? null,
   }) as JsonObject;
 
+/** What the lookup of a row found: whether the web service has it, and its count of the user's sightings. */
+interface Lookup {
+  readonly found: boolean;
+  readonly count: number;
+}
+
+/** The sightings with one copy of each that a page read twice may have given twice (by their "id"). */
+function distinct(sightings: readonly JsonObject[]): JsonObject[] {
+  const seen = new Set<unknown>();
+  return sightings.filter((s) => {
+    if (s.id === undefined || s.id === null) return true;
+    if (seen.has(s.id)) return false;
+    seen.add(s.id);
+    return true;
+  });
+}
+
 /**
- * Whether the web service has the queued sighting among the user's newest sightings (the first page of
- * "user/sightings/"), or the anomaly that kept it from telling. The user may have queued the same
- * sighting more than once (the same animal, time and place), so a copy there may be a twin this phone
- * already sent: the row is on the service only when the page holds more copies of it than this phone
- * has recorded as taken from `userId`.
+ * Whether the web service has the queued row, looked for among all the user's sightings there; throws
+ * the anomaly that kept it from telling. A copy there is the row's only when it came after the row's
+ * attempt: the user's count must have grown since, for a matching sighting may have been there before
+ * (sent from another phone or an earlier install). The user may also have queued the same sighting more
+ * than once (the same animal, time and place), so a copy may be a twin this phone already sent: the
+ * row is there only when the service holds more copies than this phone has recorded as taken from
+ * `userId`. An attempt recorded without a count (by an earlier version) is judged by the copies alone.
  */
-async function isOnService(
-  token: string,
-  payload: outbox2.OutboxPayload,
-  userId: outbox2.QueuedBy,
-): Promise<boolean | Anomaly> {
-  const page = await getUserSightings({ token });
-  if (isAnomaly(page)) return page;
-  const results = isJsonObject(page) ? page.results : undefined;
-  if (!Array.isArray(results))
-    return fault('Unexpected answer from the web service', { path: 'user/sightings/' });
-  const copies = results.filter((s) => isJsonObject(s) && isSameSighting(payload, s)).length;
-  if (copies === 0) return false;
+async function lookUp(token: string, row: outbox2.OutboxRow, userId: outbox2.QueuedBy): Promise<Lookup> {
+  const { results, count } = throwAnoms(await getAllUserSightings({ token }));
+  const grown = row.attempt_count === undefined || count > row.attempt_count;
+  const copies = distinct(results).filter((s) => isSameSighting(row.payload, s)).length;
+  if (!grown || copies === 0) return { found: false, count };
   const taken = await outbox2.selectTaken({ userId });
-  return copies > taken.filter((t) => isSameSighting(payload, asKept(t))).length;
+  return { found: copies > taken.filter((t) => isSameSighting(row.payload, asKept(t))).length, count };
+}
+
+/**
+ * Checks that the token is the stored user's: bound to their document already, or found to be theirs by
+ * the web service (which binds it). A token of another account sends nothing: it fails with the conflict
+ * OTHER_ACCOUNT, and the rows stay for their own user.
+ */
+async function checkSignIn(token: string, signIn: user2.SignIn, userId: number): Promise<void> {
+  const hash = await user2.hashToken(token);
+  if (signIn.tokenHash === hash) return;
+  const details = throwAnoms(await getUserDetails({ token }));
+  const id = isJsonObject(details) ? details.id : undefined;
+  if (typeof id !== 'number') throw fault('Unexpected answer from the web service', { path: 'user/detail/' });
+  if (id !== userId) throw conflict(OTHER_ACCOUNT, { 'user-id': userId, 'token-user-id': id });
+  await user2.bindToken({ userId, tokenHash: hash });
 }
 
 /**
@@ -211,7 +248,8 @@ export function makeSubmitSighting(options: UploadOptions = defaultUploadOptions
       return asAnom(error);
     }
     for (const id of posted) await remove(id);
-    const userId = await signedInUserId();
+    const signIn = await storedSignIn();
+    const userId = (signIn?.document.id ?? null) as outbox2.QueuedBy;
     let row: outbox2.OutboxRow;
     try {
       row = await outbox2.selectRowFor({ userId });
@@ -219,11 +257,16 @@ export function makeSubmitSighting(options: UploadOptions = defaultUploadOptions
       return asAnom(error);
     }
     if (row.set_aside) return setAside(row.id, row.set_aside);
+    if (signIn && userId !== null) await checkSignIn(token, signIn, userId);
     // whose the row is once its attempt is recorded
     const owner = row.user_id ?? userId;
-    if (row.attempt_at !== null && throwAnoms(await isOnService(token, row.payload, owner)))
-      return taken(row, owner);
-    await outbox2.recordAttempt({ id: row.id, userId });
+    let count: number;
+    if (row.attempt_at !== null) {
+      const lookup = await lookUp(token, row, owner);
+      if (lookup.found) return taken(row, owner);
+      count = lookup.count;
+    } else count = throwAnoms(await getUserSightingsCount({ token }));
+    await outbox2.recordAttempt({ id: row.id, userId, count });
     const verdict = verdictOf(await post(token, row.payload as UploadPayload, options.timeoutMs));
     if ('taken' in verdict) return taken(row, owner);
     if ('unknown' in verdict) throw verdict.unknown;

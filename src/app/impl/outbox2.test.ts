@@ -116,7 +116,7 @@ describe('queueing and reading', () => {
       user_id: null,
       attempt_at: null,
     });
-    await recordAttempt({ id: 1, userId: 4 });
+    await recordAttempt({ id: 1, userId: 4, count: 0 });
     await setAside({ id: 1, reason: incorrect('no') });
     await mark(1);
     expect(await selectPostedIds()).toEqual([1]);
@@ -192,17 +192,20 @@ describe('the record of sightings the web service took', () => {
 });
 
 describe('attempts', () => {
-  test("an attempt is recorded with the time and makes nobody's row the uploader's; clearing it keeps the owner", async () => {
+  test("an attempt is recorded with the time and the user's count on the service, and makes nobody's row the uploader's; clearing it keeps the owner", async () => {
     const nobodys = await insertRow({ payload: { n: 1 } });
     const theirs = await insertRow({ payload: { n: 2 }, userId: 9 });
     const before = Date.now();
-    await recordAttempt({ id: nobodys, userId: 5 });
-    await recordAttempt({ id: theirs, userId: 5 });
+    await recordAttempt({ id: nobodys, userId: 5, count: 0 });
+    await recordAttempt({ id: theirs, userId: 5, count: 25 });
     const [mine, other] = [await selectRowById({ id: nobodys }), await selectRowById({ id: theirs })];
     expect([mine.user_id, other.user_id]).toEqual([5, 9]);
+    expect([mine.attempt_count, other.attempt_count]).toEqual([0, 25]);
     expect(mine.attempt_at).toBeGreaterThanOrEqual(before);
     await clearAttempt({ id: nobodys });
-    expect(await selectRowById({ id: nobodys })).toMatchObject({ user_id: 5, attempt_at: null });
+    const cleared = await selectRowById({ id: nobodys });
+    expect(cleared).toMatchObject({ user_id: 5, attempt_at: null });
+    expect(cleared).not.toHaveProperty('attempt_count');
   });
 });
 

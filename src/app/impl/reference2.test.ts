@@ -1,8 +1,9 @@
 import d from 'datascript';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { RunningServer } from '../../../server/server';
+import { type RunningServer, startServer } from '../../../server/server';
 import { useLocalService } from '../../../server/testing';
 import { isAnomaly, isFault } from '../../cognitect/anomalies';
+import { REDIRECT_ELSEWHERE } from '../../interop/http';
 import { executeP } from '../../interop/sqlite';
 import { installPlugins } from '../../platform';
 import { type EntityStore, singletonId } from '../data/schema';
@@ -98,6 +99,33 @@ describe('reading', () => {
     expect(rows).toHaveLength(1);
     expect(rows[0].payload).not.toEqual(payload);
     expect(reports.map((r) => (r as Error).message)).toEqual(what === 'NULL' ? [] : [UNREADABLE_STORED_DATA]);
+  });
+});
+
+describe('redirects', () => {
+  test('a redirect to another origin ends the download before anything is asked there; nothing is stored', async () => {
+    const other = await startServer();
+    try {
+      server.faults.inject('species/', { redirect: `${other.url}species/`, status: 301 });
+      const result = await read();
+      expect(result).toMatchObject({
+        'cognitect.anomalies/category': 'cognitect.anomalies/fault',
+        'cognitect.anomalies/message': REDIRECT_ELSEWHERE,
+        'cognitect.anomalies/data': { location: `${other.url}species/` },
+      });
+      expect(other.requests).toEqual([]);
+      expect(await storedRows()).toEqual([]);
+    } finally {
+      await other.close();
+    }
+  });
+
+  test("a redirect within the web service's origin (under its other name) is followed", async () => {
+    const elsewhere = `${server.url.replace('127.0.0.1', 'localhost')}species/`;
+    server.faults.inject('species/', { redirect: elsewhere, status: 307 });
+    const db = (await read()) as EntityStore;
+    expect(d.q('[:find (count ?e) . :where [?e "species/id"]]', db)).toBe(server.data.species.length);
+    expect(await storedRows()).toHaveLength(1);
   });
 });
 

@@ -2,20 +2,24 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { startServer, type RunningServer } from '../../../server/server';
 import { isNotFound } from '../../cognitect/anomalies';
 import { fileExists, readDir } from '../../interop/fs';
+import { executeP } from '../../interop/sqlite';
 import { plugin } from '../../platform';
 import {
+  bindToken,
   cachePhoto160s,
   cachePhotos,
   createDirectory,
   createTable,
   deleteRow,
   download,
+  hashToken,
   insertRow,
   mediaPath,
   NO_USER_PROFILE,
   photo160Path,
   photoPath,
   selectRow,
+  selectSignIn,
 } from './user2';
 import { deviceForEachTest } from './test-device';
 
@@ -55,6 +59,41 @@ describe('the stored document', () => {
     const bad = { toJSON: () => undefined } as never; // serialises to nothing: refused
     await expect(insertRow({ payload: bad })).rejects.toBeDefined();
     expect(await selectRow()).toEqual({ id: 1 });
+  });
+});
+
+describe('the stored sign-in', () => {
+  test('a token bound to the document stays bound to documents of the same user, and to no other', async () => {
+    const hash = await hashToken('t0k3n');
+    expect(hash).toMatch(/^[0-9a-f]{64}$/);
+    expect(hash).not.toContain('t0k3n');
+    await insertRow({ payload: { id: 1, sightings: [] } });
+    expect(await selectSignIn()).toEqual({ document: { id: 1, sightings: [] }, tokenHash: null });
+    await bindToken({ userId: 2, tokenHash: hash });
+    expect((await selectSignIn()).tokenHash).toBeNull();
+    await bindToken({ userId: 1, tokenHash: hash });
+    await insertRow({ payload: { id: 1, first_name: 'Ann', sightings: [] } });
+    expect(await selectSignIn()).toEqual({
+      document: { id: 1, first_name: 'Ann', sightings: [] },
+      tokenHash: hash,
+    });
+    await insertRow({ payload: { id: 2, sightings: [] } });
+    expect(await selectSignIn()).toEqual({ document: { id: 2, sightings: [] }, tokenHash: null });
+    await insertRow({ payload: { id: 1, sightings: [] } });
+    expect((await selectSignIn()).tokenHash).toBeNull();
+    expect((await executeP({ sql: 'select count(*) as n from user2' })).rows).toEqual([{ n: 1 }]);
+  });
+
+  test('a table made by an earlier version gains the columns; its document is bound to no token until one is bound to it', async () => {
+    await executeP({ sql: 'drop table user2' });
+    await executeP({ sql: 'create table user2 (payload)' });
+    await executeP({ sql: 'insert into user2 (payload) values (?)', values: ['{"id":1}'] });
+    await createTable();
+    await createTable();
+    expect(await selectSignIn()).toEqual({ document: { id: 1 }, tokenHash: null });
+    await bindToken({ userId: 1, tokenHash: 'h' });
+    await insertRow({ payload: { id: 1, sightings: [] } });
+    expect((await selectSignIn()).tokenHash).toBe('h');
   });
 });
 

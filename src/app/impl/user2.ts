@@ -1,6 +1,8 @@
 /**
  * The signed-in user's document (details and own sightings), kept as the one row of table user2,
- * and local, measured copies of the sightings' photos in the directory "user2".
+ * and local, measured copies of the sightings' photos in the directory "user2". The row also holds
+ * the user's id and, once a token has been found to be that user's, a digest of that token: together
+ * they are the stored sign-in, so that nothing is sent with a token under another user's document.
  */
 import { notFound } from '../../cognitect/anomalies';
 import { exInfo } from '../../interop/ex-info';
@@ -16,7 +18,7 @@ import {
 import { imageGetSize } from '../../interop/native';
 import { all } from '../../interop/promise';
 import { captureException } from '../../interop/sentry';
-import { batchP, executeP, type ResultRecord, type Row } from '../../interop/sqlite';
+import { addColumn, batchP, executeP, type ResultRecord, type Row } from '../../interop/sqlite';
 import { forceHttps } from '../data/transforms';
 import { isPlainObject } from '../../interop/print';
 
@@ -68,8 +70,17 @@ export async function createDirectory(): Promise<string> {
   return path;
 }
 
+/**
+ * Makes the table, and adds the columns a table made by an older version lacks: `user_id` (the
+ * document's id) and `token_hash` (the digest of the token found to be that user's).
+ */
 export function createTable(): Promise<ResultRecord> {
-  return executeP({ sql: 'create table if not exists user2 (payload)' });
+  const created = executeP({ sql: 'create table if not exists user2 (payload, user_id, token_hash)' });
+  const migrated = [
+    addColumn('alter table user2 add column user_id'),
+    addColumn('alter table user2 add column token_hash'),
+  ];
+  return Promise.all([created, ...migrated]).then(([result]) => result);
 }
 
 export function deleteRow(): Promise<ResultRecord> {
@@ -89,14 +100,61 @@ export function parsePayload(row: Row): Readonly<Record<string, unknown>> & { pa
   return { ...row, payload: JSON.parse(String(row.payload)) as UserDocument };
 }
 
-/** Replaces the stored document in one transaction: the earlier one stays when the insert fails. */
+/**
+ * Replaces the stored document in one transaction: the earlier one stays when the insert fails. The
+ * token found to be the user's stays bound to a document of the same user, and to no other.
+ */
 export async function insertRow({ payload }: { payload: UserDocument }): Promise<void> {
   const text: unknown = stringifyPayload(payload);
   // a document without a JSON form never replaces the stored one
   if (typeof text !== 'string') throw new TypeError('The user document has no JSON form');
+  const id = isUserDocument(payload) ? (payload.id as number) : null;
   await batchP({
-    statements: [['delete from user2'], ['insert into user2 (payload) values (?)', [text]]],
+    statements: [
+      [
+        'insert into user2 (payload, user_id, token_hash) values (?, ?, (select token_hash from user2 where user_id = ? limit 1))',
+        [text, id, id],
+      ],
+      ['delete from user2 where rowid <> last_insert_rowid()'],
+    ],
   });
+}
+
+/** The stored document with the digest of the token found to be its user's (null when none was). */
+export interface SignIn {
+  readonly document: UserDocument;
+  readonly tokenHash: string | null;
+}
+
+/** The stored sign-in; rejects with the not-found anomaly "No user profile" when no document is stored. */
+export async function selectSignIn(): Promise<SignIn> {
+  const row = (await executeP({ sql: 'select payload, token_hash from user2 limit 1' })).rows?.[0];
+  if (!row) throw notFound(NO_USER_PROFILE);
+  const tokenHash = typeof row.token_hash === 'string' ? row.token_hash : null;
+  return { document: parsePayload(row).payload, tokenHash };
+}
+
+/**
+ * Binds the token (its digest) to the stored document of `userId`; nothing changes for another user's.
+ * A document stored by an earlier version, without its id beside it, is taken to be the one read.
+ */
+export function bindToken({
+  userId,
+  tokenHash,
+}: {
+  userId: number;
+  tokenHash: string;
+}): Promise<ResultRecord> {
+  return executeP({
+    sql: 'update user2 set token_hash=?, user_id=? where coalesce(user_id, ?)=?',
+    values: [tokenHash, userId, userId, userId],
+  });
+}
+
+/** The digest by which a token is kept with the document: SHA-256, in hexadecimal. */
+export async function hashToken(token: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(token));
+  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /** The stored document; rejects with the not-found anomaly "No user profile" when there is none. */

@@ -14,6 +14,7 @@ export const eventMessageConfig: Readonly<Record<string, PrintBounds>> = {
   'app.events/login.username-change-text': { level: 1, length: 1 },
   'app.events/login.password-change-text': { level: 1, length: 1 },
   'app.events/register.value-change': { level: 1, length: 1 },
+  'app.events/log-comment.change-text': { level: 1, length: 1 },
   'app.fx/tidara-api-get-user-details-and-sightings': { level: 1 },
   'app.fx/log-draft.save': { level: 1 },
   'app.events/bootstrap.resolve': { level: 2 },

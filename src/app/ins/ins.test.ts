@@ -6,13 +6,13 @@ import { fault } from '../../cognitect/anomalies';
 import { eventMessage, handlerFailure, maskPii, prStr, registerInstrumentation } from '.';
 
 describe('masking', () => {
-  test('the five keys are masked at any depth, inside maps, vectors and sets', () => {
+  test('the personal keys are masked at any depth, inside maps, vectors and sets', () => {
     const v = [
       'app.fx/api-register',
       { data: { username: 'ann', password: 'pw', email: 'a@b.c', first_name: 'Ann' } },
     ];
     expect(eventMessage(v)).toBe(
-      '[:app.fx/api-register {:data {:username "XXX", :password "XXX", :email "XXX", :first_name "Ann"}}]',
+      '[:app.fx/api-register {:data {:username "XXX", :password "XXX", :email "XXX", :first_name "XXX"}}]',
     );
     const deep = { list: [{ a: [{ token: '' }] }], set: new Set([{ m: new Map([['email', 'a@b.c']]) }]) };
     expect(maskPii(deep)).toEqual({
@@ -37,6 +37,13 @@ describe('masking', () => {
     'login-form/password',
     'register-form/email',
     'register-form/username',
+    'first_name',
+    'last_name',
+    'register-form/first-name',
+    'register-form/last-name',
+    'notes',
+    'log-form/comment',
+    'sighting/comment',
   ])('the key %j is masked in every shape', (key) => {
     const secret = 'hunter2';
     const shapes = [
@@ -55,7 +62,7 @@ describe('masking', () => {
   });
 
   test('other keys stay; a map without masked keys is unchanged and gains none', () => {
-    const m = { first_name: 'Ann', 'register-form/region': 3, tokens: 2, mail: 'x', other: 1 };
+    const m = { id: 7, 'register-form/region': 3, tokens: 2, mail: 'x', name: 'Octopus', other: 1 };
     expect(maskPii(m)).toEqual(m);
     expect(maskPii({ a: 1 })).toEqual({ a: 1 });
   });
@@ -73,11 +80,43 @@ describe('masking', () => {
   });
 });
 
+describe('the person in the trail', () => {
+  const person = { id: 7, username: 'ann', email: 'ann@example.org', first_name: 'Ann', last_name: 'Diver' };
+  const sighting = { id: 3, species_id: 12, notes: 'Seen off the point by my house' };
+  const doc = { ...person, sightings: [sighting] };
+  test.each([
+    ['a sign-in answer', ['app.events/login.send', 'auth.resolve', { token: 't0k3n', user: doc }]],
+    ['the user document loaded', ['app.events/load-user.resolve', doc]],
+    ['the user document stored', ['app.fx/user2.insert-row', { payload: doc, resolve: ['app.events/x'] }]],
+    ['a queued sighting', ['app.fx/outbox2.insert-row', { payload: { species: 12, notes: sighting.notes } }]],
+    [
+      'a registration',
+      [
+        'app.fx/api-register',
+        { data: { 'register-form/first-name': 'Ann', 'register-form/last-name': 'Diver' } },
+      ],
+    ],
+  ])('%s names no one and tells no comment, in breadcrumbs and in reports', (_what, v) => {
+    const secrets = /Ann|Diver|ann@|off the point|t0k3n/;
+    expect(eventMessage(v)).not.toMatch(secrets);
+    expect(eventMessage(v)).toContain('"XXX"');
+    const reports: unknown[] = [];
+    sentry.setSink({ breadcrumb: () => {}, user: () => {}, report: (_value, extra) => reports.push(extra) });
+    try {
+      sentry.captureException(new ExInfo('Failed save sighting to outbox', { 'event-v': v }));
+    } finally {
+      sentry.setSink();
+    }
+    expect(JSON.stringify(reports)).not.toMatch(secrets);
+  });
+});
+
 describe('event messages', () => {
   test.each([
     ['app.events/login.password-change-text', 'secret'],
     ['app.events/login.username-change-text', 'ann'],
     ['app.events/register.value-change', 'email', 'a@b.c'],
+    ['app.events/log-comment.change-text', 'Seen off the point by my house'],
   ])('typed text of %s prints as the id alone', (...v) => {
     expect(eventMessage(v)).toBe(`[:${v[0]} ...]`);
   });

@@ -22,6 +22,7 @@ import { preloadAll } from '../../platform/lazy';
 import { keepAppForOffline } from '../../platform/offline';
 import {
   activeRoute,
+  boundedCard,
   headerOptions,
   screenOptions,
   screenOptionsWithoutAnimation,
@@ -62,7 +63,13 @@ function registrations(Stack: Navigator, routes: readonly RouteEntry[]): ReactNo
   ));
 }
 
-const rootScreenOptions: StackNavigationOptions = { ...headerOptions, presentation: 'modal' };
+// the information page rises as a phone's modal does; the overlays set their own fade
+const rootScreenOptions: StackNavigationOptions = {
+  ...headerOptions,
+  presentation: 'modal',
+  animation: 'default',
+  cardStyle: boundedCard,
+};
 
 export function SpotStackScreen(): ReactNode {
   return (

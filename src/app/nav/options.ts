@@ -6,17 +6,42 @@ import { interpolate } from '../../interop/animated';
 import { colours } from '../theme';
 import { HEADING_FONT_FAMILY } from '../../platform/fonts';
 
-/** The header of every navigator that shows one: white text on the header blue, the heading typeface. */
+/** How far the heading face's slanted letters reach past their advance at the title's size, on each side. */
+const TITLE_OVERHANG = { paddingLeft: 3, paddingRight: 6 } as const;
+
+/**
+ * The header of every navigator that shows one: white text on the header blue, the heading typeface.
+ * The title keeps room for its face's overhang, and takes the width its header buttons leave it: each
+ * button keeps its own width, and the title is cut short with an ellipsis only where it does not fit.
+ */
 export const headerOptions: StackNavigationOptions = {
   headerStyle: { backgroundColor: colours['header-blue'], shadowColor: 'transparent' },
   headerTintColor: 'white',
   headerTitleAlign: 'center',
-  headerTitleStyle: { fontFamily: HEADING_FONT_FAMILY, fontWeight: '200', fontSize: 36 },
+  headerTitleStyle: {
+    fontFamily: HEADING_FONT_FAMILY,
+    fontWeight: '200',
+    fontSize: 36,
+    ...TITLE_OVERHANG,
+  },
+  // the buttons' own padding keeps the title clear of them
+  headerTitleContainerStyle: { flexShrink: 1, maxWidth: '100%', marginHorizontal: 0 },
+  headerLeftContainerStyle: { minWidth: 'auto' },
+  headerRightContainerStyle: { minWidth: 'auto' },
 };
 
-/** The header options, with cards that slide in from the right edge in the iOS timing. */
+/**
+ * A card held to the height of its stack. On the web a stack as large as the window otherwise lets its
+ * top card grow with the screen's content so that the document scrolls; the app's screens scroll inside
+ * the space between the header and the tab bar, so every card keeps its stack's size.
+ */
+export const boundedCard = { flex: 1, overflow: 'hidden' } as const;
+
+/** The header options, with bounded cards that slide in from the right edge in the iOS timing. */
 export const screenOptions: StackNavigationOptions = {
   ...headerOptions,
+  animation: 'default',
+  cardStyle: boundedCard,
   cardStyleInterpolator: forHorizontalIOS,
   transitionSpec: { open: TransitionIOSSpec, close: TransitionIOSSpec },
 };
@@ -50,7 +75,7 @@ export function transparentCardStyleInterpolator({
 export const overlayOptions: StackNavigationOptions = {
   presentation: 'transparentModal',
   headerShown: false,
-  cardStyle: { backgroundColor: 'transparent' },
+  cardStyle: [boundedCard, { backgroundColor: 'transparent' }],
   cardOverlayEnabled: true,
   cardStyleInterpolator: transparentCardStyleInterpolator,
 };

@@ -60,18 +60,24 @@ export function SightingMap(): ReactNode {
   return (
     <View style={styles.screen}>
       <SightingMapView sightings={useDrawablePhotos(sightings)} onDetailPress={onDetailPress} />
-      <View style={bannerStyles.top}>
-        <OutboxBanner outboxState={outboxState} />
-      </View>
+      <OutboxBannerBox outboxState={outboxState} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  banner: { position: 'absolute', top: 0, left: 0, right: 0 },
 });
 
-/** Where the outbox banner lies over the user's sightings. */
-export const bannerStyles = StyleSheet.create({
-  top: { position: 'absolute', top: 0, left: 0, right: 0 },
-});
+/**
+ * The outbox banner over the top edge of the user's sightings. Its box stays there while the banner is
+ * out of view, so it lets every touch through to what lies under it.
+ */
+export function OutboxBannerBox({ outboxState }: { readonly outboxState: OutboxState }): ReactNode {
+  return (
+    <View style={styles.banner} pointerEvents="none">
+      <OutboxBanner outboxState={outboxState} />
+    </View>
+  );
+}

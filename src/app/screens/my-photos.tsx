@@ -1,7 +1,7 @@
 // The user's sightings as photo rows, newest first, under the outbox banner; a row opens its detail.
 import type { ReactNode } from 'react';
-import { SafeAreaView, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { OutboxBanner, type OutboxState } from 'rn-tidara-components';
+import { FlatList, SafeAreaView, StyleSheet, Text, View } from 'react-native';
+import type { OutboxState } from 'rn-tidara-components';
 import { dispatch } from '../../framework';
 import { useSub } from '../../framework/react';
 import { ev } from '../events/ids';
@@ -9,7 +9,7 @@ import { sub } from '../subs/ids';
 import { footerHeight } from '../theme';
 import type { PulledSighting } from '../utils/sightings';
 import { SightingListItem } from '../views/sightings';
-import { bannerStyles } from './my-map';
+import { OutboxBannerBox } from './my-map';
 
 const onPress = (id: number | undefined) => dispatch(ev('app.events/my-map.option-press', id));
 
@@ -22,31 +22,37 @@ export function MyMapPhotosEmpty(): ReactNode {
   );
 }
 
+const keyOf = (sighting: PulledSighting, i: number) => `sighting-${sighting['sighting/id'] ?? `at-${i}`}`;
+
+const renderRow = ({ item }: { item: PulledSighting }) => (
+  <SightingListItem sighting={item} on-press={onPress} />
+);
+
+/** The photo rows, of which only those near the part shown are drawn, however many sightings the user has. */
 export function MyMapPhotos(): ReactNode {
   const sightings = useSub<readonly PulledSighting[] | undefined>(sub('app.subs/app.get-photo-sightings'));
   const outboxState = useSub<OutboxState>(sub('app.subs/get-outbox-state'));
   return (
     <SafeAreaView style={styles.screen}>
       {sightings && sightings.length > 0 ? (
-        <ScrollView style={styles.list} contentContainerStyle={styles.content}>
-          <View>
-            {sightings.map((sighting, i) => (
-              <SightingListItem
-                key={`sighting-${sighting['sighting/id'] ?? `at-${i}`}`}
-                sighting={sighting}
-                on-press={onPress}
-              />
-            ))}
-            <View style={{ height: footerHeight() }} />
-          </View>
-          <SafeAreaView />
-        </ScrollView>
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={styles.content}
+          data={sightings}
+          keyExtractor={keyOf}
+          renderItem={renderRow}
+          windowSize={5}
+          ListFooterComponent={
+            <>
+              <View style={{ height: footerHeight() }} />
+              <SafeAreaView />
+            </>
+          }
+        />
       ) : (
         <MyMapPhotosEmpty />
       )}
-      <View style={bannerStyles.top}>
-        <OutboxBanner outboxState={outboxState} />
-      </View>
+      <OutboxBannerBox outboxState={outboxState} />
     </SafeAreaView>
   );
 }

@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, test, vi } from 'vitest';
 import { angleRight } from '../images';
-import { ListButton } from './list-button';
+import { ARROW_INSET, ListButton } from './list-button';
 import { css, pressIn, release, styleAt } from './test-helpers';
 
 afterEach(cleanup);
@@ -17,7 +17,9 @@ test('at rest: a 50-high white row, bold black title, value in mid blue, the dar
   expect(title.style.fontWeight).toBe('bold');
   expect(css(title.style.color)).toBe(css('black'));
   expect(css(screen.getByText('1').style.color)).toBe(css('#257abc'));
-  expect(styleAt(title, 'paddingRight')).toBe(`${10 + angleRight.width}px`);
+  // the arrow keeps room from the row's right edge, and the value keeps 10 from the arrow
+  expect(styleAt(title, 'paddingRight')).toBe(`${10 + angleRight.width + ARROW_INSET}px`);
+  expect(arrows().map((a) => styleAt(a, 'right'))).toEqual([`${ARROW_INSET}px`, `${ARROW_INSET}px`]);
   expect(arrows().map(opacityOf)).toEqual(['1', '0']);
 });
 

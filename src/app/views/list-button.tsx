@@ -38,7 +38,8 @@ export function listButtonStyles({
       justifyContent: 'space-between',
       alignItems: 'center',
       paddingLeft: 10,
-      paddingRight: 10 + angleWidth,
+      // clear of the arrow and the room beside it, where the row has one
+      paddingRight: 10 + (angleWidth > 0 ? angleWidth + ARROW_INSET : 0),
     },
     'title-text': { fontSize: 20, fontWeight: 'bold', color: pressed(held, 'black', 'white') },
     'value-text': { fontSize: 20, color: pressed(held, colours['mid-blue'], 'white') },
@@ -55,16 +56,19 @@ export const inflexible = { flexGrow: 0, flexShrink: 0 } as const;
 
 const statusView = { position: 'absolute', bottom: 20, left: 2 } as const;
 
+/** The room between a row's right edge and its disclosure arrow. */
+export const ARROW_INSET = 10;
+
 const arrowBox = {
   position: 'absolute',
   top: 0,
   bottom: 0,
-  right: 0,
+  right: ARROW_INSET,
   flexDirection: 'row',
   alignItems: 'center',
 } as const;
 
-/** The two disclosure arrows on top of each other at the right edge: the dark one at rest, the white one while pressed. */
+/** The two disclosure arrows on top of each other near the right edge: the dark one at rest, the white one while pressed. */
 export function DisclosureArrows({ held, scale = 1 }: { held: AnimatedValue; scale?: number }): ReactNode {
   const styles = listButtonStyles({ 'held?': held, 'angle-width': angleRight.width });
   const arrows = [

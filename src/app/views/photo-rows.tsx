@@ -5,6 +5,7 @@ import { Badge, NOT_SET } from '../../interop/widget-kit';
 import { addImage, arrow } from '../images';
 import { Picture } from './picture';
 import { styleTable } from './styles';
+import { colours } from '../theme';
 
 const PROMPT = 'Please add a photo to your sighting so it can be verified by a scientist';
 
@@ -21,7 +22,15 @@ const styles = styleTable({
   addImage: { width: 60, height: 60 },
   badge: { position: 'absolute', bottom: 25, left: -7 },
   photo: { width: 50, height: 50, borderRadius: 8 },
-  arrow: { position: 'absolute', left: 80, top: 30, width: 40, height: arrow.height * (40 / arrow.width) },
+  // the picture is white: drawn in the app's blue so that it shows on the white row
+  arrow: {
+    position: 'absolute',
+    left: 80,
+    top: 30,
+    width: 40,
+    height: arrow.height * (40 / arrow.width),
+    tintColor: colours['mid-blue'],
+  },
 });
 
 type OnPress = (event: GestureResponderEvent) => void;

@@ -10,7 +10,7 @@ import type { CategoryListEntry } from '../subs/species-guide';
 import { colours, deviceSize, footerHeight } from '../theme';
 import { Button } from './button';
 import { SearchInput } from './inputs';
-import { DisclosureArrows, pressed } from './list-button';
+import { ARROW_INSET, DisclosureArrows, pressed } from './list-button';
 import { Picture } from './picture';
 import { deviceScaling } from './scaling';
 import { speciesSections, type SpeciesListEntry } from './species-sections';
@@ -26,6 +26,7 @@ const styles = styleTable({
   picture: { backgroundColor: 'white' },
   middle: { flex: 1, justifyContent: 'center' },
   list: { flex: 1 },
+  content: { flexGrow: 1 },
   header: { backgroundColor: 'hsl(0,0%,90%)', paddingHorizontal: 10, paddingVertical: 5 },
   letter: { fontSize: 20, fontWeight: 'bold', color: colours.red },
   empty: { flex: 1, padding: 10, backgroundColor: 'hsl(0,0%,90%)' },
@@ -133,7 +134,7 @@ export function SpeciesListItem(props: SpeciesListItemProps): ReactNode {
       scale={scale}
       onPress={() => props['on-press'](species['species/id'])}
       middle={(held) => (
-        <View style={{ paddingRight: angleRightWhite.width * scale }}>
+        <View style={{ paddingRight: angleRightWhite.width * scale + ARROW_INSET }}>
           <AnimatedText
             numberOfLines={1}
             style={{
@@ -196,6 +197,8 @@ export function SpeciesList(props: SpeciesListProps): ReactNode {
         style={styles.list}
         sections={speciesSections(props['species-list'])}
         stickySectionHeadersEnabled
+        // the grey of "No results found" fills the list
+        contentContainerStyle={styles.content}
         keyExtractor={(entry: SpeciesListEntry) => `species-${entry['species/id']}`}
         getItemLayout={(_: unknown, index: number) => ({
           length: rowHeight,

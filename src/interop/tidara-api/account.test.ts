@@ -2,7 +2,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vit
 import type { RunningServer } from '../../../server/server';
 import { useLocalService } from '../../../server/testing';
 import { anomaly } from '../../cognitect/anomalies';
-import { apiTokenAuth, getUserDetailsAndSightings, registerUser } from './account';
+import {
+  apiTokenAuth,
+  getAllUserSightings,
+  getUserDetailsAndSightings,
+  getUserSightingsCount,
+  registerUser,
+} from './account';
 import { registration } from '../../../server/registration';
 
 let server: RunningServer;
@@ -154,5 +160,45 @@ describe('the user document', () => {
     const token = await signedIn(`sightings${name.length}`);
     server.faults.inject('user/sightings/', fault);
     expect(category(await getUserDetailsAndSightings({ token }))).toBe('cognitect.anomalies/fault');
+  });
+});
+
+describe("all of the user's sightings, and their count", () => {
+  const page = (n: number) => `${server.url}user/sightings/?page=${n}`;
+
+  test('every page is read with the token, up to as many sightings as the first page announces', async () => {
+    const token = await signedIn('allpages');
+    server.faults.inject('user/sightings/?page=2', {
+      status: 200,
+      body: { count: 9, results: [{ id: 3 }], next: page(3) },
+    });
+    server.faults.inject('user/sightings/', {
+      status: 200,
+      body: { count: 3, results: [{ id: 1 }, { id: 2 }], next: page(2) },
+    });
+    server.requests.length = 0;
+    expect(await getAllUserSightings({ token })).toEqual({
+      results: [{ id: 1 }, { id: 2 }, { id: 3 }],
+      count: 3,
+    });
+    expect(server.requests.map((r) => [r.url, r.authorization])).toEqual([
+      ['/api/user/sightings/', `Token ${token}`],
+      ['/api/user/sightings/?page=2', `Token ${token}`],
+    ]);
+  });
+
+  test.each([
+    ['announces no count', { status: 200, body: { results: [], next: null } }, 'cognitect.anomalies/fault'],
+    [
+      'announces a count that is no whole number',
+      { status: 200, body: { count: '2', results: [] } },
+      'cognitect.anomalies/fault',
+    ],
+    ['is refused', { status: 401, body: { detail: 'Invalid token.' } }, 'cognitect.anomalies/forbidden'],
+  ])('a first page that %s gives an anomaly, never a count', async (name, fault, expected) => {
+    const token = await signedIn(`count${name.length}`);
+    server.faults.inject('user/sightings/', { ...fault, times: 2 });
+    expect(category(await getUserSightingsCount({ token }))).toBe(expected);
+    expect(category(await getAllUserSightings({ token }))).toBe(expected);
   });
 });

@@ -5,7 +5,7 @@
 import { type Anomaly, fault, isAnomaly } from '../../cognitect/anomalies';
 import { type Outcome, fetch, postJsonOpts } from '../http';
 import { assertStar } from '../spec';
-import { apiUri, isJsonObject, keywordize } from './base';
+import { type AllPages, apiUri, isJsonObject, keywordize, requestAllPages } from './base';
 
 // The declared arguments of the requests (account.contracts.ts), by name: declarations that stop no call
 // (checked only with assertions on).
@@ -73,6 +73,33 @@ export async function getUserDetails(args: { readonly token: string }): Promise<
 export async function getUserSightings(args: { readonly token: string }): Promise<Outcome> {
   const { token } = assertStar(tokenArgs, args, TOKEN_SITE);
   return fetch(apiUri() + 'user/sightings/', tokenHeaders(token));
+}
+
+/**
+ * How many sightings the user has on the web service, as the first page of "user/sightings/" announces
+ * it; an anomaly when the request fails or the answer announces no count.
+ */
+export async function getUserSightingsCount(args: { readonly token: string }): Promise<number | Anomaly> {
+  const outcome = await getUserSightings(args);
+  if (isAnomaly(outcome)) return outcome;
+  const count = isJsonObject(outcome) ? outcome.count : undefined;
+  return Number.isSafeInteger(count) && (count as number) >= 0
+    ? (count as number)
+    : unexpected('user/sightings/');
+}
+
+/**
+ * Every page of "user/sightings/", as many sightings as its first page announces, with that count; an
+ * anomaly when a request fails, or the first page announces no count.
+ */
+export async function getAllUserSightings(args: {
+  readonly token: string;
+}): Promise<Required<AllPages> | Anomaly> {
+  const { token } = assertStar(tokenArgs, args, TOKEN_SITE);
+  const pages = await requestAllPages('user/sightings/', tokenHeaders(token));
+  if (isAnomaly(pages)) return pages;
+  const { results, count } = pages;
+  return count === undefined ? unexpected('user/sightings/') : { results, count };
 }
 
 /**

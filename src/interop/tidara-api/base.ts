@@ -4,7 +4,7 @@
  */
 import { type Anomaly, fault, isAnomaly } from '../../cognitect/anomalies';
 import { apiUriSetting, isLoopbackHost } from '../../config';
-import { type JsonObject, type Outcome, request } from '../http';
+import { type JsonObject, type Outcome, type RequestOptions, isSameOrigin, request } from '../http';
 import { type QueryValue, setQueryData } from '../uri';
 
 /** Pages followed at most for one list. */
@@ -41,13 +41,6 @@ export function requestRecursiveResultsForPath({
   requestRecursiveResultsForPathStep(first, [], cb, new Set([first]));
 }
 
-/** Whether two addresses share an origin; the names of this machine (127.0.0.1, localhost) are one host. */
-function isSameOrigin(a: URL, b: URL): boolean {
-  if (a.origin === b.origin) return true;
-  const loopback = isLoopbackHost(a.hostname) && isLoopbackHost(b.hostname);
-  return loopback && a.protocol === b.protocol && a.port === b.port;
-}
-
 /**
  * The check of a "next" address: followed only on the base address's origin (any name of this machine
  * for one of them), over https unless that is
@@ -69,13 +62,52 @@ function refusedNext(next: string, seen: ReadonlySet<string>): Anomaly | undefin
   return undefined;
 }
 
-/** A page: a JSON object whose "results" is an array of objects and whose "next" is an address or null. */
-function pageOf(outcome: Outcome): { results: readonly JsonObject[]; next: string | null } | undefined {
+/**
+ * A page: a JSON object whose "results" is an array of objects and whose "next" is an address or null;
+ * `count`, the number of items the whole list announces, when it is a whole number.
+ */
+function pageOf(
+  outcome: Outcome,
+): { results: readonly JsonObject[]; next: string | null; count?: number } | undefined {
   if (!isJsonObject(outcome)) return undefined;
-  const { results, next } = outcome;
+  const { results, next, count } = outcome;
   if (!Array.isArray(results) || !results.every(isJsonObject)) return undefined;
   if (next !== undefined && next !== null && typeof next !== 'string') return undefined;
-  return { results: results as readonly JsonObject[], next: next ?? null };
+  const announced = Number.isSafeInteger(count) && (count as number) >= 0 ? (count as number) : undefined;
+  return { results: results as readonly JsonObject[], next: next ?? null, count: announced };
+}
+
+/** Every page of a list, and the count its first page announced (absent when it announced none). */
+export interface AllPages {
+  readonly results: JsonObject[];
+  readonly count?: number;
+}
+
+/**
+ * Follows the pages of a list from `address`, strictly one after another, each with `options`. With
+ * `bounded`, the list ends once it holds as many items as its first page announced.
+ */
+function followPages(
+  address: string,
+  options: RequestOptions,
+  bounded: boolean,
+  accumulated: AllPages,
+  seen: Set<string>,
+  cb: (outcome: AllPages | Anomaly) => void,
+): void {
+  request(address, options, (outcome) => {
+    if (isAnomaly(outcome)) return cb(outcome);
+    const page = pageOf(outcome);
+    if (!page) return cb(fault('Unexpected answer from the web service', { url: address }));
+    const count = seen.size === 1 ? page.count : accumulated.count;
+    const results = [...accumulated.results, ...page.results];
+    const full = bounded && count !== undefined && results.length >= count;
+    if (page.next === null || full) return cb({ results, count });
+    const refused = refusedNext(page.next, seen);
+    if (refused) return cb(refused);
+    seen.add(page.next);
+    followPages(page.next, options, bounded, { results, count }, seen, cb);
+  });
 }
 
 /** One page of the paging: the pages of one list are fetched strictly one after another. */
@@ -85,17 +117,18 @@ export function requestRecursiveResultsForPathStep(
   cb: (outcome: JsonObject[] | Anomaly) => void,
   seen: Set<string> = new Set([address]),
 ): void {
-  request(address, {}, (outcome) => {
-    if (isAnomaly(outcome)) return cb(outcome);
-    const page = pageOf(outcome);
-    if (!page) return cb(fault('Unexpected answer from the web service', { url: address }));
-    const results = [...accumulated, ...page.results];
-    if (page.next === null) return cb(results);
-    const refused = refusedNext(page.next, seen);
-    if (refused) return cb(refused);
-    seen.add(page.next);
-    requestRecursiveResultsForPathStep(page.next, results, cb, seen);
-  });
+  followPages(address, {}, false, { results: [...accumulated] }, seen, (outcome) =>
+    cb(isAnomaly(outcome) ? outcome : outcome.results),
+  );
+}
+
+/**
+ * GET of every page of the list at `path` with `options`, up to as many items as its first page
+ * announces; resolves the results in page order with that count, or an anomaly.
+ */
+export function requestAllPages(path: string, options: RequestOptions): Promise<AllPages | Anomaly> {
+  const first = apiUri() + path;
+  return new Promise((cb) => followPages(first, options, true, { results: [] }, new Set([first]), cb));
 }
 
 /**

@@ -1,10 +1,12 @@
 /** The client of the Tidara web service. */
 export {
+  type AllPages,
   apiUri,
   isJsonObject,
   keywordize,
   maxPages,
   operationWithPath,
+  requestAllPages,
   requestRecursiveResultsForPath,
   requestRecursiveResultsForPathStep,
 } from './base';
@@ -36,7 +38,9 @@ export {
   type UserDocument,
   apiTokenAuth,
   getUserDetails,
+  getAllUserSightings,
   getUserDetailsAndSightings,
   getUserSightings,
+  getUserSightingsCount,
   registerUser,
 } from './account';
