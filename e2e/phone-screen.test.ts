@@ -541,3 +541,27 @@ test('the photo list: of 150 sightings only the rows near the part shown are in 
     await context.close();
   }
 });
+
+test('a screen stays where its card puts it when a script scrolls what holds it, as a driver pressing a control or the focus moving into a card that is still sliding would', async () => {
+  const page = await openHome(signedOut);
+  try {
+    await guide(page);
+    await page.waitForTimeout(700);
+    const moved = await page.evaluate(() => {
+      const title = [...document.querySelectorAll('h1')].find((h) => h.textContent === 'All species');
+      if (!title) return ['no title'];
+      const at = () => title.getBoundingClientRect().left;
+      const before = at();
+      const shifted: string[] = [];
+      for (let el = title.parentElement; el; el = el.parentElement) {
+        el.scrollLeft = 200;
+        if (at() !== before) shifted.push(`${el.tagName} ${getComputedStyle(el).overflowX}`);
+        el.scrollLeft = 0;
+      }
+      return shifted;
+    });
+    expect(moved).toEqual([]);
+  } finally {
+    await page.close();
+  }
+});

@@ -219,7 +219,8 @@ describe('the request', () => {
 
   test('an answer after a new set-up of the screen is ignored and stores no token', async () => {
     await registering(valid());
-    app.server.faults.inject('user/register/', { delayMs: 300 });
+    // the answer is held long enough that the new set-up comes first even on a busy machine
+    app.server.faults.inject('user/register/', { delayMs: 1500 });
     await send(ev('app.events/register.save-press'));
     await send(ev('app.events/setup-route', 'app.screens/register'));
     await until(() => app.server.requests.some((r) => r.url.includes('api-token-auth')), 10000);

@@ -33,9 +33,12 @@ export const headerOptions: StackNavigationOptions = {
 /**
  * A card held to the height of its stack. On the web a stack as large as the window otherwise lets its
  * top card grow with the screen's content so that the document scrolls; the app's screens scroll inside
- * the space between the header and the tab bar, so every card keeps its stack's size.
+ * the space between the header and the tab bar, so every card keeps its stack's size. Its overflow is
+ * clipped rather than hidden: a hidden overflow can still be scrolled by script, and the browser scrolls it
+ * to show a control that is focused or pressed while its card is still sliding in, which left the whole
+ * screen shifted sideways. (The style types know no `clip`; react-native-web passes it on as it stands.)
  */
-export const boundedCard = { flex: 1, overflow: 'hidden' } as const;
+export const boundedCard = { flex: 1, overflow: 'clip' as 'hidden' } as const;
 
 /** The header options, with bounded cards that slide in from the right edge in the iOS timing. */
 export const screenOptions: StackNavigationOptions = {
