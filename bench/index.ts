@@ -2,12 +2,14 @@
 // baseline from the same run; none fails on a time.
 import { firstLoad } from './first-load';
 import { maps } from './map';
+import { scale } from './scale';
 import { stores } from './stores';
 
 const entries: ReadonlyArray<readonly [string, () => void | Promise<void>]> = [
   ['stores and species guide', stores],
   ['first load', firstLoad],
   ['maps', maps],
+  ['scale', scale],
 ];
 
 // `npm run bench -- NAME` runs only the entries whose name holds NAME

@@ -1,0 +1,7 @@
+// The app at scale: a user's many sightings and a large species guide, each figure beside a baseline from
+// the same run and their ratio.
+const parts: ReadonlyArray<() => Promise<void>> = [];
+
+export async function scale(): Promise<void> {
+  for (const run of parts) await run();
+}
