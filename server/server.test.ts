@@ -129,6 +129,37 @@ describe('accounts', () => {
   });
 });
 
+test.each([
+  ['the number of items, by default', undefined, 300],
+  ['left out', () => undefined, undefined],
+  ['as text', (n: number) => String(n), '300'],
+])('the "count" of a page: %s', async (_what, countMember, expected) => {
+  const own = await startServer(countMember ? { countMember } : {});
+  try {
+    const page = (await (await fetch(`${own.url}species/`)).json()) as Record<string, unknown>;
+    expect(['count' in page, page.count]).toEqual([expected !== undefined, expected]);
+    expect(page.results).toHaveLength(100);
+  } finally {
+    await own.close();
+  }
+});
+
+test("a sighting removed from its account leaves the user's list, its photo with it", () => {
+  const sightings = new Sightings(
+    () => server.data,
+    () => server.origin,
+  );
+  const fields = { sighting_date: '2024-01-02T03:04:05.000Z', latitude: '-33.8', longitude: '151.2' };
+  const photo = { bytes: Buffer.from([0xff, 0xd8, 0xff]), type: 'image/jpeg' };
+  const create = () =>
+    sightings.create(1, { ...fields, count: '1', region: '1', sex: '1', time: '1', species: '1' }, photo);
+  const [older, newer] = [create(), create()].map((r) => ('sighting' in r ? r.sighting.id : NaN));
+  expect(sightings.remove(older)).toBe(true);
+  expect(sightings.of(1).map((s) => s.id)).toEqual([newer]);
+  expect(sightings.photo(older)).toBeUndefined();
+  expect(sightings.remove(older)).toBe(false);
+});
+
 test.each(['count', 'region', 'sex', 'time', 'sighting_date', 'latitude', 'longitude'])(
   'an upload without %s, which the app always sends, is refused',
   (name) => {

@@ -29,6 +29,11 @@ export interface ServerOptions {
   readonly corsOrigins?: readonly string[];
   /** The order of a user's sightings in "user/sightings/": newest first (the default) or oldest first. */
   readonly sightingOrder?: 'newest-first' | 'oldest-first';
+  /**
+   * The "count" member of a page of every paged list, made from the number of items: the number itself
+   * by default; a service may send it otherwise (as text, say), or not at all (undefined leaves it out).
+   */
+  readonly countMember?: (count: number) => unknown;
 }
 
 /** One request as the service received it. */
@@ -56,6 +61,8 @@ export interface RunningServer {
   readonly requests: RequestRecord[];
   /** Every upload to "sighting/create/" so far, oldest first. */
   readonly uploads: UploadRecord[];
+  /** Removes a sighting from its account, as its user or a moderator may; false when there is none. */
+  removeSighting(id: number): boolean;
   close(): Promise<void>;
 }
 
@@ -108,6 +115,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return reply.code(status).send({ detail: status < 500 ? error.message : 'Server error.' });
   });
 
+  const countMember = options.countMember ?? ((count: number) => count);
+
   /** One page of a paged list: {count, next, previous, results}, with absolute page addresses. */
   function page<T>(
     request: FastifyRequest,
@@ -122,8 +131,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (!(n >= 1 && n <= last)) return reply.code(404).send({ detail: 'Invalid page.' });
     // addressed as the request addressed the service (127.0.0.1 or localhost)
     const at = (k: number) => `${originOf(request)}/api/${path}?page=${k}`;
+    const count = countMember(items.length);
     return reply.send({
-      count: items.length,
+      ...(count === undefined ? {} : { count }),
       next: n < last ? at(n + 1) : null,
       previous: n > 1 ? at(n - 1) : null,
       results: items.slice((n - 1) * size, n * size),
@@ -259,6 +269,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     faults,
     requests,
     uploads,
+    removeSighting: (id) => sightings.remove(id),
     close: () => app.close(),
   };
 }

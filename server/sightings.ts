@@ -162,6 +162,14 @@ export class Sightings {
     return this.stored.filter((s) => s.owner === owner).map((s) => s.sighting);
   }
 
+  /** Removes a sighting with its photo; false when there is none with that id. */
+  remove(id: number): boolean {
+    const at = this.stored.findIndex((s) => s.sighting.id === id);
+    if (at < 0) return false;
+    this.stored.splice(at, 1);
+    return true;
+  }
+
   /** The photo of a sighting (its thumbnail is the same picture). */
   photo(id: number): Photo | undefined {
     return this.stored.find((s) => s.sighting.id === id)?.photo;
