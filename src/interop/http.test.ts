@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { Fault } from '../../server/faults';
 import { type RunningServer } from '../../server/server';
 import { useLocalService } from '../../server/testing';
 import { anomaly } from '../cognitect/anomalies';
@@ -7,9 +8,11 @@ import {
   getStatusCategory,
   jsonStr,
   maxRedirects,
+  NO_ANSWER_IN_TIME,
   postJsonOpts,
   REDIRECT_ELSEWHERE,
   request,
+  type RequestOptions,
 } from './http';
 import { setQueryData } from './uri';
 
@@ -161,6 +164,35 @@ describe('network faults', () => {
       );
       expect(JSON.stringify(outcome)).not.toContain('sec');
       expect(server.requests.length).toBe(sent);
+    },
+  );
+
+  test.each<[string, string, RequestOptions, Fault]>([
+    ['GET held before it is handled', 'species/', {}, { delayMs: 8000 }],
+    ['POST handled, its answer held', 'user/register/', postJsonOpts({}), { delayAfterMs: 8000 }],
+  ])(
+    'a %s past its time limit resolves as "did not answer in time", without body or token',
+    async (_what, path, opts, held) => {
+      server.faults.inject(path, held);
+      const options = {
+        ...opts,
+        headers: { ...opts.headers, Authorization: 'Token secret' },
+        timeoutMs: 200,
+      };
+      const outcome = await Promise.race([
+        fetch(`${server.url}${path}`, options),
+        new Promise((r) => setTimeout(() => r('still waiting'), 4000)),
+      ]);
+      const { body: _body, ...shown } = { ...options, headers: opts.headers ?? {} };
+      expect(outcome).toEqual(
+        anomaly('cognitect.anomalies/interrupted', NO_ANSWER_IN_TIME, {
+          url: `${server.url}${path}`,
+          opts: shown,
+        }),
+      );
+      // the limit of one request ends with it: the next waits as long as its own answer takes
+      server.faults.inject('species/', { delayMs: 300 });
+      expect(await fetch(url(), { timeoutMs: 4000 })).toMatchObject({ count: 300 });
     },
   );
 

@@ -3,7 +3,7 @@
  * becomes its decoded body or an anomaly whose category follows the status, and a request that does not
  * complete becomes a fault anomaly that names the address and options (never the body or the token).
  */
-import { type Anomaly, type Category, anomaly, fault, isAnomaly } from '../cognitect/anomalies';
+import { type Anomaly, type Category, anomaly, fault, interrupted, isAnomaly } from '../cognitect/anomalies';
 import { isLoopbackHost } from '../config';
 
 /** A decoded JSON value: objects keep their member names as text keys. */
@@ -19,8 +19,11 @@ export interface RequestOptions {
   readonly headers?: Readonly<Record<string, string>>;
   /** JSON text, or a multipart form (the client then sets the content type with its boundary). */
   readonly body?: string | FormData;
-  /** Aborts the request; it then resolves as a fault anomaly. */
-  readonly signal?: AbortSignal;
+  /**
+   * The time limit of the request, in milliseconds, from its start until its whole answer is read; one
+   * that has not settled by then is aborted, and resolves as the interrupted anomaly NO_ANSWER_IN_TIME.
+   */
+  readonly timeoutMs?: number;
 }
 
 /** The decoded body (JSON value or text), nothing, or the anomaly of a failed request. */
@@ -71,15 +74,18 @@ export function isSameOrigin(a: URL, b: URL): boolean {
  * The client's options of one request. The client follows no redirect itself: `send` follows those of a
  * request that changes nothing, and only on the origin the request was sent to.
  */
-function clientOptions(options: RequestOptions): RequestInit {
+function clientOptions(options: RequestOptions, signal: AbortSignal | undefined): RequestInit {
   const init: RequestInit = { redirect: 'manual' };
   if (options.method !== undefined) init.method = options.method;
   if (options.headers !== undefined)
     init.headers = Object.fromEntries(Object.entries(options.headers).map(([k, v]) => [nameOf(k), v]));
   if (options.body !== undefined) init.body = options.body;
-  if (options.signal !== undefined) init.signal = options.signal;
+  if (signal !== undefined) init.signal = signal;
   return init;
 }
+
+/** The message of the interrupted anomaly of a request that ran out of its time limit. */
+export const NO_ANSWER_IN_TIME = 'The web service did not answer in time';
 
 /** The message of the fault answered when a redirect leads away from the web service's origin. */
 export const REDIRECT_ELSEWHERE = "A redirect leads away from the web service's origin";
@@ -92,16 +98,23 @@ export const REDIRECT_ELSEWHERE = "A redirect leads away from the web service's 
  * the client does not tell where a redirect leads (a browser's), it follows it itself, and an answer
  * that came from elsewhere is refused in the same way, unread.
  */
-async function send(url: string, options: RequestOptions): Promise<Response | Anomaly> {
+async function send(
+  url: string,
+  options: RequestOptions,
+  signal: AbortSignal | undefined,
+): Promise<Response | Anomaly> {
   const origin = new URL(url);
   const elsewhere = (location: string) =>
     fault(REDIRECT_ELSEWHERE, { url, opts: shownOptions(options), location });
   let address = url;
   for (let hops = 0; ; hops += 1) {
-    const response = await globalThis.fetch(address, clientOptions(options));
+    const response = await globalThis.fetch(address, clientOptions(options, signal));
     if (!SAFE_METHODS.test(options.method ?? 'GET')) return response;
     if (response.type === 'opaqueredirect') {
-      const followed = await globalThis.fetch(address, { ...clientOptions(options), redirect: 'follow' });
+      const followed = await globalThis.fetch(address, {
+        ...clientOptions(options, signal),
+        redirect: 'follow',
+      });
       if (isSameOrigin(new URL(followed.url), origin)) return followed;
       void followed.body?.cancel().catch(() => {});
       return elsewhere(followed.url);
@@ -119,7 +132,7 @@ async function send(url: string, options: RequestOptions): Promise<Response | An
 
 /** The options as a failure may show them: without body and without any `Authorization` header. */
 function shownOptions(options: RequestOptions): RequestOptions {
-  const { body: _body, signal: _signal, headers, ...rest } = options;
+  const { body: _body, headers, ...rest } = options;
   if (headers === undefined) return rest;
   return {
     ...rest,
@@ -172,14 +185,20 @@ export async function fetchAnswer(
       }),
     };
   let status: number | undefined;
+  const limit = options.timeoutMs === undefined ? undefined : new AbortController();
+  const timer = limit && setTimeout(() => limit.abort(), options.timeoutMs);
   try {
-    const response = await send(url, options);
+    const response = await send(url, options, limit?.signal);
     if (isAnomaly(response)) return { outcome: response };
     status = response.status;
     return { outcome: await outcomeOf(response, successBodyOptional), status };
   } catch (e) {
+    const opts = shownOptions(options);
+    if (limit?.signal.aborted) return { outcome: interrupted(NO_ANSWER_IN_TIME, { url, opts }), status };
     const message = e instanceof Error ? e.message : undefined;
-    return { outcome: fault(message, { url, opts: shownOptions(options), message }), status };
+    return { outcome: fault(message, { url, opts, message }), status };
+  } finally {
+    clearTimeout(timer);
   }
 }
 

@@ -1,10 +1,10 @@
 import { rm } from 'node:fs/promises';
 import { beforeAll, describe, expect, test } from 'vitest';
-import { busy, fault, incorrect } from '../../cognitect/anomalies';
+import { busy, conflict, fault, incorrect } from '../../cognitect/anomalies';
 import { getDb } from '../../framework';
 import { installPlugins, plugin } from '../../platform';
 import { fx } from '../fx/ids';
-import { SET_ASIDE, UNDER_WAY } from '../fx/outbox';
+import { OTHER_ACCOUNT, SET_ASIDE, UNDER_WAY } from '../fx/outbox';
 import { flakySqlite, queueSighting } from '../fx/test-helpers';
 import * as outbox2 from '../impl/outbox2';
 import { getOutboxState, setAsideCount } from '../utils/outbox';
@@ -18,7 +18,7 @@ beforeAll(async () => {
   account = await newAccount();
 });
 
-const FAST = { upload: { timeoutMs: 60000, deleteRetryDelaysMs: [1, 1] } };
+const FAST = { upload: { timeoutMs: 60000, readTimeoutMs: 60000, deleteRetryDelaysMs: [1, 1] } };
 
 const accountId = () => (account.user as { id: number }).id;
 /** Queues a sighting of the account as the form would have, its photo a file in the outbox directory. */
@@ -189,6 +189,8 @@ test.each([
     'set-aside',
   ],
   ['another upload under way', busy(UNDER_WAY), false, 'under-way'],
+  ["a token found to be another account's", conflict(OTHER_ACCOUNT), true, 'failed'],
+  ['that token again, found so before', conflict(OTHER_ACCOUNT), false, 'other-account'],
   ['a platform error', new Error('database is locked'), true, 'failed'],
 ])('the upload answer of %s reads as %s', (_, answer, rejected, kind) => {
   expect(readUploadAnswer(answer, rejected).kind).toBe(kind);

@@ -3,7 +3,7 @@
 import type { Db, EffectsMap } from '../../framework';
 import { isAnomaly } from '../../cognitect/anomalies';
 import { fx } from '../fx/ids';
-import { isRemovalFailure, isSetAside, isUnderWay } from '../fx/outbox';
+import { isOtherAccount, isRemovalFailure, isSetAside, isUnderWay } from '../fx/outbox';
 import { isAuthenticated } from '../utils/auth';
 import { getOutboxState } from '../utils/outbox';
 import { actionFx, type FxEntry, type Handlers } from './core';
@@ -57,6 +57,8 @@ export type UploadOutcome =
   | { readonly kind: 'nothing-sent'; readonly answer: unknown }
   /** Nothing was sent by this call: another upload was running, and its own answer tells what became of it. */
   | { readonly kind: 'under-way' }
+  /** Nothing was sent: the token was found before to be another account's, and that was reported then. */
+  | { readonly kind: 'other-account' }
   /** A failure that may pass (network, service, storage): the row stays for the next trigger. */
   | { readonly kind: 'failed'; readonly failure: unknown };
 
@@ -67,6 +69,7 @@ export type UploadOutcome =
 export function readUploadAnswer(answer: unknown, rejected: boolean): UploadOutcome {
   if (!rejected) {
     if (isUnderWay(answer)) return { kind: 'under-way' };
+    if (isOtherAccount(answer)) return { kind: 'other-account' };
     return isAnomaly(answer) ? { kind: 'nothing-sent', answer } : { kind: 'sent' };
   }
   if (isRemovalFailure(answer)) return { kind: 'sent-not-removed', failure: answer };
@@ -100,6 +103,7 @@ function afterUpload(outcome: UploadOutcome): EffectsMap {
         ],
       };
     case 'under-way':
+    case 'other-account':
       return {};
     case 'nothing-sent':
       return {

@@ -97,7 +97,7 @@ afterEach(async () => {
 });
 
 const REPLIES = { resolve: ['ev/ok'], reject: ['ev/bad'], finally: ['ev/end'] };
-const DEFAULT = { timeoutMs: 60000, deleteRetryDelaysMs: [1, 1] };
+const DEFAULT = { timeoutMs: 60000, readTimeoutMs: 60000, deleteRetryDelaysMs: [1, 1] };
 
 /**
  * Registers the effects afresh, as a start of the app does, and resolves a function that asks for one
@@ -212,7 +212,7 @@ describe('upload of the oldest queued sighting', () => {
     // after a restart the removal fails again: the upload answers so, and posts nothing
     await restart();
     failing.deletes = 2;
-    const [againId, again] = await upload({ timeoutMs: 60000, deleteRetryDelaysMs: [1] });
+    const [againId, again] = await upload({ ...DEFAULT, deleteRetryDelaysMs: [1] });
     expect([againId, isRemovalFailure(again)]).toEqual(['ev/bad', true]);
     expect(server.uploads).toHaveLength(1);
 
@@ -231,7 +231,7 @@ describe('upload of the oldest queued sighting', () => {
     const row = await queueSighting();
     const fs = plugin('fs');
     installPlugins({ fs: { ...fs, unlink: () => Promise.reject(new Error('busy')) } });
-    const [id, failure] = await upload({ timeoutMs: 60000, deleteRetryDelaysMs: [] });
+    const [id, failure] = await upload({ ...DEFAULT, deleteRetryDelaysMs: [] });
     expect([id, isRemovalFailure(failure)]).toEqual(['ev/bad', true]);
     expect(await rowIds()).toEqual([]);
     expect(await exists(row.photo)).toBe(true);
@@ -293,7 +293,7 @@ describe('exactly once, whatever fails', () => {
     [
       'the upload hits its time limit after the service stored it',
       { delayAfterMs: 600 },
-      { timeoutMs: 150, deleteRetryDelaysMs: [] },
+      { ...DEFAULT, timeoutMs: 150, deleteRetryDelaysMs: [] },
     ],
   ])(
     'the service took it but %s: the next round, after a restart, finds it there and does not post again',

@@ -15,7 +15,6 @@ import { asAnom, throwAnoms } from '../../interop/promise';
 import {
   getAllUserSightings,
   getUserDetails,
-  getUserSightingsCount,
   isJsonObject,
   PHOTO_UNREADABLE,
   type PostResult,
@@ -28,12 +27,18 @@ import * as user2 from '../impl/user2';
 export interface UploadOptions {
   /** How long one upload may take before it is aborted; its outcome is then unknown. */
   readonly timeoutMs: number;
+  /**
+   * How long each of the round's reads may take (the check of the token, each page of the user's
+   * sightings) before it is aborted and the round ends, sending nothing.
+   */
+  readonly readTimeoutMs: number;
   /** The pauses before each further attempt to remove a row the web service took. */
   readonly deleteRetryDelaysMs: readonly number[];
 }
 
 export const defaultUploadOptions: UploadOptions = {
   timeoutMs: 5 * 60 * 1000,
+  readTimeoutMs: 60 * 1000,
   deleteRetryDelaysMs: [500, 2000],
 };
 
@@ -58,6 +63,12 @@ export const isSetAside = (x: unknown): boolean => hasMessage(x, SET_ASIDE);
 
 /** Whether an upload's answer says that another upload was running (it sent nothing). */
 export const isUnderWay = (x: unknown): boolean => hasMessage(x, UNDER_WAY);
+
+/** Whether an upload's answer or failure is that the token is another account's (it sent nothing). */
+export const isOtherAccount = (x: unknown): boolean => hasMessage(x, OTHER_ACCOUNT);
+
+const otherAccount = (userId: number, { tokenUserId }: { readonly tokenUserId: number }) =>
+  conflict(OTHER_ACCOUNT, { 'user-id': userId, 'token-user-id': tokenUserId });
 
 /** Refusals that may pass: a sign-in, a missing address, a request too slow or too many. */
 const PASSING_REFUSALS: ReadonlySet<number> = new Set([401, 403, 404, 408, 429]);
@@ -93,20 +104,6 @@ function verdictOf({ outcome, sent, status }: PostResult): Verdict {
   if (status >= 200 && status < 300 && !isAnomaly(outcome) && isJsonObject(outcome)) return { taken: true };
   if (status >= 400 && status < 500) return { refused: failure, lasting: !PASSING_REFUSALS.has(status) };
   return { unknown: failure };
-}
-
-/** Posts the payload; a post that has not settled within the time limit is aborted, its outcome unknown. */
-async function post(token: string, payload: UploadPayload, timeoutMs: number): Promise<PostResult> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), timeoutMs);
-  try {
-    const result = await postSighting({ token, data: payload, signal: abort.signal });
-    return abort.signal.aborted && result.sent
-      ? { outcome: interrupted('Upload timed out', { ms: timeoutMs }), sent: true }
-      : result;
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 const trimmed = (x: unknown) => (typeof x === 'string' ? x.trim() : x);
@@ -147,12 +144,6 @@ const asKept = (taken: outbox2.OutboxPayload): JsonObject =>
     longitude: taken.longitude ?? null,
   }) as JsonObject;
 
-/** What the lookup of a row found: whether the web service has it, and its count of the user's sightings. */
-interface Lookup {
-  readonly found: boolean;
-  readonly count: number;
-}
-
 /** The sightings with one copy of each that a page read twice may have given twice (by their "id"). */
 function distinct(sightings: readonly JsonObject[]): JsonObject[] {
   const seen = new Set<unknown>();
@@ -164,48 +155,63 @@ function distinct(sightings: readonly JsonObject[]): JsonObject[] {
   });
 }
 
+/** How many of the user's sightings on the web service (all pages of them) match the queued row. */
+async function matchingCopies(token: string, row: outbox2.OutboxRow, timeoutMs: number): Promise<number> {
+  const { results } = throwAnoms(await getAllUserSightings({ token, timeoutMs }));
+  return distinct(results).filter((s) => isSameSighting(row.payload, s)).length;
+}
+
 /**
- * Whether the web service has the queued row, looked for among all the user's sightings there; throws
- * the anomaly that kept it from telling. A copy there is the row's only when it came after the row's
- * attempt: the user's count must have grown since, for a matching sighting may have been there before
- * (sent from another phone or an earlier install). The user may also have queued the same sighting more
- * than once (the same animal, time and place), so a copy may be a twin this phone already sent: the
- * row is there only when the service holds more copies than this phone has recorded as taken from
- * `userId`. An attempt recorded without a count (by an earlier version) is judged by the copies alone.
+ * Whether the web service took the row whose attempt had no clear outcome, judged by the copies matching
+ * it there now (`copies`): it did exactly when there are more of them than just before its attempt (the
+ * row's baseline; a matching sighting sent from another phone or an earlier install, or a twin this phone
+ * sent, was counted in it). A row a build without baselines left mid-attempt is judged by the copies and
+ * this phone's record: a copy is the row's when the service holds more of them than this phone has
+ * recorded as taken from `userId`.
  */
-async function lookUp(token: string, row: outbox2.OutboxRow, userId: outbox2.QueuedBy): Promise<Lookup> {
-  const { results, count } = throwAnoms(await getAllUserSightings({ token }));
-  const grown = row.attempt_count === undefined || count > row.attempt_count;
-  const copies = distinct(results).filter((s) => isSameSighting(row.payload, s)).length;
-  if (!grown || copies === 0) return { found: false, count };
+async function isTaken(row: outbox2.OutboxRow, copies: number, userId: outbox2.QueuedBy): Promise<boolean> {
+  if (row.attempt_baseline !== undefined) return copies > row.attempt_baseline;
+  if (copies === 0) return false;
   const taken = await outbox2.selectTaken({ userId });
-  return { found: copies > taken.filter((t) => isSameSighting(row.payload, asKept(t))).length, count };
+  return copies > taken.filter((t) => isSameSighting(row.payload, asKept(t))).length;
 }
 
 /**
- * Checks that the token is the stored user's: bound to their document already, or found to be theirs by
- * the web service (which binds it). A token of another account sends nothing: it fails with the conflict
- * OTHER_ACCOUNT, and the rows stay for their own user.
- */
-async function checkSignIn(token: string, signIn: user2.SignIn, userId: number): Promise<void> {
-  const hash = await user2.hashToken(token);
-  if (signIn.tokenHash === hash) return;
-  const details = throwAnoms(await getUserDetails({ token }));
-  const id = isJsonObject(details) ? details.id : undefined;
-  if (typeof id !== 'number') throw fault('Unexpected answer from the web service', { path: 'user/detail/' });
-  if (id !== userId) throw conflict(OTHER_ACCOUNT, { 'user-id': userId, 'token-user-id': id });
-  await user2.bindToken({ userId, tokenHash: hash });
-}
-
-/**
- * The upload of queued sightings, one row per call and one call at a time. Each attempt is recorded in
- * the row before its request leaves; a row whose attempt had no clear outcome is looked for among the
- * user's sightings on the web service before it is posted again. A row the web service took is marked
+ * The upload of queued sightings, one row per call and one call at a time. Before each post the user's
+ * sightings on the web service are read, and the attempt is recorded in the row with how many of them
+ * match it, before its request leaves; a row whose attempt had no clear outcome is taken for sent when
+ * more copies match it now (see isTaken), else it is posted again. Every request has a time limit, so
+ * that a round always ends. A row the web service took is marked
  * posted, then removed with its photo (the removal retried); a marked row that could not be removed is
  * removed by every later call (also after a restart) before anything else is posted. A row that can
  * never be sent is set aside with its reason, and the next call goes on with the rows behind it.
  */
 export function makeSubmitSighting(options: UploadOptions = defaultUploadOptions) {
+  /** The token (its digest) found to be another account's than the stored user's, and that user. */
+  let refused:
+    { readonly tokenHash: string; readonly userId: number; readonly tokenUserId: number } | undefined;
+
+  /**
+   * Checks that the token is the stored user's: bound to their document already, or found to be theirs
+   * by the web service (which binds it). A token of another account sends nothing: it fails with the
+   * conflict OTHER_ACCOUNT, and the rows stay for their own user. A token's account does not change, so
+   * it is asked once: later rounds with that token under that user resolve the same conflict unasked
+   * (the first was reported).
+   */
+  async function checkSignIn(token: string, signIn: user2.SignIn, userId: number): Promise<Anomaly | void> {
+    const tokenHash = await user2.hashToken(token);
+    if (signIn.tokenHash === tokenHash) return;
+    if (refused?.tokenHash === tokenHash && refused.userId === userId) return otherAccount(userId, refused);
+    const details = throwAnoms(await getUserDetails({ token, timeoutMs: options.readTimeoutMs }));
+    const id = isJsonObject(details) ? details.id : undefined;
+    if (typeof id !== 'number')
+      throw fault('Unexpected answer from the web service', { path: 'user/detail/' });
+    if (id !== userId) {
+      refused = { tokenHash, userId, tokenUserId: id };
+      throw otherAccount(userId, refused);
+    }
+    await user2.bindToken({ userId, tokenHash });
+  }
   /** Removes a row the web service took and that is marked so. */
   async function remove(id: number): Promise<readonly unknown[]> {
     let last: unknown;
@@ -257,17 +263,18 @@ export function makeSubmitSighting(options: UploadOptions = defaultUploadOptions
       return asAnom(error);
     }
     if (row.set_aside) return setAside(row.id, row.set_aside);
-    if (signIn && userId !== null) await checkSignIn(token, signIn, userId);
+    if (signIn && userId !== null) {
+      const known = await checkSignIn(token, signIn, userId);
+      if (known) return known;
+    }
     // whose the row is once its attempt is recorded
     const owner = row.user_id ?? userId;
-    let count: number;
-    if (row.attempt_at !== null) {
-      const lookup = await lookUp(token, row, owner);
-      if (lookup.found) return taken(row, owner);
-      count = lookup.count;
-    } else count = throwAnoms(await getUserSightingsCount({ token }));
-    await outbox2.recordAttempt({ id: row.id, userId, count });
-    const verdict = verdictOf(await post(token, row.payload as UploadPayload, options.timeoutMs));
+    const copies = await matchingCopies(token, row, options.readTimeoutMs);
+    if (row.attempt_at !== null && (await isTaken(row, copies, owner))) return taken(row, owner);
+    // not there: what matches it now was there before this attempt
+    await outbox2.recordAttempt({ id: row.id, userId, baseline: copies });
+    const data = row.payload as UploadPayload;
+    const verdict = verdictOf(await postSighting({ token, data, timeoutMs: options.timeoutMs }));
     if ('taken' in verdict) return taken(row, owner);
     if ('unknown' in verdict) throw verdict.unknown;
     // the service has not got it; should the clearing fail, the next attempt only looks first

@@ -116,10 +116,28 @@ describe('queueing and reading', () => {
       user_id: null,
       attempt_at: null,
     });
-    await recordAttempt({ id: 1, userId: 4, count: 0 });
+    await recordAttempt({ id: 1, userId: 4, baseline: 0 });
     await setAside({ id: 1, reason: incorrect('no') });
     await mark(1);
     expect(await selectPostedIds()).toEqual([1]);
+  });
+
+  test("a table of the build that recorded the user's count keeps its rows mid-attempt, without a baseline, until one is recorded", async () => {
+    await executeP({ sql: 'drop table outbox2' });
+    await executeP({
+      sql: 'create table outbox2 (id integer primary key autoincrement, payload, user_id integer, posted_at integer, attempt_at integer, attempt_count integer, set_aside)',
+    });
+    await executeP({
+      sql: 'insert into outbox2 (payload, user_id, attempt_at, attempt_count) values (?, 4, 1700000000000, 25), (?, null, null, null)',
+      values: ['{"n":1}', '{"n":2}'],
+    });
+    await createTable();
+    expect(await selectRows({ userId: 4 })).toEqual([
+      { id: 1, payload: { n: 1 }, user_id: 4, attempt_at: 1700000000000 },
+      { id: 2, payload: { n: 2 }, user_id: null, attempt_at: null },
+    ]);
+    await recordAttempt({ id: 1, userId: 4, baseline: 1 });
+    expect(await selectRowById({ id: 1 })).toMatchObject({ attempt_baseline: 1 });
   });
 });
 
@@ -192,20 +210,20 @@ describe('the record of sightings the web service took', () => {
 });
 
 describe('attempts', () => {
-  test("an attempt is recorded with the time and the user's count on the service, and makes nobody's row the uploader's; clearing it keeps the owner", async () => {
+  test("an attempt is recorded with the time and the copies on the service matching it, and makes nobody's row the uploader's; clearing it keeps the owner", async () => {
     const nobodys = await insertRow({ payload: { n: 1 } });
     const theirs = await insertRow({ payload: { n: 2 }, userId: 9 });
     const before = Date.now();
-    await recordAttempt({ id: nobodys, userId: 5, count: 0 });
-    await recordAttempt({ id: theirs, userId: 5, count: 25 });
+    await recordAttempt({ id: nobodys, userId: 5, baseline: 0 });
+    await recordAttempt({ id: theirs, userId: 5, baseline: 2 });
     const [mine, other] = [await selectRowById({ id: nobodys }), await selectRowById({ id: theirs })];
     expect([mine.user_id, other.user_id]).toEqual([5, 9]);
-    expect([mine.attempt_count, other.attempt_count]).toEqual([0, 25]);
+    expect([mine.attempt_baseline, other.attempt_baseline]).toEqual([0, 2]);
     expect(mine.attempt_at).toBeGreaterThanOrEqual(before);
     await clearAttempt({ id: nobodys });
     const cleared = await selectRowById({ id: nobodys });
     expect(cleared).toMatchObject({ user_id: 5, attempt_at: null });
-    expect(cleared).not.toHaveProperty('attempt_count');
+    expect(cleared).not.toHaveProperty('attempt_baseline');
   });
 });
 

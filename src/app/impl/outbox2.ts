@@ -1,14 +1,14 @@
 /**
  * The outbox: sightings queued on the phone until the web service took them. Each is one row of
  * table outbox2 (its upload payload as JSON, and who queued it), its photo a file in the outbox
- * directory. A row records each attempt to post it before the request leaves, with how many sightings
- * the user then had on the web service, so that a row whose attempt had no clear outcome is looked for
- * there (among the copies that came after the attempt) before it is posted again; a row the
+ * directory. A row records each attempt to post it before the request leaves, with its baseline: how
+ * many of the user's sightings on the web service matched it just before, so that a row whose attempt
+ * had no clear outcome counts as sent only when more copies match it there afterwards; a row the
  * web service took is marked posted before it is deleted, so that a deletion that fails leaves a row
  * that is never uploaded again, only deleted; a row that can never be sent is set aside with its
  * reason: kept, listed, and no longer selected for upload. Beside it, table outbox2_taken records the
  * sightings the web service took from this phone (what the lookup compares of them, and whose they
- * were), so that a sighting queued twice is not taken for its twin already sent.
+ * were), by which a row an older build left mid-attempt, without a baseline, is judged.
  */
 import { type Anomaly, incorrect, isAnomaly, notFound } from '../../cognitect/anomalies';
 import { fileExists, internalFilePath, mkdir, unlink } from '../../interop/fs';
@@ -34,10 +34,10 @@ export interface OutboxRow {
   /** When the last attempt to post it left, its outcome unknown (milliseconds), or null. */
   readonly attempt_at: number | null;
   /**
-   * How many sightings the user had on the web service just before that attempt; absent when the
-   * attempt recorded none (or there is none).
+   * How many of the user's sightings on the web service matched the row just before that attempt;
+   * absent when there is no attempt, or an older build recorded it without.
    */
-  readonly attempt_count?: number;
+  readonly attempt_baseline?: number;
   /** Why the row is set aside, never to be uploaded; absent while it waits for its upload. */
   readonly set_aside?: Anomaly;
 }
@@ -64,15 +64,15 @@ export async function createDirectory(): Promise<string> {
 /**
  * Makes the table and the record of taken sightings, and adds the columns a table made by an older
  * version lacks: `user_id` (who queued the row), `posted_at` (when the web service took it),
- * `attempt_at` (when an attempt whose outcome is unknown left), `attempt_count` (how many sightings the
- * user had on the web service before it) and `set_aside` (why it is never to be
- * sent, as JSON). The statements are issued at once, so every statement issued later sees the tables
+ * `attempt_at` (when an attempt whose outcome is unknown left), `set_aside` (why it is never to be sent,
+ * as JSON) and `attempt_baseline` (how many copies matching the row the web service held before the
+ * attempt). A column `attempt_count` that an older build added stays unread. The statements are issued at once, so every statement issued later sees the tables
  * and columns; on a table that has a column, its statement fails with "duplicate column name", which
  * means done.
  */
 export function createTable(): Promise<ResultRecord> {
   const created = executeP({
-    sql: 'create table if not exists outbox2 (id integer primary key autoincrement, payload, user_id integer, posted_at integer, attempt_at integer, attempt_count integer, set_aside)',
+    sql: 'create table if not exists outbox2 (id integer primary key autoincrement, payload, user_id integer, posted_at integer, attempt_at integer, set_aside, attempt_baseline integer)',
   });
   const record = executeP({
     sql: 'create table if not exists outbox2_taken (id integer primary key autoincrement, user_id integer, payload)',
@@ -81,8 +81,8 @@ export function createTable(): Promise<ResultRecord> {
     addColumn('alter table outbox2 add column user_id integer'),
     addColumn('alter table outbox2 add column posted_at integer'),
     addColumn('alter table outbox2 add column attempt_at integer'),
-    addColumn('alter table outbox2 add column attempt_count integer'),
     addColumn('alter table outbox2 add column set_aside'),
+    addColumn('alter table outbox2 add column attempt_baseline integer'),
   ];
   return Promise.all([created, record, ...migrated]).then(([result]) => result);
 }
@@ -168,12 +168,12 @@ function storedReason(id: number, text: unknown): Anomaly | undefined {
  */
 function decodeRow(stored: Row): OutboxRow {
   const id = stored.id as number;
-  const count = stored.attempt_count;
+  const baseline = stored.attempt_baseline;
   const base = {
     id,
     user_id: (stored.user_id ?? null) as QueuedBy,
     attempt_at: (stored.attempt_at ?? null) as number | null,
-    ...(typeof count === 'number' ? { attempt_count: count } : {}),
+    ...(typeof baseline === 'number' ? { attempt_baseline: baseline } : {}),
   };
   const reason = storedReason(id, stored.set_aside);
   let payload: unknown;
@@ -195,7 +195,7 @@ function firstRow(result: ResultRecord): OutboxRow | undefined {
 }
 
 /** The columns of a row as the store hands it out, and the rows not yet taken by the web service. */
-const COLUMNS = 'id, payload, user_id, attempt_at, attempt_count, set_aside';
+const COLUMNS = 'id, payload, user_id, attempt_at, attempt_baseline, set_aside';
 const NOT_POSTED = `select ${COLUMNS} from outbox2 where posted_at is null`;
 /** The rows still waiting for their upload: neither taken nor set aside. */
 const WAITING = `${NOT_POSTED} and set_aside is null`;
@@ -242,28 +242,31 @@ export async function selectRowById({ id }: { id: number }): Promise<OutboxRow> 
 
 /**
  * Records, before its request leaves, an attempt to post the row under `userId` (a row queued by
- * nobody becomes theirs), with `count`, how many sightings the user has on the web service before it:
- * until the attempt is cleared, the row may be on the web service, and only a copy there that came
- * after the attempt can be it.
+ * nobody becomes theirs), with `baseline`, how many of the user's sightings on the web service match
+ * the row before it: until the attempt is cleared, the row may be on the web service, and it is there
+ * when more copies match it than that.
  */
 export function recordAttempt({
   id,
   userId,
-  count,
+  baseline,
 }: {
   id: number;
   userId: QueuedBy;
-  count: number;
+  baseline: number;
 }): Promise<ResultRecord> {
   return executeP({
-    sql: 'update outbox2 set attempt_at=?, attempt_count=?, user_id=coalesce(user_id, ?) where id=?',
-    values: [Date.now(), count, userId, id],
+    sql: 'update outbox2 set attempt_at=?, attempt_baseline=?, user_id=coalesce(user_id, ?) where id=?',
+    values: [Date.now(), baseline, userId, id],
   });
 }
 
 /** Clears the attempt of a row the web service did not take. */
 export function clearAttempt({ id }: { id: number }): Promise<ResultRecord> {
-  return executeP({ sql: 'update outbox2 set attempt_at=null, attempt_count=null where id=?', values: [id] });
+  return executeP({
+    sql: 'update outbox2 set attempt_at=null, attempt_baseline=null where id=?',
+    values: [id],
+  });
 }
 
 /** Sets the row aside with its reason: it stays, listed, and is never selected for upload again. */
@@ -276,10 +279,9 @@ const COMPARED = ['species', 'other_species', 'sighting_date', 'latitude', 'long
 
 /**
  * How many taken sightings the record keeps per user, the newest, so that it does not grow without end.
- * Entries are dropped by count alone, never by age, since a queued row may wait for months before it is
- * sent, and its lookup must still count its twins sent before it. A dropped entry makes a lookup count
- * one twin fewer of this phone's; the lookup then still takes a copy for the row's only when the user's
- * count on the service grew after the row's attempt.
+ * Entries are dropped by count alone, never by age, since a row an older build left mid-attempt may wait
+ * for months before it is sent, and its lookup must still count its twins sent before it. A dropped
+ * entry makes such a lookup count one twin fewer of this phone's.
  */
 export const TAKEN_KEPT = 500;
 

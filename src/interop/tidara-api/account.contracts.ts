@@ -19,4 +19,7 @@ def(
   }),
 );
 def('interop.tidara-api/api-token-auth', z.looseObject({ username: z.string(), password: z.string() }));
-def('interop.tidara-api/token-args', z.looseObject({ token: z.string() }));
+def(
+  'interop.tidara-api/token-args',
+  z.looseObject({ token: z.string(), timeoutMs: z.number().positive().optional() }),
+);

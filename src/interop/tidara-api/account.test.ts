@@ -6,7 +6,6 @@ import {
   apiTokenAuth,
   getAllUserSightings,
   getUserDetailsAndSightings,
-  getUserSightingsCount,
   registerUser,
 } from './account';
 import { registration } from '../../../server/registration';
@@ -163,7 +162,7 @@ describe('the user document', () => {
   });
 });
 
-describe("all of the user's sightings, and their count", () => {
+describe("all of the user's sightings", () => {
   const page = (n: number) => `${server.url}user/sightings/?page=${n}`;
 
   test('every page is read with the token, up to as many sightings as the first page announces', async () => {
@@ -188,17 +187,29 @@ describe("all of the user's sightings, and their count", () => {
   });
 
   test.each([
-    ['announces no count', { status: 200, body: { results: [], next: null } }, 'cognitect.anomalies/fault'],
-    [
-      'announces a count that is no whole number',
-      { status: 200, body: { count: '2', results: [] } },
-      'cognitect.anomalies/fault',
-    ],
-    ['is refused', { status: 401, body: { detail: 'Invalid token.' } }, 'cognitect.anomalies/forbidden'],
-  ])('a first page that %s gives an anomaly, never a count', async (name, fault, expected) => {
-    const token = await signedIn(`count${name.length}`);
-    server.faults.inject('user/sightings/', { ...fault, times: 2 });
-    expect(category(await getUserSightingsCount({ token }))).toBe(expected);
-    expect(category(await getAllUserSightings({ token }))).toBe(expected);
+    ['announces no count', {}],
+    ['announces its count as text', { count: '1' }],
+    ['announces a count too large to be exact', { count: 2 ** 53 + 2 }],
+  ])('a first page that %s: every page is read, to the last', async (_what, count) => {
+    const token = await signedIn(`nocount${JSON.stringify(count).length}`);
+    server.faults.inject('user/sightings/?page=2', {
+      status: 200,
+      body: { ...count, results: [{ id: 3 }], next: null },
+    });
+    server.faults.inject('user/sightings/', {
+      status: 200,
+      body: { ...count, results: [{ id: 1 }, { id: 2 }], next: page(2) },
+    });
+    expect(await getAllUserSightings({ token })).toEqual({ results: [{ id: 1 }, { id: 2 }, { id: 3 }] });
+  });
+
+  test('a refused page gives its anomaly, never a shorter list', async () => {
+    const token = await signedIn('refusedpage');
+    server.faults.inject('user/sightings/?page=2', { status: 401, body: { detail: 'Invalid token.' } });
+    server.faults.inject('user/sightings/', {
+      status: 200,
+      body: { results: [{ id: 1 }], next: page(2) },
+    });
+    expect(category(await getAllUserSightings({ token }))).toBe('cognitect.anomalies/forbidden');
   });
 });

@@ -3,7 +3,7 @@
  * joined into the user document. Every failed request resolves as an anomaly.
  */
 import { type Anomaly, fault, isAnomaly } from '../../cognitect/anomalies';
-import { type Outcome, fetch, postJsonOpts } from '../http';
+import { type Outcome, type RequestOptions, fetch, postJsonOpts } from '../http';
 import { assertStar } from '../spec';
 import { type AllPages, apiUri, isJsonObject, keywordize, requestAllPages } from './base';
 
@@ -34,8 +34,14 @@ export type UserDocument = Readonly<Record<string, unknown>> & {
   readonly sightings: readonly Readonly<Record<string, unknown>>[];
 };
 
-function tokenHeaders(token: string) {
-  return { headers: { Authorization: `Token ${token}` } };
+/** The arguments of a request made with the user's token, and its time limit (none when absent). */
+interface TokenArgs {
+  readonly token: string;
+  readonly timeoutMs?: number;
+}
+
+function tokenOptions({ token, timeoutMs }: TokenArgs): RequestOptions {
+  return { headers: { Authorization: `Token ${token}` }, ...(timeoutMs === undefined ? {} : { timeoutMs }) };
 }
 
 const unexpected = (path: string) => fault('Unexpected answer from the web service', { path });
@@ -63,43 +69,23 @@ export async function apiTokenAuth(args: {
   return unexpected('user/api-token-auth/');
 }
 
-/** The "user/detail/" answer, or an anomaly. */
-export async function getUserDetails(args: { readonly token: string }): Promise<Outcome> {
-  const { token } = assertStar(tokenArgs, args, TOKEN_SITE);
-  return fetch(apiUri() + 'user/detail/', tokenHeaders(token));
+/** The "user/detail/" answer, or an anomaly (also when `timeoutMs` passed without it). */
+export async function getUserDetails(args: TokenArgs): Promise<Outcome> {
+  return fetch(apiUri() + 'user/detail/', tokenOptions(assertStar(tokenArgs, args, TOKEN_SITE)));
 }
 
 /** The "user/sightings/" answer (its first page), or an anomaly. */
-export async function getUserSightings(args: { readonly token: string }): Promise<Outcome> {
-  const { token } = assertStar(tokenArgs, args, TOKEN_SITE);
-  return fetch(apiUri() + 'user/sightings/', tokenHeaders(token));
+export async function getUserSightings(args: TokenArgs): Promise<Outcome> {
+  return fetch(apiUri() + 'user/sightings/', tokenOptions(assertStar(tokenArgs, args, TOKEN_SITE)));
 }
 
 /**
- * How many sightings the user has on the web service, as the first page of "user/sightings/" announces
- * it; an anomaly when the request fails or the answer announces no count.
+ * Every page of "user/sightings/", each request with the time limit `timeoutMs` when one is given;
+ * an anomaly when a request fails. A whole-number "count" on the first page ends the paging once as
+ * many sightings are read, and is handed on; it is never required.
  */
-export async function getUserSightingsCount(args: { readonly token: string }): Promise<number | Anomaly> {
-  const outcome = await getUserSightings(args);
-  if (isAnomaly(outcome)) return outcome;
-  const count = isJsonObject(outcome) ? outcome.count : undefined;
-  return Number.isSafeInteger(count) && (count as number) >= 0
-    ? (count as number)
-    : unexpected('user/sightings/');
-}
-
-/**
- * Every page of "user/sightings/", as many sightings as its first page announces, with that count; an
- * anomaly when a request fails, or the first page announces no count.
- */
-export async function getAllUserSightings(args: {
-  readonly token: string;
-}): Promise<Required<AllPages> | Anomaly> {
-  const { token } = assertStar(tokenArgs, args, TOKEN_SITE);
-  const pages = await requestAllPages('user/sightings/', tokenHeaders(token));
-  if (isAnomaly(pages)) return pages;
-  const { results, count } = pages;
-  return count === undefined ? unexpected('user/sightings/') : { results, count };
+export async function getAllUserSightings(args: TokenArgs): Promise<AllPages | Anomaly> {
+  return requestAllPages('user/sightings/', tokenOptions(assertStar(tokenArgs, args, TOKEN_SITE)));
 }
 
 /**

@@ -41,6 +41,5 @@ export {
   getAllUserSightings,
   getUserDetailsAndSightings,
   getUserSightings,
-  getUserSightingsCount,
   registerUser,
 } from './account';

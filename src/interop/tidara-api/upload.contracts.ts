@@ -3,4 +3,11 @@ import { z } from 'zod';
 import { def } from '../spec';
 import { postSightingData } from './payload.contracts';
 
-def('interop.tidara-api/post-sighting', z.looseObject({ token: z.string(), data: postSightingData }));
+def(
+  'interop.tidara-api/post-sighting',
+  z.looseObject({
+    token: z.string(),
+    data: postSightingData,
+    timeoutMs: z.number().positive().optional(),
+  }),
+);

@@ -114,14 +114,15 @@ export interface PostResult {
 /**
  * Posts one sighting. Resolves with the wrapper's outcome and the answer's status (a redirect is handed
  * back, never followed); unsent, with the incorrect anomaly "File doesn't exist" when the photo is gone,
- * or with a fault anomaly when the form cannot be built or the photo read. Rejects only when the
+ * or with a fault anomaly when the form cannot be built or the photo read. A post still unsettled after
+ * `timeoutMs` is aborted: sent, with the interrupted anomaly NO_ANSWER_IN_TIME. Rejects only when the
  * existence check itself fails.
  */
 export async function postSighting(
-  args: { readonly token: string; readonly data: UploadPayload; readonly signal?: AbortSignal },
+  args: { readonly token: string; readonly data: UploadPayload; readonly timeoutMs?: number },
   files: PhotoFiles = devicePhotoFiles,
 ): Promise<PostResult> {
-  const { token, data, signal } = assertStar(postSightingArgs, args, POST_SIGHTING_SITE);
+  const { token, data, timeoutMs } = assertStar(postSightingArgs, args, POST_SIGHTING_SITE);
   const form = postSightingBody(data);
   if (isAnomaly(form)) return { outcome: form, sent: false };
   const photo = data.photo_url;
@@ -139,7 +140,7 @@ export async function postSighting(
     method: 'post',
     headers: { Authorization: `Token ${token}` },
     body,
-    signal,
+    timeoutMs,
   });
   return { ...answer, sent: true };
 }
