@@ -1,10 +1,11 @@
 import { rm, stat, writeFile } from 'node:fs/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Fault } from '../../../server/faults';
-import type { RunningServer } from '../../../server/server';
+import type { RunningServer, ServerOptions } from '../../../server/server';
 import { useLocalService } from '../../../server/testing';
 import { busy, conflict, isNotFound } from '../../cognitect/anomalies';
 import { internalFilePath } from '../../interop/fs';
+import { NO_ANSWER_IN_TIME } from '../../interop/http';
 import { addEventListener } from '../../interop/netinfo';
 import { getToken } from '../../interop/keychain';
 import { setNetworkSubscribe, throwAnoms } from '../../interop/promise';
@@ -141,14 +142,19 @@ const exists = (path: string) =>
 const lookups = () => server.requests.filter((r) => r.url === '/api/user/sightings/').length;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** A sighting the account sent from another phone (or an earlier install): on the service, not queued here. */
-async function sentElsewhere(as: string, extra: Record<string, unknown> = {}) {
+/**
+ * A sighting the account sent from another phone (or an earlier install): on the service, not queued
+ * here; resolves its id there.
+ */
+async function sentElsewhere(as: string, extra: Record<string, unknown> = {}): Promise<number> {
   const row = await queueSighting(null, extra);
   const { payload } = await outbox2.selectRowById({ id: row.id });
-  expect((await postSighting({ token: as, data: payload as UploadPayload })).status).toBe(201);
+  const { outcome, status } = await postSighting({ token: as, data: payload as UploadPayload });
+  expect(status).toBe(201);
   await executeP({ sql: 'delete from outbox2 where id=?', values: [row.id] });
   server.uploads.length = 0;
   server.requests.length = 0;
+  return (outcome as { id: number }).id;
 }
 
 describe('upload of the oldest queued sighting', () => {
@@ -676,6 +682,24 @@ describe('exactly once, whatever fails', () => {
     expect(server.uploads).toHaveLength(2);
   });
 
+  test("a token found to be another account's is asked about once: later rounds with it answer so unasked, another token is asked about", async () => {
+    await signIn('second');
+    const theirs = await queueSighting(accounts.second.id);
+    const submit = start();
+    const refusal = conflict(OTHER_ACCOUNT, {
+      'user-id': accounts.second.id,
+      'token-user-id': accounts.first.id,
+    });
+    expect(await submit(accounts.first.token)).toEqual(['ev/bad', refusal]);
+    expect(await submit(accounts.first.token)).toEqual(['ev/ok', refusal]);
+    expect(await submit(accounts.first.token)).toEqual(['ev/ok', refusal]);
+    const checks = () => server.requests.filter((r) => r.url === '/api/user/detail/').length;
+    expect([checks(), server.uploads.length]).toEqual([1, 0]);
+
+    expect((await submit(accounts.second.token))[0]).toBe('ev/ok');
+    expect([checks(), sent()]).toEqual([2, [theirs.notes]]);
+  });
+
   test('a row of another user is not offered to the one signed in', async () => {
     await signIn('first');
     const other = await queueSighting(accounts.second.id);
@@ -688,6 +712,189 @@ describe('exactly once, whatever fails', () => {
     expect(await upload()).toEqual(['ev/ok', EMPTY]);
     expect(sent()).toEqual([own.notes, nobodys.notes]);
   });
+});
+
+let owners = 0;
+
+/**
+ * Runs `body` against a web service of its own (the client pointed at it while it runs), with an
+ * account signed up there: its token and id.
+ */
+async function onOwnService(
+  options: ServerOptions,
+  body: (own: RunningServer, theirs: string, theirId: number) => Promise<void>,
+): Promise<void> {
+  const own = await useLocalService(options);
+  try {
+    const { token: theirs, id } = await signUp(`own${++owners}`);
+    await body(own, theirs, id);
+  } finally {
+    await own.close();
+  }
+}
+
+/** Asks for uploads with `as`, one after another, until one answers "Outbox is empty" (`max` at most). */
+async function roundsUntilEmpty(as: string, max: number, options = DEFAULT): Promise<unknown[][]> {
+  const submit = start(options);
+  const answers: unknown[][] = [];
+  while (answers.length < max && !isNotFound(answers.at(-1)?.[1])) answers.push(await submit(as));
+  return answers;
+}
+
+/** The user's sightings on the web service: how many have each of the given notes, and how many `at`. */
+async function onService(as: string, rows: readonly { notes: string }[], at?: string) {
+  const { results } = throwAnoms(await getAllUserSightings({ token: as }));
+  return {
+    each: rows.map((r) => results.filter((s) => s.notes === r.notes).length),
+    at: results.filter((s) => s.sighting_date === at).length,
+  };
+}
+
+/** A time and place that no other sighting of these tests has. */
+const HERE = { sighting_date: '2020-01-02T03:04:00.000Z', latitude: -43.1, longitude: 147.9 };
+
+describe('a web service whose lists send no whole-number "count"', () => {
+  const absent = () => undefined;
+  const text = (n: number) => String(n);
+  test.each<[string, (n: number) => unknown, Fault | undefined]>([
+    ['without it', absent, undefined],
+    ['with it as text', text, undefined],
+    ["without it, the first post's answer lost", absent, { dropAfter: true }],
+    ["with it as text, the first post's answer lost", text, { dropAfter: true }],
+  ])(
+    '%s: two queued sightings are each sent once, within a few rounds',
+    async (_what, countMember, fault) => {
+      await onOwnService({ countMember }, async (own, theirs) => {
+        const rows = [await queueSighting(), await queueSighting()];
+        if (fault) own.faults.inject('sighting/create/', fault);
+        const answers = await roundsUntilEmpty(theirs, 5);
+        expect(answers.map((a) => a[0])).toEqual([...(fault ? ['ev/bad'] : []), 'ev/ok', 'ev/ok', 'ev/ok']);
+        expect(answers.at(-1)).toEqual(['ev/ok', EMPTY]);
+        expect(rows.map((r) => own.uploads.filter((u) => u.fields.notes === r.notes).length)).toEqual([1, 1]);
+        expect((await onService(theirs, rows)).each).toEqual([1, 1]);
+      });
+    },
+  );
+
+  test.each<[string, Fault | undefined]>([
+    ['answered', undefined],
+    ['stored and its answer lost', { dropAfter: true }],
+    ['cut before it was stored', { drop: true }],
+  ])(
+    'the account already holds an identical sighting; our post %s: ours is still sent, once (two copies)',
+    async (_what, fault) => {
+      await onOwnService({ countMember: absent }, async (own, theirs) => {
+        await sentElsewhere(theirs, HERE);
+        const row = await queueSighting(null, HERE);
+        if (fault) own.faults.inject('sighting/create/', fault);
+        expect((await roundsUntilEmpty(theirs, 4)).at(-1)).toEqual(['ev/ok', EMPTY]);
+        expect(await onService(theirs, [row], HERE.sighting_date)).toEqual({ each: [1], at: 2 });
+      });
+    },
+  );
+});
+
+describe("the account changing while an attempt's outcome is unknown", () => {
+  interface Meanwhile {
+    /** The same sighting was on the account before the attempt (sent from another phone). */
+    readonly identicalBefore?: boolean;
+    /** A different sighting arrives on the account. */
+    readonly added?: boolean;
+    /** An older sighting leaves the account. */
+    readonly olderRemoved?: boolean;
+    /** What the service's pages send as "count". */
+    readonly countMember?: (n: number) => unknown;
+  }
+  test.each<[string, Meanwhile, Fault]>([
+    ['an older sighting removed, our answer lost', { olderRemoved: true }, { dropAfter: true }],
+    [
+      'a different sighting added and an older one removed, our answer lost',
+      { added: true, olderRemoved: true },
+      { dropAfter: true },
+    ],
+    [
+      'an identical sighting there before and a different one added, our post cut before it was stored',
+      { identicalBefore: true, added: true },
+      { drop: true },
+    ],
+    ['a "count" stuck near 2^53, our answer lost', { countMember: () => 2 ** 53 - 1 }, { dropAfter: true }],
+  ])('%s: after a restart the service holds exactly one copy of ours', async (_what, meanwhile, fault) => {
+    const { identicalBefore = false, added, olderRemoved, countMember } = meanwhile;
+    await onOwnService(countMember ? { countMember } : {}, async (own, theirs) => {
+      const older = await sentElsewhere(theirs);
+      if (identicalBefore) await sentElsewhere(theirs, HERE);
+      const row = await queueSighting(null, HERE);
+      own.faults.inject('sighting/create/', fault);
+      expect((await upload(DEFAULT, theirs))[0]).toBe('ev/bad');
+      if (added) await sentElsewhere(theirs);
+      if (olderRemoved) expect(own.removeSighting(older)).toBe(true);
+
+      await restart();
+      expect((await roundsUntilEmpty(theirs, 3)).at(-1)).toEqual(['ev/ok', EMPTY]);
+      const expected = { each: [1], at: identicalBefore ? 2 : 1 };
+      expect(await onService(theirs, [row], HERE.sighting_date)).toEqual(expected);
+    });
+  });
+
+  test('a row a build without baselines left mid-attempt is judged as then: a matching copy not recorded as taken is its own', async () => {
+    await onOwnService({}, async (own, theirs) => {
+      const twice = await queueSighting(null, HERE);
+      const row = await queueSighting(null, HERE);
+      expect((await upload(DEFAULT, theirs))[0]).toBe('ev/ok');
+      // its post stored, the answer lost, with the count that build recorded: no baseline
+      own.faults.inject('sighting/create/', { dropAfter: true });
+      expect((await upload(DEFAULT, theirs))[0]).toBe('ev/bad');
+      await executeP({
+        sql: 'update outbox2 set attempt_baseline=null, attempt_at=1 where id=?',
+        values: [row.id],
+      });
+      await restart();
+      expect((await roundsUntilEmpty(theirs, 3)).at(-1)).toEqual(['ev/ok', EMPTY]);
+      expect(await onService(theirs, [twice, row], HERE.sighting_date)).toEqual({ each: [1, 1], at: 2 });
+      expect(own.uploads).toHaveLength(2);
+    });
+  });
+});
+
+describe('every request of a round has a time limit', () => {
+  const LIMITED = { timeoutMs: 300, readTimeoutMs: 300, deleteRetryDelaysMs: [] };
+  test.each<[string, string, Fault]>([
+    ['the check of the token', 'user/detail/', { delayMs: 8000 }],
+    ["the first page of the user's sightings", 'user/sightings/', { delayMs: 8000 }],
+    ['their second page', 'user/sightings/?page=2', { delayMs: 8000 }],
+    ['the answer to the post (the sighting stored)', 'sighting/create/', { delayAfterMs: 8000 }],
+  ])(
+    '%s held 8 s: the round ends at its limit, a trigger meanwhile is answered, and each row is sent once',
+    async (_what, path, held) => {
+      await onOwnService({ pageSizes: { sightings: 1 } }, async (own, theirs, theirId) => {
+        // two pages at least, and a sign-in whose token is not yet known to be theirs
+        await sentElsewhere(theirs);
+        await sentElsewhere(theirs);
+        await user2.insertRow({ payload: { id: theirId, sightings: [] } });
+        const rows = [await queueSighting(), await queueSighting()];
+        own.faults.inject(path, held);
+        const rec = record('ev/ok', 'ev/bad', 'ev/end', 'ev/ok2', 'ev/end2');
+        registerDeviceEffects({ upload: LIMITED });
+        ask(fx.submitSightingFromOutbox2, { token: theirs, ...REPLIES });
+        await sleep(100);
+        ask(fx.submitSightingFromOutbox2, { token: theirs, resolve: ['ev/ok2'], finally: ['ev/end2'] });
+        // both answered while the service still holds its answer
+        await until(() => rec.events.length === 4, 6000);
+        expect(rec.events).toEqual(
+          expect.arrayContaining([
+            ['ev/bad', expect.objectContaining({ 'cognitect.anomalies/message': NO_ANSWER_IN_TIME })],
+            ['ev/ok2', busy(UNDER_WAY)],
+          ]),
+        );
+
+        const answers = await roundsUntilEmpty(theirs, 4, LIMITED);
+        expect(answers.map((a) => a[0])).toEqual(['ev/ok', 'ev/ok', 'ev/ok']);
+        expect(rows.map((r) => own.uploads.filter((u) => u.fields.notes === r.notes).length)).toEqual([1, 1]);
+        expect((await onService(theirs, rows)).each).toEqual([1, 1]);
+      });
+    },
+    20_000,
+  );
 });
 
 describe('stored-data effects', () => {
