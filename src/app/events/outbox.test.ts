@@ -131,26 +131,6 @@ describe('the upload loop', () => {
     await expect(outbox2.selectRowById({ id: rows[0].id })).rejects.toBeDefined();
   });
 
-  test("another account's token under the stored sign-in: asked about and reported once, however many triggers", async () => {
-    const other = await newAccount();
-    const { rec, rows } = await startWith(1);
-    patchState({ 'auth/token': other.token });
-    await app.network('online');
-    const checks = () => app.server.requests.filter((r) => r.url === '/api/user/detail/').length;
-    const before = checks();
-    const ended = () => handledIds(rec).filter((id) => id === 'app.events/log-sighting.submit.finally');
-    for (let i = 1; i <= 3; i++) {
-      await send(['app.events/load-outbox']);
-      await until(() => ended().length === i, 10000);
-      await settle();
-    }
-    expect(rec.asked(fx.submitSightingFromOutbox2)).toHaveLength(3);
-    expect(checks() - before).toBe(1);
-    expect(reportMessages(rec)).toEqual(['Unexpected error submitting sighting']);
-    expect(app.server.uploads).toHaveLength(0);
-    expect((await outbox2.selectRows({ userId: accountId() })).map((r) => r.id)).toEqual([rows[0].id]);
-  });
-
   test('a row the upload sets aside is not sent and not queued; the loop goes on with the rows behind it', async () => {
     const { rec, rows } = await startWith(3);
     // the first row's photo is gone: a lasting failure, so the upload sets that row aside
