@@ -720,10 +720,12 @@ let owners = 0;
  * Runs `body` against a web service of its own (the client pointed at it while it runs), with an
  * account signed up there: its token and id.
  */
-async function onOwnService(
+async function withOwnService(
   options: ServerOptions,
   body: (own: RunningServer, theirs: string, theirId: number) => Promise<void>,
 ): Promise<void> {
+  // a web service for the test, not a React hook
+  // eslint-disable-next-line react-hooks/rules-of-hooks
   const own = await useLocalService(options);
   try {
     const { token: theirs, id } = await signUp(`own${++owners}`);
@@ -764,7 +766,7 @@ describe('a web service whose lists send no whole-number "count"', () => {
   ])(
     '%s: two queued sightings are each sent once, within a few rounds',
     async (_what, countMember, fault) => {
-      await onOwnService({ countMember }, async (own, theirs) => {
+      await withOwnService({ countMember }, async (own, theirs) => {
         const rows = [await queueSighting(), await queueSighting()];
         if (fault) own.faults.inject('sighting/create/', fault);
         const answers = await roundsUntilEmpty(theirs, 5);
@@ -783,7 +785,7 @@ describe('a web service whose lists send no whole-number "count"', () => {
   ])(
     'the account already holds an identical sighting; our post %s: ours is still sent, once (two copies)',
     async (_what, fault) => {
-      await onOwnService({ countMember: absent }, async (own, theirs) => {
+      await withOwnService({ countMember: absent }, async (own, theirs) => {
         await sentElsewhere(theirs, HERE);
         const row = await queueSighting(null, HERE);
         if (fault) own.faults.inject('sighting/create/', fault);
@@ -820,7 +822,7 @@ describe("the account changing while an attempt's outcome is unknown", () => {
     ['a "count" stuck near 2^53, our answer lost', { countMember: () => 2 ** 53 - 1 }, { dropAfter: true }],
   ])('%s: after a restart the service holds exactly one copy of ours', async (_what, meanwhile, fault) => {
     const { identicalBefore = false, added, olderRemoved, countMember } = meanwhile;
-    await onOwnService(countMember ? { countMember } : {}, async (own, theirs) => {
+    await withOwnService(countMember ? { countMember } : {}, async (own, theirs) => {
       const older = await sentElsewhere(theirs);
       if (identicalBefore) await sentElsewhere(theirs, HERE);
       const row = await queueSighting(null, HERE);
@@ -837,7 +839,7 @@ describe("the account changing while an attempt's outcome is unknown", () => {
   });
 
   test('a row a build without baselines left mid-attempt is judged as then: a matching copy not recorded as taken is its own', async () => {
-    await onOwnService({}, async (own, theirs) => {
+    await withOwnService({}, async (own, theirs) => {
       const twice = await queueSighting(null, HERE);
       const row = await queueSighting(null, HERE);
       expect((await upload(DEFAULT, theirs))[0]).toBe('ev/ok');
@@ -866,7 +868,7 @@ describe('every request of a round has a time limit', () => {
   ])(
     '%s held 8 s: the round ends at its limit, a trigger meanwhile is answered, and each row is sent once',
     async (_what, path, held) => {
-      await onOwnService({ pageSizes: { sightings: 1 } }, async (own, theirs, theirId) => {
+      await withOwnService({ pageSizes: { sightings: 1 } }, async (own, theirs, theirId) => {
         // two pages at least, and a sign-in whose token is not yet known to be theirs
         await sentElsewhere(theirs);
         await sentElsewhere(theirs);

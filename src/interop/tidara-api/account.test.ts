@@ -2,12 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vit
 import type { RunningServer } from '../../../server/server';
 import { useLocalService } from '../../../server/testing';
 import { anomaly } from '../../cognitect/anomalies';
-import {
-  apiTokenAuth,
-  getAllUserSightings,
-  getUserDetailsAndSightings,
-  registerUser,
-} from './account';
+import { apiTokenAuth, getAllUserSightings, getUserDetailsAndSightings, registerUser } from './account';
 import { registration } from '../../../server/registration';
 
 let server: RunningServer;
