@@ -181,8 +181,7 @@ async function isTaken(row: outbox2.OutboxRow, copies: number, userId: outbox2.Q
  * sightings on the web service are read, and the attempt is recorded in the row with how many of them
  * match it, before its request leaves; a row whose attempt had no clear outcome is taken for sent when
  * more copies match it now (see isTaken), else it is posted again. Every request has a time limit, so
- * that a round always ends. A row the web service took is marked
- * posted, then removed with its photo (the removal retried); a marked row that could not be removed is
+ * that a round always ends. A row the web service took is marked posted, then removed with its photo (the removal retried); a marked row that could not be removed is
  * removed by every later call (also after a restart) before anything else is posted. A row that can
  * never be sent is set aside with its reason, and the next call goes on with the rows behind it.
  */
@@ -212,6 +211,7 @@ export function makeSubmitSighting(options: UploadOptions = defaultUploadOptions
     }
     await user2.bindToken({ userId, tokenHash });
   }
+
   /** Removes a row the web service took and that is marked so. */
   async function remove(id: number): Promise<readonly unknown[]> {
     let last: unknown;
@@ -287,10 +287,11 @@ export function makeSubmitSighting(options: UploadOptions = defaultUploadOptions
 
   /**
    * Resolves the removal's results after the web service took the row; an anomaly when there is nothing
-   * to send ("Outbox is empty"), the outbox cannot be read, or another upload was running (UNDER_WAY,
-   * answered once that one has ended; nothing is selected). Rejects with a transient failure (the row
-   * stays queued), the set-aside failure (see isSetAside), or the removal failure after an upload (see
-   * isRemovalFailure).
+   * to send ("Outbox is empty"), the outbox cannot be read, another upload was running (UNDER_WAY,
+   * answered once that one has ended; nothing is selected), or the token was found before to be
+   * another account's (OTHER_ACCOUNT; the round that found it rejected with it). Rejects with a
+   * transient failure (the row stays queued; a request past its time limit among them), the set-aside
+   * failure (see isSetAside), or the removal failure after an upload (see isRemovalFailure).
    */
   return async function submitSightingFromOutbox2({ token }: { token: string }): Promise<unknown> {
     if (running) {
