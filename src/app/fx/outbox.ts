@@ -181,9 +181,10 @@ async function isTaken(row: outbox2.OutboxRow, copies: number, userId: outbox2.Q
  * sightings on the web service are read, and the attempt is recorded in the row with how many of them
  * match it, before its request leaves; a row whose attempt had no clear outcome is taken for sent when
  * more copies match it now (see isTaken), else it is posted again. Every request has a time limit, so
- * that a round always ends. A row the web service took is marked posted, then removed with its photo (the removal retried); a marked row that could not be removed is
- * removed by every later call (also after a restart) before anything else is posted. A row that can
- * never be sent is set aside with its reason, and the next call goes on with the rows behind it.
+ * that a round always ends. A row the web service took is marked posted, then removed with its photo
+ * (the removal retried); a marked row that could not be removed is removed by every later call (also
+ * after a restart) before anything else is posted. A row that can never be sent is set aside with its
+ * reason, and the next call goes on with the rows behind it.
  */
 export function makeSubmitSighting(options: UploadOptions = defaultUploadOptions) {
   /** The token (its digest) found to be another account's than the stored user's, and that user. */

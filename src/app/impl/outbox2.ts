@@ -66,9 +66,9 @@ export async function createDirectory(): Promise<string> {
  * version lacks: `user_id` (who queued the row), `posted_at` (when the web service took it),
  * `attempt_at` (when an attempt whose outcome is unknown left), `set_aside` (why it is never to be sent,
  * as JSON) and `attempt_baseline` (how many copies matching the row the web service held before the
- * attempt). A column `attempt_count` that an older build added stays unread. The statements are issued at once, so every statement issued later sees the tables
- * and columns; on a table that has a column, its statement fails with "duplicate column name", which
- * means done.
+ * attempt). A column `attempt_count` that an older build added stays unread. The statements are
+ * issued at once, so every statement issued later sees the tables and columns; on a table that has a
+ * column, its statement fails with "duplicate column name", which means done.
  */
 export function createTable(): Promise<ResultRecord> {
   const created = executeP({
