@@ -1,9 +1,12 @@
 import { access } from 'node:fs/promises';
 import { describe, expect, test } from 'vitest';
 import { getDb } from '../../framework';
-import { executeP } from '../../interop/sqlite';
+import { closeP, executeP } from '../../interop/sqlite';
+import { installPlugins } from '../../platform';
+import { nodePlugins } from '../../platform/node';
 import { plainPath } from '../../platform/paths';
 import type { EntityStore } from '../data';
+import { flakySqlite } from '../fx/test-helpers';
 import * as logDraft from '../impl/log-draft';
 import * as outbox2 from '../impl/outbox2';
 import { categoriesOfRegion, speciesOfCategory } from '../utils/queries';
@@ -160,4 +163,31 @@ describe('the sighting being written', () => {
     expect(await exists(photo.uri)).toBe(false);
     expect((await executeP({ sql: 'select * from log_draft' })).rows).toEqual([]);
   });
+
+  test.each([
+    ['its read', 'select form from log_draft'],
+    ["its table's create", 'create table if not exists log_draft'],
+  ])(
+    'that the store fails to read once (%s) is kept with its photo: that start fails, the next puts it back',
+    async (_name, statement) => {
+      await startApp();
+      const photo = await openWithPhoto();
+      await settle();
+      const written = form();
+      let failures = 0;
+      const failAt = (sql: string) => sql.startsWith(statement) && failures++ === 0;
+      await closeP();
+      installPlugins({ sqlite: flakySqlite(nodePlugins(app.dir).sqlite, { deletes: 0, marks: 0, failAt }) });
+
+      const failed = await startApp();
+      await settle();
+      expect(failures).toBeGreaterThan(0);
+      expect(messages(failed)).toEqual(['Exception during bootstrap', 'App reached invalid state']);
+      expect(await exists(photo.uri)).toBe(true);
+      expect(await stored()).toEqual(written);
+
+      await startApp();
+      expect(form()).toEqual(written);
+    },
+  );
 });
