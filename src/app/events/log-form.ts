@@ -7,7 +7,7 @@ import { fx } from '../fx/ids';
 import { logFormDefaults } from '../utils/log-form';
 import { coordToRegion, type Coordinate } from '../utils/regions';
 import { isBlank, isBlankOrFloatValue, isHeld } from '../utils/values';
-import { normaliseFloat, sightingDateNow } from './builders';
+import { NUMBER_FIELDS, sightingDateNow } from './builders';
 import type { Handlers } from './core';
 import { ev, routeName, type EventId } from './ids';
 import { withoutMyLocation } from './location';
@@ -50,14 +50,6 @@ const FIELD_CANCEL_IDS: readonly EventId[] = [
   'app.events/log-weight.cancel-press',
 ];
 
-/** The typed number fields, each edited on a screen of its own. */
-const NUMBER_FIELDS: ReadonlySet<unknown> = new Set([
-  'log-form/weight',
-  'log-form/size',
-  'log-form/depth',
-  'log-form/temperature',
-]);
-
 /**
  * A number editor left another way than by Done or Cancel (the browser's back, a gesture, home): the
  * number is stored as Done stores it, or, where Done would refuse the text, the form is put back as Cancel
@@ -65,11 +57,12 @@ const NUMBER_FIELDS: ReadonlySet<unknown> = new Set([
  * it is.
  */
 const numberEditorLeft: EventHandler = ({ db }, [, field]) => {
-  if (!NUMBER_FIELDS.has(field)) return undefined;
+  const normalise = NUMBER_FIELDS.get(field);
+  if (normalise === undefined) return undefined;
   const path = ['app/log-form', field as string];
   const typed = getIn(db, path);
   if (!isBlankOrFloatValue(typed)) return { db: { ...db, 'app/log-form': db['app/log-form-copy'] } };
-  const normal = normaliseFloat(typed);
+  const normal = normalise(typed);
   return normal === typed ? undefined : { db: assocIn(db, path, normal) };
 };
 
