@@ -10,6 +10,7 @@ import { isBlank, isBlankOrFloatValue, isHeld } from '../utils/values';
 import { NUMBER_FIELDS, sightingDateNow } from './builders';
 import type { Handlers } from './core';
 import { ev, routeName, type EventId } from './ids';
+import { recordGiven } from './log-draft';
 import { withoutMyLocation } from './location';
 import {
   categoryPress,
@@ -161,10 +162,13 @@ export const handlers: Handlers = {
     fx: [[fx.navDispatchPop, 3]],
   }),
   'app.events/log-species-other.save-press': otherSpeciesSave,
-  'app.events/log-sighting.reset-form': ({ db }) => ({
-    db: { ...db, 'app/log-form': logFormDefaults(db['ddb/state'] as EntityStore) },
-    fx: [['dispatch', ev('app.events/load-location', 'load')]],
-  }),
+  'app.events/log-sighting.reset-form': ({ db }) => {
+    const defaults = logFormDefaults(db['ddb/state'] as EntityStore);
+    return {
+      db: recordGiven({ ...db, 'app/log-form': defaults }, defaults, true),
+      fx: [['dispatch', ev('app.events/load-location', 'load')]],
+    };
+  },
   'app.events/log-sighting.login-click': () => ({
     fx: [['dispatch', ev('app.events/home.login-or-create-an-account-press')]],
   }),
