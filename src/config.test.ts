@@ -118,6 +118,11 @@ test.each([
   ['https://tiles.example.org/{z}/{x}.png', /is not a tile address template: it lacks \{y\}/],
   ['https://tiles.example.org/tile.png', /lacks \{z\}, \{x\}, \{y\}/],
   ['https://user:pw@tiles.example.org/{z}/{x}/{y}.png', /must have no fragment or user/],
+  [
+    'https://tiles.example.org/{z}/{x}/{y}.png?key={apikey}',
+    /TIDARA_MAP_TILES_URI .* holds \{apikey\}, which the map does not fill: only \{s\}, \{z\}, \{x\}, \{y\}, \{r\}/,
+  ],
+  ['https://{a}.tiles.example.org/{z}/{x}/{y}.png?{q}', /holds \{a\}, \{q\}, which the map does not fill/],
 ])('the tile address template %s is refused', (text, message) => {
   process.env.TIDARA_MAP_TILES_URI = text;
   expect(() => mapTilesSetting()).toThrow(message);
@@ -132,6 +137,8 @@ test('tiles are drawn only when their template is set, with the credit given', (
     template: 'https://{s}.tiles.example.org/{z}/{x}/{y}.png?key=k',
     attribution: undefined,
   });
+  process.env.TIDARA_MAP_TILES_URI = 'https://tiles.example.org/{z}/{x}/{y}{r}.png';
+  expect(mapTilesSetting()?.template).toBe('https://tiles.example.org/{z}/{x}/{y}{r}.png');
   process.env.TIDARA_MAP_TILES_URI = 'http://localhost:9000/{z}/{x}/{y}.png';
   process.env.TIDARA_MAP_TILES_ATTRIBUTION = 'Tiles © Example';
   expect(mapTilesSetting()).toEqual({

@@ -77,14 +77,21 @@ export function apiUriSetting(): string {
 
 /** Raster map tiles drawn under the map's coast: an XYZ address template and the credit the tiles require. */
 export interface MapTiles {
-  /** With `{z}`, `{x}` and `{y}` (and optionally `{s}`) standing for the tile's zoom, column, row and server. */
+  /**
+   * With `{z}`, `{x}` and `{y}` (and optionally `{s}` and `{r}`) standing for the tile's zoom, column, row,
+   * server and the high-density suffix.
+   */
   readonly template: string;
   readonly attribution?: string;
 }
 
+/** The placeholders of a tile address template that the map fills. */
+const TILE_PLACEHOLDERS: readonly string[] = ['{s}', '{z}', '{x}', '{y}', '{r}'];
+
 /**
  * Checks a tile address template given by the setting `name`: an absolute https address (http only on
- * this machine) holding `{z}`, `{x}` and `{y}`, without user or fragment.
+ * this machine) holding `{z}`, `{x}` and `{y}`, and no placeholder but those, `{s}` and `{r}` (the ones the
+ * map fills), without user or fragment.
  */
 export function checkTileTemplate(name: string, text: string): string {
   const refused = (why: string) => new Error(`The setting ${name} (${JSON.stringify(text)}) ${why}`);
@@ -98,6 +105,11 @@ export function checkTileTemplate(name: string, text: string): string {
   if (url.hash || url.username || url.password) throw refused('must have no fragment or user');
   const missing = ['{z}', '{x}', '{y}'].filter((part) => !text.includes(part));
   if (missing.length > 0) throw refused(`is not a tile address template: it lacks ${missing.join(', ')}`);
+  const unfilled = (text.match(/\{[^{}]*\}/g) ?? []).filter((part) => !TILE_PLACEHOLDERS.includes(part));
+  if (unfilled.length > 0)
+    throw refused(
+      `holds ${unfilled.join(', ')}, which the map does not fill: only ${TILE_PLACEHOLDERS.join(', ')}`,
+    );
   return text;
 }
 

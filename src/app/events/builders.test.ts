@@ -1,5 +1,6 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import { dispatch, flush, getDb, resetDb, type Db } from '../../framework';
+import { logFormToPayload } from '../data/payload';
 import { fx } from '../fx/ids';
 import { normaliseFloat, passwordResetUri } from './builders';
 import { ev, type EventId } from './ids';
@@ -80,6 +81,39 @@ test('Done on a number field stores its normal form and goes back one screen', a
     [fx.navDispatchGoBackAction, undefined],
     [fx.logDraftSave, expect.objectContaining({ form: { 'log-form/weight': '12.5' } })],
   ]);
+});
+
+/** Each number editor's Done, its form field and the payload field it goes up as. */
+const NUMBER_EDITORS = {
+  depth: ['app.events/log-depth.done-press', 'log-form/depth', 'depth'],
+  size: ['app.events/log-size.done-press', 'log-form/size', 'size'],
+  temperature: ['app.events/log-temperature.done-press', 'log-form/temperature', 'water_temperature'],
+  weight: ['app.events/log-weight.done-press', 'log-form/weight', 'weight'],
+} as const;
+
+test.each<[keyof typeof NUMBER_EDITORS, string, string, number]>([
+  ['depth', '17.5', '18', 18],
+  ['size', '17.4', '17', 17],
+  ['size', '120 cm', '120', 120],
+  ['temperature', '-2.5', '-3', -3],
+  ['temperature', '-0.4', '0', 0],
+  ['depth', '1e21', '1000000000000000000000', 1e21],
+  ['depth', 'deep', 'deep', NaN],
+  ['weight', '17.50', '17.5', 17.5],
+])('Done on %s stores %j as %j, and %d goes up', async (editor, typed, stored, sent) => {
+  const [id, field, sentAs] = NUMBER_EDITORS[editor];
+  await send({ 'app/log-form': { [field]: typed } }, ev(id));
+  expect(form()).toEqual({ [field]: stored });
+  expect(logFormToPayload(form() ?? {})[sentAs]).toBe(sent);
+});
+
+test('a number editor left without Done stores its field as Done would', async () => {
+  await send(
+    { 'app/log-form': { 'log-form/depth': '17.5', 'log-form/weight': '2.50' } },
+    ev('app.events/log-number.leave', 'log-form/depth'),
+    ev('app.events/log-number.leave', 'log-form/weight'),
+  );
+  expect(form()).toEqual({ 'log-form/depth': '18', 'log-form/weight': '2.5' });
 });
 
 test('opening a screen shows it first and sets it up as the next event', async () => {

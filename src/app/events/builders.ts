@@ -49,20 +49,31 @@ function toDecimalText(n: number): string {
     : sign + digits + '0'.repeat(point - digits.length);
 }
 
+/** The text of `round` of the number read from the start of the typed text; see `normaliseFloat`. */
+function normalise(value: unknown, round: (n: number) => number): unknown {
+  if (isBlank(value)) return undefined;
+  const n = readDecimal(String(value));
+  return Number.isNaN(n) ? value : toDecimalText(round(n));
+}
+
 /**
  * The shortest text of the number read from the start of the typed text, or no value for a blank text.
  * A text that does not begin with a number is kept as typed.
  */
 export function normaliseFloat(value: unknown): unknown {
-  if (isBlank(value)) return undefined;
-  const n = readDecimal(String(value));
-  return Number.isNaN(n) ? value : toDecimalText(n);
+  return normalise(value, (n) => n);
 }
 
-/** Rewrites the typed number at the path in its normal form, then goes back one screen. */
-export function normaliseFloatAtPathAndGoBack({ path }: { path: readonly string[] }): EventHandler {
+/** As `normaliseFloat`, the number rounded to the nearest whole number (a half away from zero). */
+export function normaliseWhole(value: unknown): unknown {
+  return normalise(value, (n) => Math.sign(n) * Math.round(Math.abs(n)));
+}
+
+/** Rewrites the typed number of the form's `field` by `normal`, then goes back one screen. */
+function normaliseNumberAndGoBack(field: string, normal: (value: unknown) => unknown): EventHandler {
+  const path = ['app/log-form', field];
   return ({ db }) => ({
-    db: assocIn(db, path, normaliseFloat(getIn(db, path))),
+    db: assocIn(db, path, normal(getIn(db, path))),
     fx: [[fx.navDispatchGoBackAction, undefined]],
   });
 }
@@ -141,12 +152,22 @@ const storeValue: ReadonlyArray<readonly [EventId, string, string, boolean?]> = 
   ['app.events/spot-species-list.search-change-text', 'app/spot-state', 'spot-state/search'],
 ];
 
-const numberDone: ReadonlyArray<readonly [EventId, string]> = [
-  ['app.events/log-depth.done-press', 'log-form/depth'],
-  ['app.events/log-size.done-press', 'log-form/size'],
-  ['app.events/log-temperature.done-press', 'log-form/temperature'],
-  ['app.events/log-weight.done-press', 'log-form/weight'],
+/**
+ * The typed number fields: each editor's Done, the field and the normal form Done stores. Depth, size and
+ * temperature go up as whole numbers, so Done stores the whole number that will be sent; weight keeps
+ * its decimals.
+ */
+const numberDone: ReadonlyArray<readonly [EventId, string, (value: unknown) => unknown]> = [
+  ['app.events/log-depth.done-press', 'log-form/depth', normaliseWhole],
+  ['app.events/log-size.done-press', 'log-form/size', normaliseWhole],
+  ['app.events/log-temperature.done-press', 'log-form/temperature', normaliseWhole],
+  ['app.events/log-weight.done-press', 'log-form/weight', normaliseFloat],
 ];
+
+/** The typed number fields, each with the normal form its editor's Done stores. */
+export const NUMBER_FIELDS: ReadonlyMap<unknown, (value: unknown) => unknown> = new Map(
+  numberDone.map(([, field, normal]) => [field, normal]),
+);
 
 const goBack: readonly EventId[] = [
   'app.events/info.done-press',
@@ -167,7 +188,7 @@ export const handlers: Handlers = {
     storeValue.map(([id, key, field, noClear]) => [id, setPathBuilder({ path: [key, field], noClear })]),
   ),
   ...Object.fromEntries(
-    numberDone.map(([id, field]) => [id, normaliseFloatAtPathAndGoBack({ path: ['app/log-form', field] })]),
+    numberDone.map(([id, field, normal]) => [id, normaliseNumberAndGoBack(field, normal)]),
   ),
   ...Object.fromEntries(goBack.map((id) => [id, navBack])),
   'app.events/home.website-press': openUrlBuilder(websiteUriSetting),

@@ -1,12 +1,15 @@
 import { access } from 'node:fs/promises';
 import { describe, expect, test } from 'vitest';
-import { getDb } from '../../framework';
-import { executeP } from '../../interop/sqlite';
+import { getDb, type EventVector } from '../../framework';
+import { closeP, executeP } from '../../interop/sqlite';
+import { installPlugins } from '../../platform';
+import { nodePlugins } from '../../platform/node';
 import { plainPath } from '../../platform/paths';
 import type { EntityStore } from '../data';
+import { flakySqlite } from '../fx/test-helpers';
 import * as logDraft from '../impl/log-draft';
 import * as outbox2 from '../impl/outbox2';
-import { categoriesOfRegion, speciesOfCategory } from '../utils/queries';
+import { categoriesOfRegion, idByCode, pattern, pullBy, speciesOfCategory } from '../utils/queries';
 import { DRAFT_DROPPED } from './startup';
 import { clearAlerts, shownAlerts } from '../views/alert-host-store';
 import {
@@ -91,6 +94,49 @@ describe('the sighting being written', () => {
     expect(form()).toBeUndefined();
   });
 
+  const store = () => getDb()['ddb/state'] as EntityStore;
+  const tasmania = () => pullBy(store(), pattern(['region/id']), 'region/slug', 'tas')?.['region/id'];
+  test.each<[string, () => EventVector[]]>([
+    [
+      'a date',
+      () => [
+        ['app.events/log-sighting.date-press'],
+        ['app.events/log-date.date-change', new Date(2024, 0, 2, 9, 30)],
+        ['app.events/log-date.done-press'],
+      ],
+    ],
+    [
+      'a region',
+      () => [
+        ['app.events/log-sighting.region-press'],
+        ['app.events/log-region.option-press', tasmania()],
+        ['app.events/log-region.done-press'],
+      ],
+    ],
+    [
+      // the page reloaded on the location editor, before its Done
+      'an accuracy',
+      () => [
+        ['app.events/log-sighting.location-press'],
+        ['app.events/log-location.accuracy-press', idByCode(store(), 'accuracy', '10000')],
+      ],
+    ],
+  ])('with only %s picked is kept, and outlives a restart', async (_name, picks) => {
+    await startApp();
+    await send(['app.events/home.log-press']);
+    await settle();
+    const setUp = form();
+    expect(await stored()).toBeUndefined();
+    for (const event of picks()) await send(event);
+    await settle();
+    const picked = form();
+    expect(picked).not.toEqual(setUp);
+    expect(await stored()).toEqual(picked);
+
+    await startApp();
+    expect(form()).toEqual(await stored());
+  });
+
   test('is not kept while it holds nothing the user gave it; reset takes the kept one and its photo', async () => {
     await startApp();
     await send(['app.events/home.log-press']);
@@ -160,4 +206,31 @@ describe('the sighting being written', () => {
     expect(await exists(photo.uri)).toBe(false);
     expect((await executeP({ sql: 'select * from log_draft' })).rows).toEqual([]);
   });
+
+  test.each([
+    ['its read', 'select form from log_draft'],
+    ["its table's create", 'create table if not exists log_draft'],
+  ])(
+    'that the store fails to read once (%s) is kept with its photo: that start fails, the next puts it back',
+    async (_name, statement) => {
+      await startApp();
+      const photo = await openWithPhoto();
+      await settle();
+      const written = form();
+      let failures = 0;
+      const failAt = (sql: string) => sql.startsWith(statement) && failures++ === 0;
+      await closeP();
+      installPlugins({ sqlite: flakySqlite(nodePlugins(app.dir).sqlite, { deletes: 0, marks: 0, failAt }) });
+
+      const failed = await startApp();
+      await settle();
+      expect(failures).toBeGreaterThan(0);
+      expect(messages(failed)).toEqual(['Exception during bootstrap', 'App reached invalid state']);
+      expect(await exists(photo.uri)).toBe(true);
+      expect(await stored()).toEqual(written);
+
+      await startApp();
+      expect(form()).toEqual(written);
+    },
+  );
 });

@@ -6,12 +6,25 @@ import type { EntityStore } from '../data';
 import { fx } from '../fx/ids';
 import { handlerFailure } from '../ins';
 import type { LogForm } from '../specs';
-import { logFormHasEntries } from '../utils/log-form';
+import { GIVEN_FIELDS, logFormHasEntries, type LogFormGiven } from '../utils/log-form';
 import type { FxEntry } from './core';
 import { ev } from './ids';
 
 /** Set while a submitted form is being written to the outbox, so that it is queued once only. */
 export const SAVING = 'app/log-form-saving?';
+
+/** What set-up and location fixes put in the form's date, region and accuracy (see `logFormHasEntries`). */
+export const GIVEN = 'app/log-form-given';
+
+/**
+ * The state with the date, region and accuracy that `put` holds recorded as put there by set-up or a
+ * location fix; for a form made anew (`fresh`) the record starts afresh.
+ */
+export function recordGiven(db: Db, put: LogFormGiven, fresh: boolean): Db {
+  const earlier = fresh ? {} : ((db[GIVEN] as LogFormGiven | undefined) ?? {});
+  const values = GIVEN_FIELDS.filter((field) => put[field] !== undefined).map((field) => [field, put[field]]);
+  return { ...db, [GIVEN]: { ...earlier, ...Object.fromEntries(values) } };
+}
 
 const capture = (message: string) => ev('app.events/sentry-capture-exception', message, {});
 
@@ -39,9 +52,11 @@ export function draftEffect(before: Db, after: Db): FxEntry | undefined {
   // a refused queueing leaves the form to keep as it is now
   if (form === was && before[SAVING] !== true) return undefined;
   const store = after['ddb/state'] as EntityStore | undefined;
-  if (logFormHasEntries(form, store))
+  if (logFormHasEntries(form, store, after[GIVEN] as LogFormGiven | undefined))
     return [fx.logDraftSave, { form, reject: capture('Failed to save the sighting draft') }];
-  return logFormHasEntries(was, store) ? discardDraft(was) : undefined;
+  return logFormHasEntries(was, store, before[GIVEN] as LogFormGiven | undefined)
+    ? discardDraft(was)
+    : undefined;
 }
 
 /** The effect of `draftEffect`; should that throw, a crash report instead, the event's own effects kept. */

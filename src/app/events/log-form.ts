@@ -7,9 +7,10 @@ import { fx } from '../fx/ids';
 import { logFormDefaults } from '../utils/log-form';
 import { coordToRegion, type Coordinate } from '../utils/regions';
 import { isBlank, isBlankOrFloatValue, isHeld } from '../utils/values';
-import { normaliseFloat, sightingDateNow } from './builders';
+import { NUMBER_FIELDS, sightingDateNow } from './builders';
 import type { Handlers } from './core';
 import { ev, routeName, type EventId } from './ids';
+import { recordGiven } from './log-draft';
 import { withoutMyLocation } from './location';
 import {
   categoryPress,
@@ -50,14 +51,6 @@ const FIELD_CANCEL_IDS: readonly EventId[] = [
   'app.events/log-weight.cancel-press',
 ];
 
-/** The typed number fields, each edited on a screen of its own. */
-const NUMBER_FIELDS: ReadonlySet<unknown> = new Set([
-  'log-form/weight',
-  'log-form/size',
-  'log-form/depth',
-  'log-form/temperature',
-]);
-
 /**
  * A number editor left another way than by Done or Cancel (the browser's back, a gesture, home): the
  * number is stored as Done stores it, or, where Done would refuse the text, the form is put back as Cancel
@@ -65,11 +58,12 @@ const NUMBER_FIELDS: ReadonlySet<unknown> = new Set([
  * it is.
  */
 const numberEditorLeft: EventHandler = ({ db }, [, field]) => {
-  if (!NUMBER_FIELDS.has(field)) return undefined;
+  const normalise = NUMBER_FIELDS.get(field);
+  if (normalise === undefined) return undefined;
   const path = ['app/log-form', field as string];
   const typed = getIn(db, path);
   if (!isBlankOrFloatValue(typed)) return { db: { ...db, 'app/log-form': db['app/log-form-copy'] } };
-  const normal = normaliseFloat(typed);
+  const normal = normalise(typed);
   return normal === typed ? undefined : { db: assocIn(db, path, normal) };
 };
 
@@ -168,10 +162,13 @@ export const handlers: Handlers = {
     fx: [[fx.navDispatchPop, 3]],
   }),
   'app.events/log-species-other.save-press': otherSpeciesSave,
-  'app.events/log-sighting.reset-form': ({ db }) => ({
-    db: { ...db, 'app/log-form': logFormDefaults(db['ddb/state'] as EntityStore) },
-    fx: [['dispatch', ev('app.events/load-location', 'load')]],
-  }),
+  'app.events/log-sighting.reset-form': ({ db }) => {
+    const defaults = logFormDefaults(db['ddb/state'] as EntityStore);
+    return {
+      db: recordGiven({ ...db, 'app/log-form': defaults }, defaults, true),
+      fx: [['dispatch', ev('app.events/load-location', 'load')]],
+    };
+  },
   'app.events/log-sighting.login-click': () => ({
     fx: [['dispatch', ev('app.events/home.login-or-create-an-account-press')]],
   }),

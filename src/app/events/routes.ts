@@ -7,6 +7,7 @@ import { applyMediaCacheSightingPhoto, logFormDefaults, registerFormDefaults, si
 import type { Handlers } from './core';
 import { ev, type ScreenId } from './ids';
 import { REGION_CHOSEN } from './guide';
+import { recordGiven } from './log-draft';
 import { assocIn, dissoc, getIn, updateMap } from './state';
 import { loadSightingsData } from './user';
 
@@ -42,16 +43,23 @@ const photoAwaitsRights = (db: Db) =>
   getIn(db, ['app/log-form', 'log-form/photo-consent?']) !== true;
 
 const PREPARE: Partial<Record<ScreenId, (db: Db) => EffectsMap>> = {
-  'app.screens/log-sighting-screen': (db) => ({
-    db: updateMap(db, 'app/log-form', (form) => ({
-      ...logFormDefaults(db['ddb/state'] as EntityStore),
-      ...form,
+  'app.screens/log-sighting-screen': (db) => {
+    const form = db['app/log-form'] as Readonly<Record<string, unknown>> | undefined;
+    const defaults = logFormDefaults(db['ddb/state'] as EntityStore);
+    // set-up fills only the fields the form lacks
+    const filled = Object.fromEntries(Object.entries(defaults).filter(([field]) => !(form && field in form)));
+    const setUp = updateMap(db, 'app/log-form', (f) => ({
+      ...defaults,
+      ...f,
       'log-form/show-missing-fields': true,
-    })),
-    dispatch: ev('app.events/load-location', 'load'),
-    // a photo whose rights question went unanswered (the page was reloaded meanwhile) is asked about again
-    ...(photoAwaitsRights(db) ? { fx: [['dispatch', ev('app.events/photo-consent-dialog')]] } : {}),
-  }),
+    }));
+    return {
+      db: recordGiven(setUp, filled, form === undefined),
+      dispatch: ev('app.events/load-location', 'load'),
+      // a photo whose rights question went unanswered (the page was reloaded meanwhile) is asked about again
+      ...(photoAwaitsRights(db) ? { fx: [['dispatch', ev('app.events/photo-consent-dialog')]] } : {}),
+    };
+  },
   'app.screens/log-species-other-screen': (db) => {
     const form = getIn(db, ['app/log-form']) as Readonly<Record<string, unknown>> | undefined;
     return {

@@ -37,7 +37,9 @@ const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 const bootstrapResolve: EventHandler = ({ db }, [, result]) => {
   const r = (result ?? {}) as Partial<Record<keyof BootstrapResult, unknown>>;
   const user = r['user2-data'];
-  const hasUser = present(user) && !isAnomaly(user);
+  const storedUser = present(user) && !isAnomaly(user);
+  // a document without a token is what a sign-out that did not finish left: no sign-in, and removed
+  const hasUser = storedUser && present(r.token);
   const next: Record<string, unknown> = { ...db };
   if (present(r.token)) next['auth/token'] = r.token;
   if (present(r['outbox2-path'])) next['app/outbox2-path'] = r['outbox2-path'];
@@ -51,6 +53,7 @@ const bootstrapResolve: EventHandler = ({ db }, [, result]) => {
     db: next,
     fx: [
       hasUser ? [fx.sentrySetUser, { id: doc.id, email: doc.email }] : null,
+      storedUser && !hasUser ? ['dispatch', ev('app.events/logout')] : null,
       // a draft that cannot be read back is reported and dropped, with the photo it names
       ...(unreadDraft
         ? [

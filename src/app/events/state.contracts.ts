@@ -54,6 +54,8 @@ const stateFields = {
   'app/login-state': z.string(),
   'app/log-form': logForm,
   'app/log-form-copy': logForm,
+  // what set-up and location fixes put in the form's date, region and accuracy: no entry of the user's
+  'app/log-form-given': z.record(z.string(), z.unknown()),
   // a submitted form is being written to the outbox; it leaves the state once the outbox holds it
   'app/log-form-saving?': z.boolean(),
   'app/other-form': otherForm,

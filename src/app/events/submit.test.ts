@@ -1,10 +1,17 @@
 import { access } from 'node:fs/promises';
-import { describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { getDb } from '../../framework';
+import { getToken } from '../../interop/keychain';
+import { closeP } from '../../interop/sqlite';
+import { getUserDetailsAndSightings } from '../../interop/tidara-api';
+import { installPlugins } from '../../platform';
+import { nodePlugins } from '../../platform/node';
 import { plainPath } from '../../platform/paths';
 import type { EntityStore } from '../data';
 import { fx } from '../fx/ids';
+import { flakySqlite, type SqliteFailures } from '../fx/test-helpers';
 import * as outbox2 from '../impl/outbox2';
+import * as user2 from '../impl/user2';
 import { categoriesOfRegion, idByCode, pattern, pullBy, speciesOfCategory } from '../utils/queries';
 import { coordToLocation } from '../utils/regions';
 import { shownAlerts } from '../views/alert-host-store';
@@ -21,6 +28,7 @@ import {
   until,
   setUpTestApp,
 } from './test-app';
+import { ev } from './ids';
 import type { EventsRecord } from './test-helpers';
 
 const app = setUpTestApp();
@@ -237,6 +245,67 @@ describe('logging a sighting by events', () => {
       const user = getDb()['app/user2-data'] as { sightings: unknown[] };
       expect(user.sightings).toHaveLength(1);
       expect(rec.reports).toEqual([]);
+    },
+  );
+});
+
+describe('a sign-out that did not finish', () => {
+  const failing: SqliteFailures = { deletes: 0, marks: 0 };
+  /** The database opened afresh over the device's file, as the next run of the page opens it. */
+  const openDatabase = () => installPlugins({ sqlite: flakySqlite(nodePlugins(app.dir).sqlite, failing) });
+  beforeEach(() => {
+    Object.assign(failing, { failAt: undefined, killAt: undefined });
+    openDatabase();
+  });
+
+  const removesRow = (sql: string) => sql.startsWith('delete from user2');
+  let failures = 0;
+  test.each<[string, Partial<SqliteFailures>]>([
+    ['the page killed as the user row goes', { killAt: removesRow }],
+    ['the user row failing to go once', { failAt: (sql) => removesRow(sql) && failures++ === 0 }],
+  ])(
+    '%s: the next start is signed out, a sighting logged then is sent by whoever signs in next',
+    { timeout: 30000 },
+    async (_name, failure) => {
+      failures = 0;
+      const [first, second] = [await newAccount(), await newAccount()];
+      await storeSignIn(first);
+      await startApp();
+      expect(getDb()['app/user2-data']).toMatchObject({ id: first.user.id });
+      Object.assign(failing, failure);
+      await send(['app.events/home.logout-press']);
+      await settle();
+      expect(await getToken()).toBeUndefined();
+
+      // the next run of the page: the document left behind signs nobody in and is removed
+      await closeP();
+      Object.assign(failing, { failAt: undefined, killAt: undefined });
+      openDatabase();
+      const rec = await startApp();
+      expect(getDb()).not.toHaveProperty('app/user2-data');
+      expect(getDb()).not.toHaveProperty('auth/token');
+      expect(rec.user).toBeNull();
+      await expect(user2.selectRow()).rejects.toMatchObject({
+        'cognitect.anomalies/message': user2.NO_USER_PROFILE,
+      });
+
+      await fillForm(rec);
+      await send(['app.events/log-sighting.save-press']);
+      await settle();
+      expect(rec.asked(fx.outbox2InsertRow)).toMatchObject([{ 'user-id': null }]);
+
+      await app.network('online');
+      await send(ev('app.events/setup-route', 'app.screens/login'));
+      await send(ev('app.events/login.username-change-text', second.user.username));
+      await send(ev('app.events/login.password-change-text', 'secret1'));
+      await send(ev('app.events/login.login-press'));
+      await until(() => app.server.uploads.length === 1, 20000);
+      await settle();
+      const sightingsOf = async ({ token }: { token: string }) =>
+        ((await getUserDetailsAndSightings({ token })) as { sightings: unknown[] }).sightings;
+      expect(await sightingsOf(second)).toHaveLength(1);
+      expect(await sightingsOf(first)).toEqual([]);
+      expect(await outbox2.selectRows({ userId: second.user.id as number })).toEqual([]);
     },
   );
 });

@@ -6,6 +6,7 @@ import { getToken, setToken } from '../../interop/keychain';
 import { addEventListener } from '../../interop/netinfo';
 import { setNetworkSubscribe } from '../../interop/promise';
 import * as sentry from '../../interop/sentry';
+import { installPlugins, plugin } from '../../platform';
 import { useNodeDevice as nodeDevice } from '../../platform/node-test-env';
 import * as user2 from '../impl/user2';
 import { apiRegister, apiTimeoutMs } from './account';
@@ -159,4 +160,20 @@ test('sign-out clears the crash-report user, the token, the user row and the cac
   expect(await getToken()).toBeUndefined();
   await expect(user2.selectRow()).rejects.toMatchObject({ 'cognitect.anomalies/message': 'No user profile' });
   expect(await readdir(user2.mediaPath())).toEqual([]);
+});
+
+test('a token that cannot be removed keeps the user row: what is stored still signs in one user, whole', async () => {
+  await setToken({ token: 't0k3n' });
+  await user2.insertRow({ payload: { id: 1, sightings: [] } });
+  const store = plugin('secureStore');
+  installPlugins({
+    secureStore: { ...store, resetGenericPassword: () => Promise.reject(new Error('keystore unavailable')) },
+  });
+  const rec = record('ev/resp', 'ev/fail');
+  registerDeviceEffects();
+  ask(fx.userLogout, { resolve: ['ev/resp'], reject: ['ev/fail'] });
+  await until(() => rec.events.length > 0);
+  expect(rec.events[0][0]).toBe('ev/fail');
+  expect(await getToken()).toBe('t0k3n');
+  expect(await user2.selectRow()).toEqual({ id: 1, sightings: [] });
 });

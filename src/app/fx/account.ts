@@ -76,11 +76,16 @@ async function emptyDirectory(path: string): Promise<void> {
 
 /**
  * Forgets the signed-in user on the phone: the crash-report user, the stored token, the stored user
- * document and the user's cached photos. Rejects with the first failure; the other steps still run.
+ * document and the user's cached photos. The document goes only once the token has: a document left
+ * without a token (the page killed between the two, or its removal failed) is no sign-in, and the next
+ * start removes it; a token left without its document would still sign the user in. Rejects with the
+ * first failure; the photos go whatever the others do.
  */
 export function userLogout(): Promise<unknown[]> {
   sentry.clearUser();
-  return all<unknown>([clearToken(), user2.deleteRow(), emptyDirectory(user2.mediaPath())]);
+  const token = clearToken();
+  const row = token.then(() => user2.deleteRow());
+  return all<unknown>([token, row, emptyDirectory(user2.mediaPath())]);
 }
 
 export function keychainSetToken({ token }: { token: string }): Promise<Readonly<Record<string, unknown>>> {

@@ -20,11 +20,18 @@ export interface BootstrapResult {
   readonly 'log-draft'?: LogForm | Anomaly;
 }
 
+/** A stored draft that is no form, as its anomaly; a failure of the store fails the start, as any does. */
+function unreadable(failure: unknown): Anomaly {
+  if (logDraft.isUnreadable(failure)) return failure;
+  throw failure;
+}
+
 /**
  * Starts the steps at once, in this order (so each table is created before it is read), and resolves
  * once all succeeded; rejects with the first failure. A missing or unreadable user document is no
  * failure: the result then has no user document, and neither has it when what is stored is no map with
- * a numeric id. Nor is a sighting draft that cannot be read: the result then holds the anomaly.
+ * a numeric id. Nor is a stored sighting draft whose text is no form: the result then holds the anomaly
+ * (a draft the store failed to read is kept, and the start fails).
  */
 export async function bootstrapFx(): Promise<BootstrapResult> {
   const [token, outboxPath, , userPath, , userData, draft, , referenceData] = await Promise.all([
@@ -34,7 +41,7 @@ export async function bootstrapFx(): Promise<BootstrapResult> {
     user2.createDirectory().then(throwAnoms),
     user2.createTable().then(throwAnoms),
     user2.selectRow().catch(asAnom),
-    logDraft.read().catch(asAnom),
+    logDraft.read().catch(unreadable),
     reference2.createTable().then(throwAnoms),
     reference2.read().then(throwAnoms),
   ]);

@@ -59,17 +59,19 @@ export function fakeNetwork(state: Record<string, unknown> = { isInternetReachab
   };
 }
 
-/** What the flaky SQLite below fails at: counts of failing deletions and marks, and the statement at
- * which this run of the app dies. */
+/** What the flaky SQLite below fails at: counts of failing deletions and marks, the statements that
+ * fail as a locked database would, and the statement at which this run of the app dies. */
 export interface SqliteFailures {
   deletes: number;
   marks: number;
+  failAt?: ((sql: string) => boolean) | undefined;
   killAt?: ((sql: string) => boolean) | undefined;
 }
 
 /**
  * The device's SQLite, whose outbox deletions fail while `failing.deletes` counts down, whose marks of
- * a posted row (alone or in a batch) fail while `failing.marks` does, and which dies at
+ * a posted row (alone or in a batch) fail while `failing.marks` does, as does every statement (alone or in
+ * a batch) for which `failing.failAt` holds, and which dies at
  * `failing.killAt` (a statement, or one of a batch): that and every later one never answer, and closing
  * only drops the handle, as a killed page does.
  */
@@ -82,19 +84,20 @@ export function flakySqlite(base: SqlitePlugin, failing: SqliteFailures): Sqlite
         (db) => {
           let dead = false;
           const dies = (sql: string) => (dead ||= failing.killAt?.(sql) ?? false);
-          const marks = (sql: string) =>
-            sql.startsWith('update outbox2 set posted_at') && failing.marks-- > 0;
+          const fails = (sql: string) =>
+            (sql.startsWith('update outbox2 set posted_at') && failing.marks-- > 0) ||
+            (failing.failAt?.(sql) ?? false);
           const wrapped: PluginDatabase = {
             executeSql(sql, values, ok, fail) {
               if (dies(sql)) return;
               if (sql.startsWith('delete from outbox2 ') && failing.deletes-- > 0)
                 return fail({ code: 5, message: 'database is locked' });
-              if (marks(sql)) return fail({ code: 5, message: 'database is locked' });
+              if (fails(sql)) return fail({ code: 5, message: 'database is locked' });
               db.executeSql(sql, values, ok, fail);
             },
             sqlBatch(statements, ok, fail) {
               if (statements.some(([sql]) => dies(sql))) return;
-              if (statements.some(([sql]) => marks(sql))) return fail(new Error('database is locked'));
+              if (statements.some(([sql]) => fails(sql))) return fail(new Error('database is locked'));
               db.sqlBatch(statements, ok, fail);
             },
             close: (ok, fail) => (dead ? ok() : db.close(ok, fail)),

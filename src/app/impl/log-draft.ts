@@ -5,7 +5,7 @@
  * draft until the form is queued: the queueing inserts the outbox row and removes the draft in one
  * transaction, so the sighting is always in exactly one of the two.
  */
-import { incorrect } from '../../cognitect/anomalies';
+import { type Anomaly, incorrect, isIncorrect, message } from '../../cognitect/anomalies';
 import { batchP, executeP, type ResultRecord } from '../../interop/sqlite';
 import { isInside, plainPath } from '../../platform/paths';
 import type { LogForm } from '../specs';
@@ -97,6 +97,11 @@ export function decode(text: unknown): LogForm {
   } catch (e) {
     throw incorrect(UNREADABLE_DRAFT, { cause: String(e) });
   }
+}
+
+/** Whether a failure of `read` says the stored text is no form, rather than that the store failed. */
+export function isUnreadable(failure: unknown): failure is Anomaly {
+  return isIncorrect(failure) && (failure as Anomaly)[message] === UNREADABLE_DRAFT;
 }
 
 /**

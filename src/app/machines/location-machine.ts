@@ -13,6 +13,7 @@ import {
 } from '../actions';
 import type { EntityStore } from '../data';
 import { ev } from '../events/ids';
+import { recordGiven } from '../events/log-draft';
 import { getIn, updateMap } from '../events/state';
 import { fx } from '../fx/ids';
 import { isAnomaly, isForbidden, isUnavailable } from '../guards';
@@ -26,10 +27,9 @@ export const LOCATION_GIVE_UP_MS = 2000;
  * location it held; the confirmation itself is left as it was.
  */
 export function placeFix(db: Db, position: PositionRecord): Db {
-  return updateMap(db, 'app/log-form', (form) => ({
-    ...form,
-    ...coordToLocation(db['ddb/state'] as EntityStore, position.coords),
-  }));
+  const location = coordToLocation(db['ddb/state'] as EntityStore, position.coords);
+  const placed = updateMap(db, 'app/log-form', (form) => ({ ...form, ...location }));
+  return recordGiven(placed, location, db['app/log-form'] === undefined);
 }
 
 /** As `placeFix`, for a fix nobody asked for just now: a location the user confirmed is never replaced. */

@@ -224,11 +224,12 @@ describe('a number editor left without Done or Cancel', () => {
       { 'app/log-form-copy': { 'log-form/size': '5' } },
     );
     registerEvents();
-    fireEvent.change(screen.getByPlaceholderText('Size in cm'), { target: { value: '0.0000009 cm' } });
+    fireEvent.change(screen.getByPlaceholderText('Size in cm'), { target: { value: '17.5 cm' } });
     clickText('Done');
     await handled();
     const done = getDb();
-    expect(done['app/log-form']).toEqual({ 'log-form/size': '0.0000009' });
+    // the size goes up as a whole number, and the form holds the one that goes up
+    expect(done['app/log-form']).toEqual({ 'log-form/size': '18' });
     cleanup();
     await handled();
     expect(getDb()).toBe(done);

@@ -130,17 +130,44 @@ describe('defaults', () => {
 
 describe('whether the user gave the form anything', () => {
   const defaults = { ...logFormDefaults(referenceStore), 'log-form/show-missing-fields': true };
-  const fix = { 'log-form/latitude': -33.86, 'log-form/longitude': 151.21, 'log-form/accuracy': 2 };
+  const fix = {
+    'log-form/latitude': -33.86,
+    'log-form/longitude': 151.21,
+    'log-form/accuracy': 2,
+    'log-form/region': 1,
+  };
+  const setUp = { ...defaults, ...fix };
+  // what set-up and the fix put in the date, region and accuracy
+  const given = {
+    'log-form/sighting-date': new Date(defaults['log-form/sighting-date'].getTime()),
+    'log-form/region': 1,
+    'log-form/accuracy': 2,
+  };
   test.each<[string, LogForm | undefined, boolean]>([
     ['no form', undefined, false],
-    ['the defaults of set-up and a location fix', { ...defaults, ...fix }, false],
-    ['a comment typed and erased, consent not given', { ...defaults, 'log-form/comment': '' }, false],
-    ['a photo', { ...defaults, 'log-form/photo': { uri: 'file:///p', type: 'image/png', name: 'p' } }, true],
-    ['a typed weight', { ...defaults, 'log-form/weight': '2' }, true],
-    ['a confirmed location', { ...defaults, 'log-form/acquired-location-checked?': true }, true],
-    ['the default count', { ...defaults, 'log-form/count': 4 }, false],
-    ['another count than the default', { ...defaults, 'log-form/count': 5 }, true],
+    ['the defaults of set-up and a location fix', setUp, false],
+    ['a date picked', { ...setUp, 'log-form/sighting-date': new Date(2024, 0, 1) }, true],
+    ['a region picked', { ...setUp, 'log-form/region': 2 }, true],
+    ['an accuracy picked', { ...setUp, 'log-form/accuracy': 3 }, true],
+    ['a comment typed and erased, consent not given', { ...setUp, 'log-form/comment': '' }, false],
+    ['a photo', { ...setUp, 'log-form/photo': { uri: 'file:///p', type: 'image/png', name: 'p' } }, true],
+    ['a typed weight', { ...setUp, 'log-form/weight': '2' }, true],
+    ['a confirmed location', { ...setUp, 'log-form/acquired-location-checked?': true }, true],
+    ['the default count', { ...setUp, 'log-form/count': 4 }, false],
+    ['another count than the default', { ...setUp, 'log-form/count': 5 }, true],
   ])('%s', (_name, form, entered) => {
-    expect(logFormHasEntries(form, referenceStore)).toBe(entered);
+    expect(logFormHasEntries(form, referenceStore, given)).toBe(entered);
   });
+
+  test.each<[string, LogForm, boolean]>([
+    ['a date', { 'log-form/sighting-date': new Date(2024, 0, 1) }, true],
+    ['a region', { 'log-form/region': 1 }, true],
+    ['the default accuracy', { 'log-form/accuracy': defaults['log-form/accuracy'] as number }, false],
+    ['another accuracy', { 'log-form/accuracy': 2 }, true],
+  ])(
+    'with nothing recorded as given (a form put back at start-up), %s is an entry: %s',
+    (_name, form, entered) => {
+      expect(logFormHasEntries(form, referenceStore)).toBe(entered);
+    },
+  );
 });

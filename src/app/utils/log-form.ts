@@ -55,26 +55,39 @@ export function logFormDefaults(db: EntityStore): LogFormDefaults {
   return defaults as LogFormDefaults;
 }
 
-/** The fields that the form's set-up and a location fix fill in by themselves. */
+/** The fields that the form's set-up and a location fix fill in, and only they. */
 const SET_UP_FIELDS: ReadonlySet<string> = new Set([
-  'log-form/sighting-date',
   'log-form/show-missing-fields',
   'log-form/latitude',
   'log-form/longitude',
-  'log-form/accuracy',
-  'log-form/region',
 ]);
+
+/** The fields that set-up or a location fix fill in, and that the user may pick as well. */
+export const GIVEN_FIELDS = ['log-form/sighting-date', 'log-form/region', 'log-form/accuracy'] as const;
+
+/** What set-up and location fixes put in the form's GIVEN_FIELDS, field by field. */
+export type LogFormGiven = Readonly<Partial<Record<(typeof GIVEN_FIELDS)[number], unknown>>>;
 
 const DEFAULTED: ReadonlySet<string> = new Set(OPTION_DEFAULTS.map(([field]) => field));
 
+const sameValue = (a: unknown, b: unknown) =>
+  a instanceof Date && b instanceof Date ? a.getTime() === b.getTime() : a === b;
+
 /**
  * Whether the form holds anything the user gave it: a value (neither empty nor false) in a field that
- * set-up and a location fix do not fill in, or an option other than its default.
+ * set-up and a location fix do not fill in, a date, region or accuracy other than the one they put there
+ * (`given`; with none given, any date or region, and an accuracy other than its default), or an option
+ * other than its default.
  */
-export function logFormHasEntries(form: LogForm | undefined, db: EntityStore | undefined): boolean {
+export function logFormHasEntries(
+  form: LogForm | undefined,
+  db: EntityStore | undefined,
+  given: LogFormGiven = {},
+): boolean {
   let defaults: Readonly<Record<string, unknown>> | undefined;
   return Object.entries(form ?? {}).some(([field, value]) => {
     if (SET_UP_FIELDS.has(field) || !isHeld(value) || value === '') return false;
+    if (field in given) return !sameValue(value, given[field as keyof LogFormGiven]);
     if (!DEFAULTED.has(field)) return true;
     defaults ??= db === undefined ? {} : logFormDefaults(db);
     return value !== defaults[field];
