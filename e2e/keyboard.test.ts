@@ -1,13 +1,10 @@
 // The built app in Chromium for a keyboard and a screen reader: an axe-core audit of the main screens, the
 // alerts holding the focus, Tab walking only the screen in front; and what the eye checks of the tab bar,
 // the number editors and the placeholders.
-import { createRequire } from 'node:module';
-import { readFileSync } from 'node:fs';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { audit } from './audit';
 import { launchBrowser } from './browser';
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 let browser: Browser;
 beforeAll(async () => {
@@ -50,18 +47,6 @@ const toForm = async (page: Page) => {
   await expect.poll(() => row(page, 'Location').textContent(), WAIT).toBe('LocationAccurate to 10m');
 };
 
-/** The critical and serious findings of axe-core on the page as it stands: rule, and the elements' markup. */
-async function audit(page: Page): Promise<[string, string[]][]> {
-  await page.addScriptTag({ content: axeSource });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const { violations } = await axe.run(document, { resultTypes: ['violations'] });
-    return violations
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .map((v): [string, string[]] => [v.id, v.nodes.map((n) => n.html.slice(0, 160))]);
-  });
-}
-
 test.each([
   ['home', async () => undefined],
   ['the species guide', toGuide],
@@ -83,6 +68,23 @@ test.each([
       await page.getByRole('button', { name: 'Confirm' }).waitFor();
       // the map takes the focus for its keys, so it carries a name
       await page.getByRole('application', { name: 'Location map' }).waitFor();
+    },
+  ],
+  [
+    '"Add new species"',
+    async (page: Page) => {
+      await toForm(page);
+      await row(page, 'Species').click();
+      await page.getByRole('button', { name: 'Add', exact: true }).click();
+      await page.getByRole('textbox', { name: 'LATIN NAME' }).waitFor();
+    },
+  ],
+  [
+    'the date dialog',
+    async (page: Page) => {
+      await toForm(page);
+      await row(page, 'Date').click();
+      await page.getByRole('dialog', { name: 'Select date' }).waitFor();
     },
   ],
   [
@@ -116,28 +118,35 @@ const focused = (page: Page) =>
         at?.textContent ||
         at?.querySelector('[aria-label]')?.getAttribute('aria-label') ||
         '',
-      inAlert: at?.closest('[role="alertdialog"][aria-modal="true"]') !== null,
+      inAlert: at?.closest(':is([role="alertdialog"], [role="dialog"])[aria-modal="true"]') !== null,
       hidden: at?.closest('[aria-hidden="true"], [inert]') !== null,
     };
   });
 
 test.each([
-  ['the missing-fields message from Submit', 'Submit', 'Some fields are not set', ['Dismiss']],
+  [
+    'the missing-fields message from Submit',
+    'Submit',
+    ['alertdialog', 'Some fields are not set'],
+    ['Dismiss'],
+  ],
   [
     'the photo sheet from "Add a photo"',
     /Add a photo/,
-    'Add a photo',
+    ['alertdialog', 'Add a photo'],
     ['Choose from library', 'Take a photo', 'Cancel'],
   ],
-])(
+  // the dialog opens on its field, so Tab comes to the buttons first
+  ['the date dialog from the Date row', /^Date/, ['dialog', 'Select date'], ['Cancel', 'OK', 'Date']],
+] as const)(
   '%s opened by the keyboard holds the focus until Escape dismisses it, then the focus returns',
-  async (_, opener, title, buttons) => {
+  async (_, opener, [role, title], buttons) => {
     const page = await openHome();
     await toForm(page);
     const control = page.getByRole('button', { name: opener, exact: true });
     await control.focus();
     await page.keyboard.press('Enter');
-    const dialog = page.getByRole('alertdialog', { name: title });
+    const dialog = page.getByRole(role, { name: title });
     await dialog.waitFor();
     await expect.poll(() => focused(page)).toMatchObject({ inAlert: true });
     const stops: string[] = [];

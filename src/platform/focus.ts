@@ -67,10 +67,12 @@ export interface ModalFocus {
   readonly box: RefObject<unknown>;
   /** What Escape does; nothing when absent. */
   readonly onEscape?: () => void;
+  /** Whether the focus goes to the box's first control (a field to fill in) rather than to the box. */
+  readonly focusFirst?: boolean;
 }
 
 /** Makes the box modal from the moment it is drawn until it is taken down; nothing outside a browser. */
-export function useModalFocus({ overlay, box, onEscape }: ModalFocus): void {
+export function useModalFocus({ overlay, box, onEscape, focusFirst = false }: ModalFocus): void {
   const escape = useRef(onEscape);
   useEffect(() => {
     escape.current = onEscape;
@@ -89,7 +91,7 @@ export function useModalFocus({ overlay, box, onEscape }: ModalFocus): void {
     const outside = besides(cover);
     for (const e of outside) e.inert = true;
     if (!held.hasAttribute('tabindex')) held.setAttribute('tabindex', '-1');
-    held.focus({ preventScroll: true });
+    ((focusFirst && stops(held)[0]) || held).focus({ preventScroll: true });
     openBoxes.push(held);
     const onKeyDown = (e: KeyboardEvent) => {
       if (openBoxes[openBoxes.length - 1] !== held) return;
@@ -115,7 +117,7 @@ export function useModalFocus({ overlay, box, onEscape }: ModalFocus): void {
       for (const e of outside) e.inert = hidden(e);
       if (before instanceof HTMLElement) focusWhenReachable(before);
     };
-  }, [overlay, box]);
+  }, [overlay, box, focusFirst]);
 }
 
 /**
