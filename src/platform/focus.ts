@@ -25,22 +25,52 @@ function besides(overlay: HTMLElement): HTMLElement[] {
   return found;
 }
 
+/** How long the focus waits to return to a control that is out of reach or gone, at most. */
+const RETURN_WAIT_MS = 5000;
+
+/** A control's name as a screen reader tells it, near enough to know the control again. */
+const nameOf = (e: HTMLElement) => e.getAttribute('aria-label') ?? e.textContent ?? '';
+
 /**
- * Gives the focus back to `e`: at once, or, while it still lies in a part of the page that is inert (the
- * screen under a message box turns live again only once the box's card has gone), as soon as that part
- * turns live; unless the focus has gone elsewhere by then, or `e` has left the page.
+ * The control that stands in the page for `gone` once its screen was drawn afresh (a form drawn again to
+ * show a field cleared): the one control in reach of its kind, role and name; none while there is not
+ * exactly one.
+ */
+function redrawnAs(gone: HTMLElement): HTMLElement | undefined {
+  const found = [...document.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (e) =>
+      e.tagName === gone.tagName &&
+      e.getAttribute('role') === gone.getAttribute('role') &&
+      nameOf(e) === nameOf(gone) &&
+      e.closest('[aria-hidden="true"], [inert]') === null &&
+      e.getClientRects().length > 0,
+  );
+  return found.length === 1 ? found[0] : undefined;
+}
+
+/**
+ * Gives the focus back to `e`, or to the control drawn in its place when its screen was drawn afresh
+ * meanwhile: at once, or, while it still lies in a part of the page that is inert (the screen under a
+ * message box turns live again only once the box's card has gone), as soon as that part turns live;
+ * unless the focus has gone elsewhere by then, or a few seconds have passed.
  */
 function focusWhenReachable(e: HTMLElement): void {
   const settled = () => {
     const at = document.activeElement;
-    if (!e.isConnected || (at !== null && at !== document.body)) return true;
-    e.focus({ preventScroll: true });
-    return document.activeElement === e;
+    if (at !== null && at !== document.body) return true;
+    const target = e.isConnected ? e : redrawnAs(e);
+    target?.focus({ preventScroll: true });
+    return target !== undefined && document.activeElement === target;
   };
   if (settled()) return;
   const observer = new MutationObserver(() => {
-    if (settled()) observer.disconnect();
+    if (settled()) stop();
   });
+  const timer = setTimeout(() => stop(), RETURN_WAIT_MS);
+  const stop = () => {
+    observer.disconnect();
+    clearTimeout(timer);
+  };
   observer.observe(document.body, {
     subtree: true,
     childList: true,
