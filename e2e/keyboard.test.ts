@@ -17,9 +17,13 @@ afterAll(async () => {
 const WAIT = { timeout: 10_000 };
 const SYDNEY = { latitude: -33.85, longitude: 151.25 };
 
+/** A phone's screen: 390 by 844 pixels, or those pixels at 200% zoom (half as many CSS pixels each way). */
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 };
+const ZOOMED = { viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 };
+
 /** Home in a fresh phone-sized context with the location granted; the page's uncaught errors are kept. */
-async function openHome(): Promise<Page & { errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, geolocation: SYDNEY });
+async function openHome(screen = PHONE): Promise<Page & { errors: string[] }> {
+  const context = await browser.newContext({ ...screen, geolocation: SYDNEY });
   await context.grantPermissions(['geolocation']);
   const page = await context.newPage();
   const errors: string[] = [];
@@ -183,6 +187,37 @@ test('Tab walks only the screen in front: the guide left behind in its tab and h
   for (const behind of ['Bony fishes', 'Region', 'Visit tidara website'])
     expect(names.filter((n) => n.trim() === behind)).toEqual([]);
 });
+
+test.each([
+  ['Depth', 'on a phone', PHONE],
+  ['Water Temperature', 'on a phone', PHONE],
+  ['Depth', 'at 200% zoom', ZOOMED],
+  ['Water Temperature', 'at 200% zoom', ZOOMED],
+  ['Comment', 'at 200% zoom', ZOOMED],
+])(
+  'the %s row reached by Tab %s stands fully above the tab bar, where a tap finds it',
+  async (title, _, screen) => {
+    const page = await openHome(screen);
+    await toForm(page);
+    let name = '';
+    for (let i = 0; i < 40 && !name.startsWith(title); i++) {
+      await page.keyboard.press('Tab');
+      name = (await focused(page)).name;
+    }
+    expect(name.startsWith(title)).toBe(true);
+    const seen = await page.evaluate(() => {
+      const at = document.activeElement as HTMLElement;
+      const r = at.getBoundingClientRect();
+      const bar = document.querySelector('[role="tablist"]')?.getBoundingClientRect();
+      const finds = (y: number) => at.contains(document.elementFromPoint(r.left + r.width / 2, y));
+      return { bottom: r.bottom, barTop: bar?.top, top: finds(r.top + 1), bottomEdge: finds(r.bottom - 1) };
+    });
+    expect(seen.barTop).toBeGreaterThan(0);
+    expect(seen.bottom).toBeLessThanOrEqual(seen.barTop ?? 0);
+    expect(seen).toMatchObject({ top: true, bottomEdge: true });
+    expect(page.errors).toEqual([]);
+  },
+);
 
 test("each tab's icon and label have boxes of their own, inside the tab, and the tab is named by its label", async () => {
   const page = await openHome();

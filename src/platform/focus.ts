@@ -1,7 +1,8 @@
 // What the keyboard can reach. A box that holds the keyboard while it shows, as a phone's alert holds its
 // screen reader: the focus moves into it, Tab and Shift+Tab go round its own controls, the rest of the page
-// is inert, Escape gives its answer, and when it goes the focus returns where it was. And the screens a
-// navigator keeps drawn behind the one in front, hidden from a screen reader, which Tab must not walk.
+// is inert, Escape gives its answer, and when it goes the focus returns where it was. The screens a
+// navigator keeps drawn behind the one in front, hidden from a screen reader, which Tab must not walk. And
+// the control with the focus kept clear of a bar drawn over the screen's bottom edge.
 import { useEffect, useRef, type RefObject } from 'react';
 
 const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]';
@@ -178,4 +179,44 @@ export function useInertWhereHidden(root: RefObject<unknown>): void {
     });
     return () => observer.disconnect();
   }, [root]);
+}
+
+/** The nearest element around `e` that scrolls up and down; none when nothing around it does. */
+function scrollerOf(e: HTMLElement): HTMLElement | undefined {
+  for (let at = e.parentElement; at && at !== document.body; at = at.parentElement) {
+    const { overflowY } = getComputedStyle(at);
+    if ((overflowY === 'auto' || overflowY === 'scroll') && at.scrollHeight > at.clientHeight) return at;
+  }
+  return undefined;
+}
+
+/**
+ * Keeps the control with the focus clear of `bar`, which is drawn over the bottom edge of the screens:
+ * a control the focus comes to that reaches under the bar is scrolled, with what scrolls around it, until
+ * it stands fully above the bar (a control taller than the room above the bar, until its top is at the
+ * top of that room). Nothing while the bar is out of sight or inert (a box open over everything), and
+ * nothing outside a browser.
+ */
+export function useFocusAboveBar(bar: RefObject<unknown>): void {
+  useEffect(() => {
+    const over = bar.current;
+    if (typeof document === 'undefined' || !(over instanceof HTMLElement)) return undefined;
+    const onFocus = (e: FocusEvent) => {
+      const at = e.target;
+      if (!(at instanceof HTMLElement) || over.contains(at) || over.closest('[inert]') !== null) return;
+      // the bar's parts may stand out above its own box
+      const parts = [over, ...over.children]
+        .map((p) => p.getBoundingClientRect())
+        .filter((r) => r.height > 0);
+      if (parts.length === 0) return;
+      const place = at.getBoundingClientRect();
+      const under = place.bottom - Math.min(...parts.map((r) => r.top));
+      const scroller = under > 0 ? scrollerOf(at) : undefined;
+      if (!scroller) return;
+      const room = place.top - Math.max(scroller.getBoundingClientRect().top, 0);
+      scroller.scrollBy({ top: Math.min(under, Math.max(room, 0)), behavior: 'instant' });
+    };
+    document.addEventListener('focusin', onFocus);
+    return () => document.removeEventListener('focusin', onFocus);
+  }, [bar]);
 }
