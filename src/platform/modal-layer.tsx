@@ -15,7 +15,7 @@ export interface ModalLayerProps {
   readonly focusFirst?: boolean;
   /** Drawn over the whole page, under the dialog: a backdrop a tap on which closes it, say. */
   readonly backdrop?: ReactNode;
-  /** The dialog's own box; it covers the page unless it is given a place of its own. */
+  /** The dialog's own box: a card in the middle of the page, say, or a screen over all of it. */
   readonly style?: StyleProp<ViewStyle>;
   /** What lays the dialog out in the page (centred, say); it covers the page. */
   readonly placing?: StyleProp<ViewStyle>;
