@@ -116,6 +116,35 @@ test('sign-in: short values, offline, refused credentials and a time-out each en
   expect(pageErrors(page)).toEqual([]);
 }, 90_000);
 
+test.each([
+  ['values too short, refused at once', 'ab', '12345', 'Username must be at least three (3) characters'],
+  ['credentials the service refuses, after the busy mark', '', 'not-the-password', 'Unable to login'],
+])(
+  'sign-in with %s: its message box dismissed by the keyboard gives the focus back to "Sign in", in sight',
+  async (_, name, secret, message) => {
+    const { username } = await newAccount();
+    const page = await openSignIn();
+    await field(page, 'Username').fill(name || username);
+    await field(page, 'Password').fill(secret);
+    const signIn = button(page, 'Sign in');
+    await signIn.focus();
+    await page.keyboard.press('Enter');
+    const box = page.getByRole('alertdialog');
+    await box.waitFor();
+    expect((await box.textContent())?.includes(message)).toBe(true);
+    await page.keyboard.press('Escape');
+    await box.waitFor({ state: 'detached' });
+    await expect.poll(() => signIn.evaluate((e) => e === document.activeElement)).toBe(true);
+    // the control with the focus is what a tap at its centre reaches
+    const hit = await signIn.evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return e.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+    });
+    expect(hit).toBe(true);
+    expect(pageErrors(page)).toEqual([]);
+  },
+);
+
 test('registration: the region page by Done and Cancel, the marked fields, the service refusing, then success to the map', async () => {
   const taken = await newAccount();
   const page = await openSignIn();

@@ -349,6 +349,40 @@ test.each([
   await context.close();
 });
 
+test("a deleted row's text is overwritten in the page store, not left readable there", async () => {
+  const context = await testPage.browser.newContext();
+  const page = await open(context);
+  const secret = 'Ms Secret Person, off the jetty at dawn';
+  const stored = () =>
+    page.evaluate(async (secret) => {
+      // every block of every file, as IndexedDB holds them
+      const blocks = await new Promise<unknown[]>((resolve, reject) => {
+        const opened = indexedDB.open('tidara-device');
+        opened.onerror = () => reject(opened.error);
+        opened.onsuccess = () => {
+          const all = opened.result.transaction('pages').objectStore('pages').getAll();
+          all.onerror = () => reject(all.error);
+          all.onsuccess = () => resolve(all.result);
+        };
+      });
+      const wanted = new TextEncoder().encode(secret);
+      const holds = (b: Uint8Array) => b.some((_, at) => wanted.every((byte, i) => b[at + i] === byte));
+      return blocks.some((b) => b instanceof Uint8Array && holds(b));
+    }, secret);
+  await page.evaluate(async (secret) => {
+    const { sqlite } = window.device;
+    await sqlite.executeP({ sql: 'create table t (payload)' });
+    await sqlite.executeP({ sql: 'insert into t (payload) values (?), (?)', values: [secret, 'other'] });
+  }, secret);
+  expect(await stored()).toBe(true);
+  await page.evaluate(
+    (secret) => window.device.sqlite.executeP({ sql: 'delete from t where payload = ?', values: [secret] }),
+    secret,
+  );
+  expect(await stored()).toBe(false);
+  await context.close();
+});
+
 test('making directories that are there opens no writing transaction, which later reads would wait for', async () => {
   const context = await testPage.browser.newContext();
   const page = await open(context);

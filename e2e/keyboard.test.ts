@@ -1,13 +1,10 @@
 // The built app in Chromium for a keyboard and a screen reader: an axe-core audit of the main screens, the
 // alerts holding the focus, Tab walking only the screen in front; and what the eye checks of the tab bar,
 // the number editors and the placeholders.
-import { createRequire } from 'node:module';
-import { readFileSync } from 'node:fs';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { audit } from './audit';
 import { launchBrowser } from './browser';
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 let browser: Browser;
 beforeAll(async () => {
@@ -20,9 +17,13 @@ afterAll(async () => {
 const WAIT = { timeout: 10_000 };
 const SYDNEY = { latitude: -33.85, longitude: 151.25 };
 
+/** A phone's screen: 390 by 844 pixels, or those pixels at 200% zoom (half as many CSS pixels each way). */
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 };
+const ZOOMED = { viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 };
+
 /** Home in a fresh phone-sized context with the location granted; the page's uncaught errors are kept. */
-async function openHome(): Promise<Page & { errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, geolocation: SYDNEY });
+async function openHome(screen = PHONE): Promise<Page & { errors: string[] }> {
+  const context = await browser.newContext({ ...screen, geolocation: SYDNEY });
   await context.grantPermissions(['geolocation']);
   const page = await context.newPage();
   const errors: string[] = [];
@@ -50,18 +51,6 @@ const toForm = async (page: Page) => {
   await expect.poll(() => row(page, 'Location').textContent(), WAIT).toBe('LocationAccurate to 10m');
 };
 
-/** The critical and serious findings of axe-core on the page as it stands: rule, and the elements' markup. */
-async function audit(page: Page): Promise<[string, string[]][]> {
-  await page.addScriptTag({ content: axeSource });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const { violations } = await axe.run(document, { resultTypes: ['violations'] });
-    return violations
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .map((v): [string, string[]] => [v.id, v.nodes.map((n) => n.html.slice(0, 160))]);
-  });
-}
-
 test.each([
   ['home', async () => undefined],
   ['the species guide', toGuide],
@@ -83,6 +72,23 @@ test.each([
       await page.getByRole('button', { name: 'Confirm' }).waitFor();
       // the map takes the focus for its keys, so it carries a name
       await page.getByRole('application', { name: 'Location map' }).waitFor();
+    },
+  ],
+  [
+    '"Add new species"',
+    async (page: Page) => {
+      await toForm(page);
+      await row(page, 'Species').click();
+      await page.getByRole('button', { name: 'Add', exact: true }).click();
+      await page.getByRole('textbox', { name: 'LATIN NAME' }).waitFor();
+    },
+  ],
+  [
+    'the date dialog',
+    async (page: Page) => {
+      await toForm(page);
+      await row(page, 'Date').click();
+      await page.getByRole('dialog', { name: 'Select date' }).waitFor();
     },
   ],
   [
@@ -116,28 +122,35 @@ const focused = (page: Page) =>
         at?.textContent ||
         at?.querySelector('[aria-label]')?.getAttribute('aria-label') ||
         '',
-      inAlert: at?.closest('[role="alertdialog"][aria-modal="true"]') !== null,
+      inAlert: at?.closest(':is([role="alertdialog"], [role="dialog"])[aria-modal="true"]') !== null,
       hidden: at?.closest('[aria-hidden="true"], [inert]') !== null,
     };
   });
 
 test.each([
-  ['the missing-fields message from Submit', 'Submit', 'Some fields are not set', ['Dismiss']],
+  [
+    'the missing-fields message from Submit',
+    'Submit',
+    ['alertdialog', 'Some fields are not set'],
+    ['Dismiss'],
+  ],
   [
     'the photo sheet from "Add a photo"',
     /Add a photo/,
-    'Add a photo',
+    ['alertdialog', 'Add a photo'],
     ['Choose from library', 'Take a photo', 'Cancel'],
   ],
-])(
+  // the dialog opens on its field, so Tab comes to the buttons first
+  ['the date dialog from the Date row', /^Date/, ['dialog', 'Select date'], ['Cancel', 'OK', 'Date']],
+] as const)(
   '%s opened by the keyboard holds the focus until Escape dismisses it, then the focus returns',
-  async (_, opener, title, buttons) => {
+  async (_, opener, [role, title], buttons) => {
     const page = await openHome();
     await toForm(page);
     const control = page.getByRole('button', { name: opener, exact: true });
     await control.focus();
     await page.keyboard.press('Enter');
-    const dialog = page.getByRole('alertdialog', { name: title });
+    const dialog = page.getByRole(role, { name: title });
     await dialog.waitFor();
     await expect.poll(() => focused(page)).toMatchObject({ inAlert: true });
     const stops: string[] = [];
@@ -174,6 +187,37 @@ test('Tab walks only the screen in front: the guide left behind in its tab and h
   for (const behind of ['Bony fishes', 'Region', 'Visit tidara website'])
     expect(names.filter((n) => n.trim() === behind)).toEqual([]);
 });
+
+test.each([
+  ['Depth', 'on a phone', PHONE],
+  ['Water Temperature', 'on a phone', PHONE],
+  ['Depth', 'at 200% zoom', ZOOMED],
+  ['Water Temperature', 'at 200% zoom', ZOOMED],
+  ['Comment', 'at 200% zoom', ZOOMED],
+])(
+  'the %s row reached by Tab %s stands fully above the tab bar, where a tap finds it',
+  async (title, _, screen) => {
+    const page = await openHome(screen);
+    await toForm(page);
+    let name = '';
+    for (let i = 0; i < 40 && !name.startsWith(title); i++) {
+      await page.keyboard.press('Tab');
+      name = (await focused(page)).name;
+    }
+    expect(name.startsWith(title)).toBe(true);
+    const seen = await page.evaluate(() => {
+      const at = document.activeElement as HTMLElement;
+      const r = at.getBoundingClientRect();
+      const bar = document.querySelector('[role="tablist"]')?.getBoundingClientRect();
+      const finds = (y: number) => at.contains(document.elementFromPoint(r.left + r.width / 2, y));
+      return { bottom: r.bottom, barTop: bar?.top, top: finds(r.top + 1), bottomEdge: finds(r.bottom - 1) };
+    });
+    expect(seen.barTop).toBeGreaterThan(0);
+    expect(seen.bottom).toBeLessThanOrEqual(seen.barTop ?? 0);
+    expect(seen).toMatchObject({ top: true, bottomEdge: true });
+    expect(page.errors).toEqual([]);
+  },
+);
 
 test("each tab's icon and label have boxes of their own, inside the tab, and the tab is named by its label", async () => {
   const page = await openHome();

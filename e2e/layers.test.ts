@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
+import { audit } from './audit';
 import { serveTestPage } from './test-page';
 import type { Layers } from './layers-page/main';
 
@@ -219,7 +220,7 @@ const localDay = (offset: number) => {
 
 test('the date dialog refuses a day after today and answers with the day picked', async () => {
   const page = await open('date');
-  const dialog = page.getByRole('alert');
+  const dialog = page.getByRole('dialog', { name: 'Select date' });
   const field = dialog.getByLabel('Date');
   await expect(field.inputValue()).resolves.toBe('2026-01-10');
   await expect(field.getAttribute('max')).resolves.toBe(localDay(0));
@@ -229,15 +230,15 @@ test('the date dialog refuses a day after today and answers with the day picked'
   await field.fill(localDay(0));
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect.poll(() => events(page)).toEqual([['set', localDay(0)]]);
-  await expect.poll(() => page.getByRole('alert').count()).toBe(0);
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 });
 
 test('a dismissed date dialog gives no date', async () => {
   const page = await open('date');
-  await page.getByRole('alert').getByLabel('Date').waitFor();
+  await page.getByRole('dialog', { name: 'Select date' }).getByLabel('Date').waitFor();
   await page.keyboard.press('Escape');
   await expect.poll(() => events(page)).toEqual([['dismissed', undefined]]);
-  await expect.poll(() => page.getByRole('alert').count()).toBe(0);
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 });
 
 test('the zoom viewer opens on the photo and closes by Escape or a drag down', async () => {
@@ -258,6 +259,48 @@ test('the zoom viewer opens on the photo and closes by Escape or a drag down', a
   await page.mouse.up();
   await expect.poll(() => events(page)).toEqual([['cancel'], ['cancel']]);
 });
+
+/** The name of the control with the focus ("dialog: NAME" for a dialog itself), as a screen reader tells it. */
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const at = document.activeElement as HTMLElement | null;
+    const name = at?.getAttribute('aria-label') || at?.textContent || '';
+    return at?.getAttribute('role') === 'dialog' ? `dialog: ${name}` : name;
+  });
+
+test.each([
+  ['the date dialog', 'date', 'Select date', 'Date', ['Cancel', 'OK', 'Date']],
+  ['the photo viewer', 'viewer', 'Photo', 'dialog: Photo', ['Close', 'Close']],
+])(
+  '%s is a named modal dialog: axe finds nothing, the page behind is inert, Tab goes round its own controls',
+  async (_, scene, name, first, tabs) => {
+    const page = await open(scene);
+    const opener = page.getByRole('button', { name: 'Open photo' });
+    if (scene === 'viewer') {
+      await opener.focus();
+      await page.keyboard.press('Enter');
+    }
+    const dialog = page.getByRole('dialog', { name, exact: true });
+    await dialog.waitFor();
+    await expect(page.getByRole('dialog').count()).resolves.toBe(1);
+    await expect(dialog.getAttribute('aria-modal')).resolves.toBe('true');
+    expect(await audit(page)).toEqual([]);
+    // what the dialog covers is out of the keyboard's, the pointer's and a screen reader's reach
+    await expect(page.getByText('ready').evaluate((e) => e.closest('[inert]') !== null)).resolves.toBe(true);
+    await expect.poll(() => focusedName(page)).toBe(first);
+    const stops: string[] = [];
+    for (const _tab of tabs) {
+      await page.keyboard.press('Tab');
+      stops.push(await focusedName(page));
+    }
+    expect(stops).toEqual(tabs);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await expect(page.getByText('ready').evaluate((e) => e.closest('[inert]') !== null)).resolves.toBe(false);
+    if (scene === 'viewer')
+      await expect.poll(() => opener.evaluate((e) => e === document.activeElement)).toBe(true);
+  },
+);
 
 test('pull-to-refresh shows its title while pulled and calls back once per pull past the threshold', async () => {
   const page = await open('refresh');

@@ -148,7 +148,7 @@ test('a sighting logged signed in and online, every field given, reaches the web
   const tomorrow = new Date(Date.now() + 2 * 86_400_000);
   const day = (d: Date) =>
     `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  await page.getByLabel('Date').fill(day(tomorrow));
+  await page.getByLabel('Date', { exact: true }).fill(day(tomorrow));
   await page.getByRole('button', { name: 'OK' }).click();
   const today = new Date().toLocaleDateString('en-GB', { day: '2-digit', month: 'short', year: 'numeric' });
   await expect.poll(() => row(page, 'Date').textContent()).toContain(today);

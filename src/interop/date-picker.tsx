@@ -1,7 +1,10 @@
 // The date picker: a calendar day, drawn in the page or as a dialog, over the browser's date field.
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DateField } from '../platform/date-field';
+import { ModalLayer } from '../platform/modal-layer';
+
+const TITLE = 'Select date';
 
 /** How the picker ended: a day was set, or the dialog was dismissed. */
 export interface DateChangeEvent {
@@ -59,36 +62,39 @@ function DateDialog({ value, onChange, maximumDate }: DateTimePickerProps) {
     onChange(answer(type, date), date);
   };
   const dismiss = () => close('dismissed');
+  if (!open) return null;
   return (
-    <Modal transparent visible={open} onRequestClose={dismiss}>
-      <Pressable accessibilityLabel="Dismiss" style={styles.backdrop} onPress={dismiss} />
-      <View style={styles.centre} pointerEvents="box-none">
-        <View accessibilityRole="alert" style={styles.dialog}>
-          <Text style={styles.title}>Select date</Text>
-          <DateField
-            label="Date"
-            value={day}
-            max={maximumDate && dayText(maximumDate)}
-            onValue={setDay}
-            invalid={!picked}
-            autoFocus
-          />
-          <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" onPress={dismiss} style={styles.button}>
-              <Text style={styles.buttonText}>Cancel</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              disabled={!picked}
-              onPress={() => picked && close('set', picked)}
-              style={styles.button}
-            >
-              <Text style={[styles.buttonText, !picked && styles.disabled]}>OK</Text>
-            </Pressable>
-          </View>
-        </View>
+    <ModalLayer
+      label={TITLE}
+      onEscape={dismiss}
+      focusFirst
+      // a tap beside the dialog dismisses it; the keyboard has Cancel and Escape for that
+      backdrop={<Pressable focusable={false} style={styles.backdrop} onPress={dismiss} />}
+      placing={styles.centre}
+      style={styles.dialog}
+    >
+      <Text style={styles.title}>{TITLE}</Text>
+      <DateField
+        label="Date"
+        value={day}
+        max={maximumDate && dayText(maximumDate)}
+        onValue={setDay}
+        invalid={!picked}
+      />
+      <View style={styles.buttons}>
+        <Pressable accessibilityRole="button" onPress={dismiss} style={styles.button}>
+          <Text style={styles.buttonText}>Cancel</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          disabled={!picked}
+          onPress={() => picked && close('set', picked)}
+          style={styles.button}
+        >
+          <Text style={[styles.buttonText, !picked && styles.disabled]}>OK</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 
@@ -112,7 +118,7 @@ export default function DateTimePicker(props: DateTimePickerProps) {
 
 const styles = StyleSheet.create({
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
-  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
   dialog: { backgroundColor: 'white', borderRadius: 4, padding: 20, minWidth: 280, gap: 16 },
   title: { fontSize: 20, fontWeight: 'bold' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },

@@ -1,6 +1,7 @@
-// The zoomable picture viewer: one picture over the whole screen in a modal window. Wheel, pinch and
+// The zoomable picture viewer: one picture over the whole screen in a modal dialog. Wheel, pinch and
 // double tap zoom; a drag down, the Escape key or the close button cancels.
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { ModalLayer } from '../platform/modal-layer';
 import { ZoomImage } from '../platform/zoom-image';
 
 export interface ImageViewerProps {
@@ -13,25 +14,24 @@ export interface ImageViewerProps {
 }
 
 export function ImageViewer({ visible, imageUrl, onCancel }: ImageViewerProps) {
+  if (!visible) return null;
   return (
-    <Modal transparent visible={visible} onRequestClose={onCancel}>
-      <View style={styles.screen} accessibilityViewIsModal>
-        <ZoomImage uri={imageUrl} onSwipeDown={onCancel} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={onCancel}
-          style={styles.close}
-        >
-          <Text style={styles.closeText}>×</Text>
-        </Pressable>
-      </View>
-    </Modal>
+    <ModalLayer label="Photo" onEscape={onCancel} style={styles.screen}>
+      <ZoomImage uri={imageUrl} onSwipeDown={onCancel} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        onPress={onCancel}
+        style={styles.close}
+      >
+        <Text style={styles.closeText}>×</Text>
+      </Pressable>
+    </ModalLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'black' },
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: 'black' },
   close: { position: 'absolute', top: 12, right: 12, padding: 8 },
   closeText: { color: 'white', fontSize: 28, lineHeight: 28 },
 });

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import initSqlJs from 'sql.js';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
@@ -6,7 +7,7 @@ import { nodeDatabaseFiles, nodePlugins } from '../platform/node';
 import { useNodeDevice } from '../platform/node-test-env';
 import type { SqlitePlugin } from '../platform/sqlite-plugin';
 import { sqlJsPlugin } from '../platform/sqljs';
-import { batchP, closeP, executeP, resetP } from './sqlite';
+import { batchP, closeP, dbName, executeP, resetP } from './sqlite';
 
 let device: Awaited<ReturnType<typeof useNodeDevice>>;
 beforeEach(async () => {
@@ -122,6 +123,50 @@ describe('the database file', () => {
     await expect(executeP({ sql: 'select * from t' })).rejects.toMatchObject({
       message: expect.stringContaining('no such table'),
     });
+  });
+});
+
+describe('removed data in the file', () => {
+  const SECRET = 'Ms Secret Person, off the jetty at dawn';
+  const fileHolds = async (text: string) =>
+    (await readFile(join(device.dir, 'databases', dbName))).includes(Buffer.from(text));
+
+  test.each([
+    ['a deleted row', 'delete from t where payload = ?', [SECRET]],
+    ["an updated row's old text", 'update t set payload = ? where payload != ?', ['x'.repeat(200), 'other']],
+    ['a dropped table', 'drop table t', []],
+  ])('%s leaves no readable bytes in the stored pages', async (_what, sql, values) => {
+    await executeP({ sql: 'create table t (payload)' });
+    await batchP({
+      statements: [
+        ['insert into t (payload) values (?)', [SECRET]],
+        ['insert into t (payload) values (?)', ['other']],
+      ],
+    });
+    expect(await fileHolds(SECRET)).toBe(true);
+    await executeP({ sql, values });
+    expect(await fileHolds(SECRET)).toBe(false);
+  });
+
+  test('also on the connection made again after a failed write-back', async () => {
+    const files = nodeDatabaseFiles(join(device.dir, 'databases'));
+    let failNext = false;
+    installPlugins({
+      sqlite: sqlJsPlugin(() => initSqlJs(), {
+        ...files,
+        save: (name, bytes) => {
+          if (!failNext) return files.save(name, bytes);
+          failNext = false;
+          return Promise.reject(new Error('disk full'));
+        },
+      }),
+    });
+    await executeP({ sql: 'create table t (payload)' });
+    await executeP({ sql: 'insert into t (payload) values (?)', values: [SECRET] });
+    failNext = true;
+    await expect(executeP({ sql: "insert into t (payload) values ('x')" })).rejects.toThrow('disk full');
+    await executeP({ sql: 'delete from t' });
+    expect(await fileHolds(SECRET)).toBe(false);
   });
 });
 

@@ -9,12 +9,11 @@ export interface DateFieldProps {
   readonly onValue: (day: string) => void;
   readonly label: string;
   readonly invalid?: boolean;
-  readonly autoFocus?: boolean;
   readonly style?: CSSProperties;
 }
 
 /** The browser's date field: its calendar offers no day after `max`. */
-export function DateField({ value, max, onValue, label, invalid, autoFocus, style }: DateFieldProps) {
+export function DateField({ value, max, onValue, label, invalid, style }: DateFieldProps) {
   return (
     <input
       type="date"
@@ -22,7 +21,6 @@ export function DateField({ value, max, onValue, label, invalid, autoFocus, styl
       aria-invalid={invalid || undefined}
       value={value}
       max={max}
-      autoFocus={autoFocus}
       onChange={(e) => onValue(e.currentTarget.value)}
       style={{ fontSize: 18, padding: 8, ...style }}
     />

@@ -12,6 +12,12 @@ import { SqlJsTransaction } from './sqljs-transaction';
 export const READ_ONLY = /^\s*(select|explain)\b/i;
 export const INSERTS = /^\s*(insert|replace)\b/i;
 
+/**
+ * Run on every connection as it opens: a removed row's bytes (a signed-out user's document, a dropped
+ * draft's comment) are overwritten with zeros, not left readable in the stored pages.
+ */
+export const SECURE_DELETE = 'pragma secure_delete = on';
+
 export function sqlError(e: unknown): PluginSqlError {
   return { code: 0, message: e instanceof Error ? e.message : String(e) };
 }

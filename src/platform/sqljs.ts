@@ -1,6 +1,6 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 import type { DatabaseFiles, PluginResultSet, SqlitePlugin, SqlParam, SqlValue } from './sqlite-plugin';
-import { asError, INSERTS, loadOnce, QueuedDatabase, READ_ONLY } from './sqlite-queue';
+import { asError, INSERTS, loadOnce, QueuedDatabase, READ_ONLY, SECURE_DELETE } from './sqlite-queue';
 
 /** Statements whose effect neither the count of changed rows nor the schema's version shows. */
 const UNCOUNTED =
@@ -11,6 +11,13 @@ function changeMark(db: Database): string {
   const [[rows, schema]] = db.exec('select total_changes(), schema_version from pragma_schema_version')[0]
     .values;
   return `${String(rows)}/${String(schema)}`;
+}
+
+/** A connection to the database `bytes` hold (a new one when nothing). */
+function connect(SQL: SqlJsStatic, bytes: Uint8Array | undefined): Database {
+  const db = new SQL.Database(bytes);
+  db.run(SECURE_DELETE);
+  return db;
 }
 
 function run(db: Database, sql: string, values: ReadonlyArray<SqlParam>): PluginResultSet {
@@ -57,7 +64,7 @@ class SqlJsDatabase extends QueuedDatabase {
       await this.files.save(this.name, bytes);
     } catch (e) {
       this.db.close();
-      this.db = new this.SQL.Database(this.saved);
+      this.db = connect(this.SQL, this.saved);
       throw e;
     }
     this.saved = bytes;
@@ -91,7 +98,7 @@ export function sqlJsPlugin(loadSqlJs: () => Promise<SqlJsStatic>, files: Databa
         const release = (await files.claim?.(config.name)) ?? (() => undefined);
         try {
           const saved = await files.load(config.name);
-          return new SqlJsDatabase(SQL, config.name, new SQL.Database(saved), saved, files, release);
+          return new SqlJsDatabase(SQL, config.name, connect(SQL, saved), saved, files, release);
         } catch (e) {
           release();
           throw e;

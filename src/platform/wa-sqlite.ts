@@ -4,7 +4,7 @@ import jspiWasmUrl from '@journeyapps/wa-sqlite/dist/wa-sqlite-jspi.wasm?url';
 import type { DatabaseFiles, PluginResultSet, SqlitePlugin, SqlParam, SqlValue } from './sqlite-plugin';
 import { PageVFS, removeStored } from './page-vfs';
 import { canSuspendWasm, EARLY_SQLITE_WASM, type EarlySqliteWasm } from './sqlite-build';
-import { asError, INSERTS, loadOnce, QueuedDatabase, READ_ONLY } from './sqlite-queue';
+import { asError, INSERTS, loadOnce, QueuedDatabase, READ_ONLY, SECURE_DELETE } from './sqlite-queue';
 
 type Module = {
   _sqlite3_malloc(n: number): number;
@@ -257,6 +257,7 @@ export function pageStorePlugin(
         let db: number | undefined;
         try {
           db = await loaded.sqlite3.open_v2(config.name);
+          await run(loaded, db, SECURE_DELETE, []);
           const old = await oldFile;
           if (old) {
             if (await isEmpty(loaded, db)) await carryOver(loaded, db, old);

@@ -3,6 +3,8 @@ import { getDb } from '../../framework';
 import type { EntityStore } from '../data';
 import { fx } from '../fx/ids';
 import { webShare } from '../fx/test-helpers';
+import { registerInstrumentation } from '../ins';
+import * as sentry from '../../interop/sentry';
 import d from 'datascript';
 import { patchState, send, setUpTestApp, startApp, until } from './test-app';
 
@@ -196,6 +198,35 @@ describe('sharing a sighting', () => {
     expect((rec.asked(fx.shareSighting)[0] as Record<string, unknown>).message).toMatch(
       new RegExp(`sighting${line}$`),
     );
+  });
+
+  test("the breadcrumbs of a share carry the share's texts masked: they name the user", async () => {
+    const rec = await startApp();
+    registerInstrumentation(false);
+    const crumbs: string[] = [];
+    sentry.setSink({
+      breadcrumb: (b) => crumbs.push(String(b.message)),
+      user: () => {},
+      report: (value) => rec.reports.push(value),
+    });
+    patchState({
+      'app/user2-data': USER,
+      'app/my-state': {
+        'my-state/sighting-details': {
+          'sighting/id': 34,
+          'sighting/species': { 'species/common-name': 'Blue groper' },
+          'sighting/region': { 'region/description': 'Tasmania' },
+        },
+      },
+    });
+    webShare();
+    await send(['app.events/my-sighting-detail.share-press']);
+    await until(() => rec.asked(fx.logShare).length === 1);
+    expect((rec.asked(fx.shareSighting)[0] as Record<string, unknown>).title).toMatch(/by Ann Lee$/);
+    const share = crumbs.filter((c) => c.startsWith('effect: [:app.fx/share-sighting'));
+    expect(share).toHaveLength(1);
+    expect(share[0]).toContain(':message "XXX", :title "XXX", :subject "XXX"');
+    expect(crumbs.join('\n')).not.toMatch(/Ann|Lee|ann@/);
   });
 
   test('a share sheet closed without sharing logs nothing; a failed share reports ids only', async () => {

@@ -76,8 +76,17 @@ describe('native alert', () => {
 describe('Escape on an alert', () => {
   const no = { text: 'No', style: 'cancel', onPress: () => dispatch(['ev/no']) } as const;
   const yes = { text: 'Yes', onPress: () => dispatch(['ev/yes']) };
+  const cancel = { text: 'Cancel', style: 'cancel', onPress: () => dispatch(['ev/no', 'cancel']) } as const;
   test.each([
-    ['gives the cancel button its answer', { buttons: [yes, no] }, [['ev/no']], false],
+    ['gives the Cancel button its answer', { buttons: [yes, cancel] }, [['ev/no', 'cancel']], false],
+    [
+      'gives a Cancel button drawn in the plain style its answer',
+      { buttons: [yes, { text: 'Cancel', onPress: () => dispatch(['ev/no', 'plain']) }] },
+      [['ev/no', 'plain']],
+      false,
+    ],
+    // the photo-rights question: its "No" deletes the photo, so a stray key must not answer it
+    ['does nothing to a question whose "No" is drawn as the cancel button', { buttons: [yes, no] }, [], true],
     ['closes an alert of the one default button', { buttons: [] }, [], false],
     [
       'dismisses an alert a tap outside would dismiss',

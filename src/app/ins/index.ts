@@ -3,8 +3,8 @@
 import { regGlobalInterceptor, type Context, type EffectsMap, type Interceptor } from '../../framework';
 import { exInfo, type ExInfo } from '../../interop/ex-info';
 import * as sentry from '../../interop/sentry';
-import { maskPii } from '../../interop/mask';
-import { prEvent, type PrintBounds } from '../../interop/print';
+import { maskKey, maskPii } from '../../interop/mask';
+import { isPlainObject, prEvent, type PrintBounds } from '../../interop/print';
 
 export { maskKey, maskPii, piiKeys } from '../../interop/mask';
 export { prStr } from '../../interop/print';
@@ -25,6 +25,24 @@ export const eventMessageConfig: Readonly<Record<string, PrintBounds>> = {
   'app.events/log-sighting.photo-add-library-press.resp': { length: 10 },
 };
 
+/**
+ * Keys masked in the maps of one event or effect id alone, beside the personal keys masked everywhere:
+ * texts that the app builds from personal data under keys that elsewhere carry none.
+ */
+export const eventMaskedKeys: Readonly<Record<string, readonly string[]>> = {
+  // the share sheet's texts name the user ("Blue groper sighting in Tasmania by Ann Lee")
+  'app.fx/share-sighting': ['message', 'title', 'subject'],
+};
+
+/** The vector masked: its personal keys at any depth, and the keys of `eventMaskedKeys` in its maps. */
+function maskedVector(v: readonly unknown[]): readonly unknown[] {
+  const id = v[0];
+  const keys = typeof id === 'string' ? eventMaskedKeys[id] : undefined;
+  const masked = maskPii(v);
+  if (!keys) return masked;
+  return masked.map((arg) => (isPlainObject(arg) ? keys.reduce(maskKey, arg) : arg));
+}
+
 const DEFAULT_LEVEL = 3;
 const DEFAULT_LENGTH = 5;
 
@@ -32,7 +50,7 @@ const DEFAULT_LENGTH = 5;
 export function eventMessage(v: readonly unknown[]): string {
   const id = v[0];
   const config = typeof id === 'string' ? eventMessageConfig[id] : undefined;
-  return prEvent(maskPii(v), {
+  return prEvent(maskedVector(v), {
     level: config?.level ?? DEFAULT_LEVEL,
     length: config?.length ?? DEFAULT_LENGTH,
   });

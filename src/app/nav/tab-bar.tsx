@@ -1,8 +1,9 @@
 // The tab navigator's bar: the app's footer with its three buttons. A press only reports an event, which
 // decides where to go; the highlight follows the tab the navigator shows.
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { SafeAreaView, StyleSheet, View } from 'react-native';
 import { dispatch } from '../../framework';
+import { useFocusAboveBar } from '../../platform/focus';
 import { ev } from '../events/ids';
 import { colours } from '../theme';
 import { FooterTabs, type FooterTab } from '../views/footer-tabs';
@@ -30,10 +31,15 @@ const onSpotPress = () => dispatch(ev('app.events/footer-tab.spot-press'));
 const onLogPress = () => dispatch(ev('app.events/footer-tab.log-press'));
 const onPersonalPress = () => dispatch(ev('app.events/footer-tab.map-press'));
 
-/** The bar lies over the bottom edge of the tab's screen and takes no room of its own. */
+/**
+ * The bar lies over the bottom edge of the tab's screen and takes no room of its own; a control that the
+ * focus comes to is scrolled out from under it.
+ */
 export function TabBar({ state }: { readonly state: TabState }): ReactNode {
+  const bar = useRef(null);
+  useFocusAboveBar(bar);
   return (
-    <View style={styles.outer}>
+    <View ref={bar} style={styles.outer}>
       <View style={styles.strip} />
       <SafeAreaView style={styles.buttons}>
         <FooterTabs

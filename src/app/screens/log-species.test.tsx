@@ -121,9 +121,11 @@ test('the other-species editor starts from the names on its form and reports eac
     'app.events/log-species-other.cancel-press',
     'app.events/log-species-other.save-press',
   );
-  expect(screen.getByText('COMMON NAME')).toBeTruthy();
-  expect(screen.getByText('LATIN NAME')).toBeTruthy();
-  const [common, latin] = screen.getAllByRole('textbox') as HTMLInputElement[];
+  // each input is named by its caption
+  const [common, latin] = ['COMMON NAME', 'LATIN NAME'].map(
+    (name) => screen.getByRole('textbox', { name }) as HTMLInputElement,
+  );
+  expect(screen.getAllByRole('textbox')).toEqual([common, latin]);
   expect([common.value, latin.value]).toEqual(['Blob', '']);
   expect(document.activeElement).toBe(common);
   fireEvent.change(common, { target: { value: 'Blobfish' } });

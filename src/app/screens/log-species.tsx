@@ -1,6 +1,6 @@
 // Naming the sighting's species: the categories, the species of one category with a search box, the page
 // of one species with "Log it", and the names of a species the guide does not hold.
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { dispatch } from '../../framework';
 import { useSub } from '../../framework/react';
@@ -90,10 +90,14 @@ function NameInput({
   autoFocus: boolean;
   change: EventId;
 }): ReactNode {
+  const captionId = useId();
   return (
     <FormGroup>
-      <Text style={styles.caption}>{caption}</Text>
+      <Text nativeID={captionId} style={styles.caption}>
+        {caption}
+      </Text>
       <OutlinedSimpleInput
+        labelledBy={captionId}
         placeholder=""
         value={typeof value === 'string' ? value : undefined}
         autoFocus={autoFocus}

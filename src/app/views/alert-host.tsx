@@ -7,9 +7,13 @@ import { overlayStyles, useTopOverlay } from './overlay';
 /** The label of the one button of an alert that was given none. */
 export const DEFAULT_BUTTON_TEXT = 'OK';
 
-/** What Escape does: the cancel button's answer, else the dismissal of an alert that can be dismissed. */
+/**
+ * What Escape does: the answer of the button named "Cancel", else the dismissal of an alert that can be
+ * dismissed. A button only drawn in the cancel style is no Cancel: the photo-rights question's "No"
+ * deletes the photo.
+ */
 function escapeOf({ key, buttons, options }: ShownAlert): (() => void) | undefined {
-  const cancel = buttons.findIndex((b) => b.style === 'cancel' || b.text === 'Cancel');
+  const cancel = buttons.findIndex((b) => b.text === 'Cancel');
   if (cancel >= 0) return () => pressButton(key, cancel);
   if (buttons.length === 0 || options.cancelable) return () => dismissAlert(key);
   return undefined;

@@ -42,17 +42,22 @@ export function SimpleInput({
   );
 }
 
-/** A one-line white input between a top and a bottom rule, in the platform's text size. */
+/**
+ * A one-line white input between a top and a bottom rule, in the platform's text size; named by the
+ * caption whose id is `labelledBy`.
+ */
 export function OutlinedSimpleInput({
   placeholder,
   'on-change-text': onChangeText,
   value,
   autoFocus,
   secureTextEntry,
-}: Omit<SimpleInputProps, 'keyboardType' | 'clearButtonMode'>): ReactNode {
+  labelledBy,
+}: Omit<SimpleInputProps, 'keyboardType' | 'clearButtonMode'> & { readonly labelledBy?: string }): ReactNode {
   return (
     <View style={styles.box}>
       <TextInput
+        aria-labelledby={labelledBy}
         placeholder={placeholder}
         placeholderTextColor={placeholderColour}
         onChangeText={onChangeText}
