@@ -64,6 +64,8 @@ export function setUpLocationDevice({ fakeTimers = false } = {}) {
   });
   afterEach(async () => {
     vi.useRealTimers();
+    // what the test's events started (a draft stored or discarded) ends before the next test records
+    await settle();
     stopEvents();
     await cleanup?.();
   });
