@@ -8,6 +8,7 @@ import { findChromium } from '../e2e/chromium';
 import { benchmarkSize } from '../server/data';
 import { startServer, type RunningServer } from '../server/server';
 import type { PhotoRow, SpeciesRows } from './lists-page/main';
+import { speciesSections } from '../src/app/views/species-sections';
 import { serve, VIEWPORT } from './first-load';
 import { signIn, userWith } from './map';
 import { median } from './timing';
@@ -42,15 +43,19 @@ const WATCH = `(() => {
       .filter(inFront)
       .sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
     if (!list) throw new Error('no list scrolls in front');
+    // a list that draws its rows as they near grows as it is scrolled: its end is reached once it has
+    // stopped growing for half a second; the frames count until it was first at that end
     const from = list.scrollTop;
     const frames = [];
-    let start, last;
+    let start, last, height, endAt, endFrames;
     const step = (t) => {
       if (start === undefined) start = t;
       else frames.push(t - last);
       last = t;
       list.scrollTop = from + speed * (t - start);
-      if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) done(frames);
+      const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+      if (!atEnd || list.scrollHeight !== height) [height, endAt, endFrames] = [list.scrollHeight, t, frames.length];
+      if (atEnd && t - endAt > 500) done(frames.slice(0, endFrames));
       else requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
@@ -73,10 +78,11 @@ declare global {
   }
 }
 
-/** Flings the list in front to its end; the share of its frames over 20 ms, in per cent. */
-async function fling(page: Page): Promise<number> {
+/** Flings the list in front to its end, where `last` shows; the share of its frames over 20 ms, in per cent. */
+async function fling(page: Page, last: string): Promise<number> {
   await page.waitForTimeout(READ_MS);
   const frames = await page.evaluate((speed) => window.__fling(speed), FLING);
+  await page.getByText(last, { exact: true }).waitFor({ timeout: 5_000 });
   return (100 * frames.filter((ms) => ms > 20).length) / Math.max(frames.length, 1);
 }
 
@@ -175,18 +181,19 @@ export async function scaleLists(): Promise<void> {
     const username = await userWith(api, PHOTOS);
     const photos = await photoRows(api, username);
     const name = photos[0].name;
+    const oldest = photos[photos.length - 1].name;
     const photoList = await rounds(() =>
       withPage(browser, appUrl, undefined, async (page) => {
         await signIn(page, username);
         await page.getByRole('radio', { name: 'Photos' }).click();
         await page.getByText(name, { exact: true }).waitFor({ timeout: 60_000 });
-        return { slow: await fling(page), firstRow: 0 };
+        return { slow: await fling(page, oldest), firstRow: 0 };
       }),
     );
     const plainPhotos = await rounds(() =>
       withPage(browser, plainUrl, photos, async (page) => {
         await page.getByText(name, { exact: true }).waitFor({ timeout: 60_000 });
-        return { slow: await fling(page), firstRow: 0 };
+        return { slow: await fling(page, oldest), firstRow: 0 };
       }),
     );
     console.log(
@@ -196,9 +203,11 @@ export async function scaleLists(): Promise<void> {
 
     const category = biggestCategory(api);
     const names = category.species.flatMap((s) => s['species/species-name'] ?? []);
+    const sections = speciesSections(category.species);
+    const lastName = sections[sections.length - 1].data.at(-1)?.['species/common-name'] ?? '';
     const open = async (page: Page): Promise<Scrolled> => {
       const firstRow = await pressUntilRow(page, category.category, names);
-      return { firstRow, slow: await fling(page) };
+      return { firstRow, slow: await fling(page, lastName) };
     };
     const guide = await rounds(() =>
       withPage(browser, appUrl, undefined, async (page) => {

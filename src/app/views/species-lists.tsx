@@ -68,6 +68,7 @@ function GuideRow(props: GuideRowProps) {
           ]}
         >
           <Picture
+            still
             uri={props.pictureUri}
             resizeMode="contain"
             style={[
@@ -76,7 +77,7 @@ function GuideRow(props: GuideRowProps) {
             ]}
           />
           <View style={styles.middle}>{props.middle(held)}</View>
-          <DisclosureArrows held={held} scale={props.scale} />
+          <DisclosureArrows still held={held} scale={props.scale} />
         </AnimatedView>
       )}
     />
