@@ -96,12 +96,12 @@ async function pressUntilRow(page: Page, text: string, rowTexts: readonly string
   return page.evaluate(() => (window.__rowAt ?? 0) - (window.__pressedAt ?? 0));
 }
 
-/** Opens a page in a browser context of its own, with `rows` for the plain page; closes it after `use`. */
+/** Opens a page in a browser context of its own, with `rows` for the plain page; closes it after `measure`. */
 async function withPage<T>(
   browser: Browser,
   url: string,
   rows: readonly PhotoRow[] | SpeciesRows | undefined,
-  use: (page: Page) => Promise<T>,
+  measure: (page: Page) => Promise<T>,
 ): Promise<T> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript(WATCH);
@@ -109,7 +109,7 @@ async function withPage<T>(
   try {
     const page = await context.newPage();
     await page.goto(url);
-    return await use(page);
+    return await measure(page);
   } finally {
     await context.close();
   }
