@@ -13,7 +13,8 @@ import { startServer } from '../server/server';
 import { median } from './timing';
 
 const ROUNDS = 7;
-const VIEWPORT = { width: 390, height: 844 };
+/** The phone-sized window of the browser figures. */
+export const VIEWPORT = { width: 390, height: 844 };
 const CONFIG_FILE = resolve(import.meta.dirname, '../vite.config.ts');
 
 interface Load {

@@ -5,15 +5,14 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/chromium';
 import { registration } from '../server/registration';
 import { startServer, type RunningServer } from '../server/server';
-import { serve } from './first-load';
+import { serve, VIEWPORT } from './first-load';
 import { median } from './timing';
 
 const ROUNDS = 3;
-const VIEWPORT = { width: 390, height: 844 };
 const COUNTS = [20, 200, 2000];
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -47,7 +46,7 @@ interface Opened {
 let users = 0;
 
 /** A new user of the service holding `count` sightings spread over the continent; their user name. */
-async function userWith(api: RunningServer, count: number): Promise<string> {
+export async function userWith(api: RunningServer, count: number): Promise<string> {
   const username = `bench${++users}`;
   const post = (path: string, body: unknown) =>
     fetch(new URL(path, api.url), {
@@ -86,16 +85,21 @@ async function userWith(api: RunningServer, count: number): Promise<string> {
   return username;
 }
 
-async function open(browser: Browser, url: string, username: string, markers: number): Promise<Opened> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  await context.addInitScript(WATCH);
-  const page = await context.newPage();
-  await page.goto(url);
+/** Signs in from home (password "secret1"); ends on the map of the user's sightings. */
+export async function signIn(page: Page, username: string): Promise<void> {
   await page.getByText('Log in or create an account').click();
   await page.getByLabel('Username', { exact: true }).filter({ visible: true }).fill(username);
   await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill('secret1');
   await page.getByRole('button', { name: 'Sign in', exact: true }).filter({ visible: true }).click();
   await page.getByRole('radio', { name: 'Map' }).waitFor({ timeout: 30_000 });
+}
+
+async function open(browser: Browser, url: string, username: string, markers: number): Promise<Opened> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript(WATCH);
+  const page = await context.newPage();
+  await page.goto(url);
+  await signIn(page, username);
   // signed in, the next start opens home; the map is drawn afresh when its tab is pressed
   await page.reload();
   await page.getByText('Log out').waitFor({ timeout: 30_000 });

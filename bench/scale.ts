@@ -1,6 +1,8 @@
 // The app at scale: a user's many sightings and a large species guide, each figure beside a baseline from
 // the same run and their ratio.
-const parts: ReadonlyArray<() => Promise<void>> = [];
+import { scaleLists } from './scale-lists';
+
+const parts: ReadonlyArray<() => Promise<void>> = [scaleLists];
 
 export async function scale(): Promise<void> {
   for (const run of parts) await run();

@@ -172,3 +172,56 @@ test('my sightings: none yet, then on the map with a card and its detail, as pho
   await page.getByRole('button', { name: 'Close' }).last().click();
   await expect.poll(() => page.getByRole('button', { name: 'Copy text' }).count()).toBe(0);
 });
+
+test.each([['Bony fishes'], ['Corals and anemones'], ['Sea stars and urchins']])(
+  'the species of "%s" scrolled by wheel to their end: one section letter shows at the top, that of the rows under it',
+  async (category) => {
+    const data = reference();
+    const id = data.categories.find((c) => c.description === category)?.id ?? 0;
+    const names = data.species.filter((s) => s.category_id_list.includes(id)).map((s) => s.species_name);
+    const letters = new Set(names.map((name) => name[0]));
+    await page.getByRole('button', { name: /Explore species of interest/ }).click();
+    await page.getByText(category, { exact: true }).click();
+    await heading(category).waitFor();
+    const title = await heading(category).boundingBox();
+    await page.mouse.move(200, 400);
+    // the list under the pointer has reached its end
+    const atEnd = () =>
+      page.evaluate(() => {
+        let list = document.elementFromPoint(200, 400);
+        while (
+          list &&
+          !(list.scrollHeight > list.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(list).overflowY))
+        )
+          list = list.parentElement;
+        return list !== null && list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+      });
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 1000);
+        return atEnd();
+      })
+      .toBe(true);
+    await page.waitForTimeout(500);
+    // what lies at the top of the list, under the title bar, is one header of one section
+    const stacked = await page.evaluate(
+      ([y, shown]) =>
+        [...document.querySelectorAll('*')]
+          .filter((el) => el.childElementCount === 0 && shown.includes(el.textContent ?? ''))
+          .filter((el) => {
+            const box = el.getBoundingClientRect();
+            return box.width > 0 && box.left <= 20 && box.right >= 20 && box.top <= y && box.bottom >= y;
+          })
+          .map((el) => el.textContent),
+      [(title?.y ?? 0) + (title?.height ?? 0) + 20, [...letters]] as const,
+    );
+    // the row just under the header is of that letter's section
+    const under = await page.evaluate(
+      (y) => document.elementFromPoint(200, y)?.closest('[role="button"]')?.textContent ?? '',
+      (title?.y ?? 0) + (title?.height ?? 0) + 60,
+    );
+    const name = names.find((n) => under.includes(n));
+    expect(name).toBeDefined();
+    expect(stacked).toEqual([name?.[0]]);
+  },
+);

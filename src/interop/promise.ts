@@ -96,6 +96,43 @@ export function unavailable<T>(
   return race;
 }
 
+/**
+ * Resolves at the page's next idle moment (at the latest after `within` milliseconds), so that work in
+ * the background lets the screen draw first; where the runtime tells no idle moments, after other tasks.
+ */
+export function idle(within = 1000): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof globalThis.requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: within });
+    else setTimeout(resolve, 0);
+  });
+}
+
+/**
+ * Runs `work` over the items in their order, at most `limit` at a time, yielding to the screen (`idle`)
+ * after each piece of work before the next starts; an item whose work answers nothing is passed at once.
+ * Resolves the results in the items' order; rejects with the first failure (the other turns run on).
+ */
+export async function inTurns<T, R>(
+  items: readonly T[],
+  limit: number,
+  work: (item: T) => Promise<R> | undefined,
+): Promise<(R | undefined)[]> {
+  const results: (R | undefined)[] = new Array<R | undefined>(items.length).fill(undefined);
+  let next = 0;
+  const turn = async () => {
+    while (next < items.length) {
+      const i = next++;
+      const running = work(items[i]);
+      if (running === undefined) continue;
+      results[i] = await running;
+      await idle();
+    }
+  };
+  await Promise.all(Array.from({ length: Math.max(1, Math.min(limit, items.length)) }, turn));
+  return results;
+}
+
 /** Throws `x` when it is an anomaly, else returns it: as a chain step it turns a resolved anomaly into a rejection. */
 export function throwAnoms<T>(x: T): Exclude<T, Anomaly> {
   if (isAnomaly(x)) throw x;

@@ -8,6 +8,7 @@ import {
   bindToken,
   cachePhoto160s,
   cachePhotos,
+  CACHE_TURNS,
   createDirectory,
   createTable,
   deleteRow,
@@ -178,5 +179,31 @@ describe('the photo cache', () => {
     expect(server.requests.length).toBe(before);
     expect(download({ fromUrl: undefined, toFile: photoPath(9) })).toBeUndefined();
     expect(await fileExists({ path: photoPath(9) })).toBe(false);
+  });
+
+  test("a few photos download at a time, the newest sightings first; the entries keep the sightings' order", async () => {
+    // nine sightings in no order of date, each photo answered late
+    const days = [3, 9, 1, 7, 5, 8, 2, 6, 4];
+    const sightings = days.map((day, i) => ({
+      id: i + 1,
+      photo_url: picture(i + 1),
+      sighting_date: `2024-01-0${day}T10:00:00Z`,
+    }));
+    for (let i = 1; i <= days.length; i++) server.faults.inject(`/media/species/${i}.png`, { delayMs: 500 });
+    await insertRow({ payload: { id: 1, sightings } });
+    const from = server.requests.length;
+    const asked = () =>
+      server.requests.slice(from).flatMap((r) => (r.url.startsWith('/media/species/') ? [r.url] : []));
+    const cached = cachePhotos();
+    await expect.poll(() => asked().length).toBe(CACHE_TURNS);
+    await new Promise((wait) => setTimeout(wait, 300));
+    // the first turns are still held: no further download has started
+    expect(asked()).toHaveLength(CACHE_TURNS);
+    const newest = [...sightings].sort((a, b) => b.sighting_date.localeCompare(a.sighting_date));
+    expect(new Set(asked())).toEqual(
+      new Set(newest.slice(0, CACHE_TURNS).map((s) => `/media/species/${s.id}.png`)),
+    );
+    expect((await cached)?.map((e) => e.toFile)).toEqual(sightings.map((s) => photoPath(s.id)));
+    expect(asked()).toHaveLength(days.length);
   });
 });

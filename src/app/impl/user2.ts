@@ -16,7 +16,7 @@ import {
   unlink,
 } from '../../interop/fs';
 import { imageGetSize } from '../../interop/native';
-import { all } from '../../interop/promise';
+import { inTurns } from '../../interop/promise';
 import { captureException } from '../../interop/sentry';
 import { addColumn, batchP, executeP, type ResultRecord, type Row } from '../../interop/sqlite';
 import { forceHttps } from '../data/transforms';
@@ -237,21 +237,39 @@ function downloadOf(
 export const downloadPhoto = downloadOf('photo_url', photoPath);
 export const downloadPhoto160 = downloadOf('photo160_url', photo160Path);
 
+/** How many photos the cache downloads at a time. */
+export const CACHE_TURNS = 4;
+
+/** A sighting's date in milliseconds; one without a readable date counts as the oldest. */
+function sightingTime(sighting: UserSighting): number {
+  const date = sighting.sighting_date;
+  const ms = typeof date === 'string' ? Date.parse(date) : Number.NaN;
+  return Number.isNaN(ms) ? Number.NEGATIVE_INFINITY : ms;
+}
+
 /**
- * Caches one kind of photo of every stored sighting, all at once. Resolves the entries in the
- * order of the sightings, or nothing when no sighting has such a photo. A photo that fails is
- * reported and left out; the others' entries are kept.
+ * Caches one kind of photo of every stored sighting, a few at a time and yielding to the screen between
+ * them, newest sighting first: the photo list shows the newest at its top, so the rows on screen when it
+ * opens come first. Resolves the entries in the order of the sightings, or nothing when no sighting has
+ * such a photo. A photo that fails is reported and left out; the others' entries are kept.
  */
 async function cacheAll(
   downloadOne: (sighting: UserSighting) => Promise<MediaCacheEntry> | undefined,
 ): Promise<MediaCacheEntry[] | undefined> {
   const { sightings = [] } = await selectRow();
-  const started = sightings.flatMap((sighting) => {
+  const newestFirst = sightings
+    .map((sighting, i) => ({ sighting, i, time: sightingTime(sighting) }))
+    .sort((a, b) => b.time - a.time || a.i - b.i);
+  let started = false;
+  const done = await inTurns(newestFirst, CACHE_TURNS, ({ sighting }) => {
     const entry = downloadOne(sighting);
-    return entry ? [entry.catch((e: unknown) => failed(sighting, e))] : [];
+    if (entry) started = true;
+    return entry?.catch((e: unknown) => failed(sighting, e));
   });
-  if (started.length === 0) return undefined;
-  return (await all(started)).filter((entry) => entry !== undefined);
+  if (!started) return undefined;
+  const inOrder = new Array<MediaCacheEntry | undefined>(sightings.length);
+  newestFirst.forEach(({ i }, k) => (inOrder[i] = done[k]));
+  return inOrder.filter((entry) => entry !== undefined);
 }
 
 function failed(sighting: UserSighting, e: unknown): undefined {

@@ -2,7 +2,14 @@
 // an optional status badge, with the pressed look of the pressable base.
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, View } from 'react-native';
-import { AnimatedText, AnimatedView, interpolate, type AnimatedValue } from '../../interop/animated';
+import {
+  AnimatedText,
+  AnimatedView,
+  interpolate,
+  type AnimatedInterpolation,
+  type AnimatedValue,
+} from '../../interop/animated';
+import { StillImage } from '../../interop/still-image';
 import { Badge, NOT_SET } from '../../interop/widget-kit';
 import { angleRight, angleRightWhite } from '../images';
 import { colours } from '../theme';
@@ -10,9 +17,21 @@ import { Button } from './button';
 
 const ROW_BORDER = 'hsl(0,0%,80%)';
 
-/** A style value from its look at rest to its look while pressed. */
+// each pressed value's interpolations, by their two looks: a row drawn again reuses them rather than
+// making new ones that its animated views would have to attach to afresh
+const looks = new WeakMap<AnimatedValue, Map<string, AnimatedInterpolation>>();
+
+/** A style value from its look at rest to its look while pressed; the same one for the same value and looks. */
 export function pressed(held: AnimatedValue, rest: string | number, down: string | number) {
-  return interpolate(held, { inputRange: [0, 1], outputRange: [rest, down] as number[] | string[] });
+  const key = JSON.stringify([rest, down]);
+  let known = looks.get(held);
+  if (!known) looks.set(held, (known = new Map()));
+  let look = known.get(key);
+  if (!look) {
+    look = interpolate(held, { inputRange: [0, 1], outputRange: [rest, down] as number[] | string[] });
+    known.set(key, look);
+  }
+  return look;
 }
 
 /** The nine styles of the standard form row for a pressed value and the width of the normal arrow. */
@@ -68,8 +87,19 @@ const arrowBox = {
   alignItems: 'center',
 } as const;
 
-/** The two disclosure arrows on top of each other near the right edge: the dark one at rest, the white one while pressed. */
-export function DisclosureArrows({ held, scale = 1 }: { held: AnimatedValue; scale?: number }): ReactNode {
+/**
+ * The two disclosure arrows on top of each other near the right edge: the dark one at rest, the white one
+ * while pressed; `still` draws them as plain pictures, for the rows of long lists.
+ */
+export function DisclosureArrows({
+  held,
+  scale = 1,
+  still = false,
+}: {
+  held: AnimatedValue;
+  scale?: number;
+  still?: boolean;
+}): ReactNode {
   const styles = listButtonStyles({ 'held?': held, 'angle-width': angleRight.width });
   const arrows = [
     [angleRight, styles['angle-view'], styles['angle-image']],
@@ -77,11 +107,19 @@ export function DisclosureArrows({ held, scale = 1 }: { held: AnimatedValue; sca
   ] as const;
   return arrows.map(([picture, box, image]) => (
     <AnimatedView key={picture.uri} style={box}>
-      <Image
-        source={picture}
-        resizeMode="contain"
-        style={[image, { width: picture.width * scale, height: picture.height * scale }]}
-      />
+      {still ? (
+        <StillImage
+          uri={picture.uri}
+          resizeMode="contain"
+          style={[image, { width: picture.width * scale, height: picture.height * scale }]}
+        />
+      ) : (
+        <Image
+          source={picture}
+          resizeMode="contain"
+          style={[image, { width: picture.width * scale, height: picture.height * scale }]}
+        />
+      )}
     </AnimatedView>
   ));
 }

@@ -6,6 +6,7 @@ import { Image, View, type ImageProps, type StyleProp, type ViewStyle } from 're
 import { isSecureWebUrl } from '../../config';
 import { displayUri, internalFilePath } from '../../interop/fs';
 import { isInside } from '../../platform/paths';
+import { StillImage } from '../../interop/still-image';
 
 export type PictureAddress =
   { readonly kind: 'web'; readonly uri: string } | { readonly kind: 'stored'; readonly path: string };
@@ -27,6 +28,8 @@ export function pictureAddress(address: unknown): PictureAddress | undefined {
 export interface PictureProps extends Omit<ImageProps, 'source'> {
   /** The picture's address; nothing, or an address that may not be drawn, draws nothing. */
   readonly uri: unknown;
+  /** Drawn as a plain picture that reports no layout, for the rows of long lists (fitted or cropped). */
+  readonly still?: boolean;
 }
 
 /** A stored file's address for the image view, once it is known; undefined while it is looked up or when it cannot be read. */
@@ -53,9 +56,18 @@ export function usePictureUri(uri: unknown): string | undefined {
   return address?.kind === 'web' ? address.uri : stored;
 }
 
-export function Picture({ uri, ...props }: PictureProps): ReactNode {
+export function Picture({ uri, still, ...props }: PictureProps): ReactNode {
   const shown = usePictureUri(uri);
   // Without a picture its box stays, empty, so that the layout around it does not move.
   if (shown === undefined) return <View style={props.style as StyleProp<ViewStyle>} />;
+  if (still)
+    return (
+      <StillImage
+        uri={shown}
+        resizeMode={props.resizeMode === 'cover' ? 'cover' : 'contain'}
+        style={props.style}
+        accessibilityLabel={props.accessibilityLabel}
+      />
+    );
   return <Image {...props} source={{ uri: shown }} />;
 }

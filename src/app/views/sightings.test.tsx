@@ -134,9 +134,10 @@ describe('sighting list row', () => {
     );
     const img = container.querySelector('img') as HTMLImageElement;
     expect(img.getAttribute('src')).toBe('https://t.example/p/41-160.jpg');
-    const box = img.parentElement as HTMLElement;
-    expect(box.style.width).toBe('100px');
-    expect(parseFloat(box.style.height)).toBeCloseTo(71.43, 2);
+    expect(img.style.width).toBe('100px');
+    expect(parseFloat(img.style.height)).toBeCloseTo(71.43, 2);
+    // cropped to fill its box, as the thumbnails always were
+    expect(img.style.objectFit).toBe('cover');
     fireEvent.click(screen.getByText('Eastern blue groper'));
     expect(onPress).toHaveBeenCalledWith(41);
   });
@@ -150,6 +151,6 @@ describe('sighting list row', () => {
     );
     const img = container.querySelector('img') as HTMLImageElement;
     expect(img.getAttribute('src')).toBe('https://t.example/p/41.jpg');
-    expect((img.parentElement as HTMLElement).style.height).toBe('100px');
+    expect(img.style.height).toBe('100px');
   });
 });

@@ -37,9 +37,10 @@ describe('category row', () => {
     const name = screen.getByText('Fish');
     expect(styleAt(name.parentElement, 'height')).toBe(`${height}px`);
     expect(name.style.fontSize).toBe(`${font}px`);
-    const picture = document.querySelector('img[src="https://t.example/fish.png"]')
-      ?.parentElement as HTMLElement;
+    const picture = document.querySelector('img[src="https://t.example/fish.png"]') as HTMLElement;
     expect(parseFloat(picture.style.width)).toBeCloseTo(side, 9);
+    // fitted whole into its box, as the guide's pictures always were
+    expect(picture.style.objectFit).toBe('contain');
   });
 
   test('held: the ground turns red, the name white, the arrow white; a tap gives the id once', () => {

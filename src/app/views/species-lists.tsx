@@ -1,5 +1,5 @@
 // The species guide's lists: the category row, the species row, and the sectioned, searchable species list.
-import type { ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import type { QueryVector } from '../../framework';
 import { useSub } from '../../framework/react';
@@ -13,8 +13,16 @@ import { SearchInput } from './inputs';
 import { ARROW_INSET, DisclosureArrows, pressed } from './list-button';
 import { Picture } from './picture';
 import { deviceScaling } from './scaling';
-import { speciesSections, type SpeciesListEntry } from './species-sections';
+import {
+  sectionCellLayout,
+  speciesSections,
+  type SpeciesListEntry,
+  type SpeciesSection,
+} from './species-sections';
 import { styleTable } from './styles';
+
+/** A section header's height: its letter's line and the room above and below it. */
+const HEADER_HEIGHT = 34;
 
 const styles = styleTable({
   strip: {
@@ -27,8 +35,14 @@ const styles = styleTable({
   middle: { flex: 1, justifyContent: 'center' },
   list: { flex: 1 },
   content: { flexGrow: 1 },
-  header: { backgroundColor: 'hsl(0,0%,90%)', paddingHorizontal: 10, paddingVertical: 5 },
-  letter: { fontSize: 20, fontWeight: 'bold', color: colours.red },
+  header: {
+    backgroundColor: 'hsl(0,0%,90%)',
+    paddingHorizontal: 10,
+    height: HEADER_HEIGHT,
+    justifyContent: 'center',
+  },
+  letter: { fontSize: 20, lineHeight: 24, fontWeight: 'bold', color: colours.red },
+  pinned: { position: 'absolute', top: 0, left: 0, right: 0 },
   empty: { flex: 1, padding: 10, backgroundColor: 'hsl(0,0%,90%)' },
 });
 
@@ -68,6 +82,7 @@ function GuideRow(props: GuideRowProps) {
           ]}
         >
           <Picture
+            still
             uri={props.pictureUri}
             resizeMode="contain"
             style={[
@@ -76,7 +91,7 @@ function GuideRow(props: GuideRowProps) {
             ]}
           />
           <View style={styles.middle}>{props.middle(held)}</View>
-          <DisclosureArrows held={held} scale={props.scale} />
+          <DisclosureArrows still held={held} scale={props.scale} />
         </AnimatedView>
       )}
     />
@@ -185,49 +200,111 @@ export interface SpeciesListProps {
   readonly 'search-flow'?: keyof typeof SEARCH_TEXT;
 }
 
+function SectionHeader({ title, hidden = false }: { title?: string; hidden?: boolean }) {
+  return (
+    <View style={styles.header} aria-hidden={hidden}>
+      <Text accessibilityRole={hidden ? undefined : 'header'} style={styles.letter}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+/** Where the list is scrolled to, told to the pinned letter as it scrolls. */
+type ScrolledTo = (y: number) => void;
+
+/**
+ * The letter pinned at the top of the list: the header of the section under the top edge, pushed up by
+ * the next section's header as it arrives, as a phone's list pins its headers. One header, drawn over the
+ * list rather than left in it: the list's own headers would each stay stuck to the top once passed, the
+ * earlier ones under the later ones.
+ */
+function PinnedHeader({
+  sections,
+  headerOffsets,
+  followRef,
+}: {
+  sections: readonly SpeciesSection[];
+  headerOffsets: readonly number[];
+  followRef: { current: ScrolledTo | undefined };
+}) {
+  const [pinned, setPinned] = useState({ section: 0, shift: 0 });
+  useEffect(() => {
+    followRef.current = (y) => {
+      // the last section whose header has reached the top edge
+      let lo = 0;
+      let hi = headerOffsets.length - 1;
+      while (lo < hi) {
+        const mid = Math.ceil((lo + hi) / 2);
+        if (headerOffsets[mid] <= y) lo = mid;
+        else hi = mid - 1;
+      }
+      const next = headerOffsets[lo + 1];
+      const shift = next === undefined ? 0 : Math.min(0, next - y - HEADER_HEIGHT);
+      setPinned((was) => (was.section === lo && was.shift === shift ? was : { section: lo, shift }));
+    };
+    return () => {
+      followRef.current = undefined;
+    };
+  }, [followRef, headerOffsets]);
+  const section = sections[Math.min(pinned.section, sections.length - 1)];
+  if (!section) return null;
+  return (
+    <View pointerEvents="none" style={[styles.pinned, { transform: [{ translateY: pinned.shift }] }]}>
+      <SectionHeader title={section.title} hidden />
+    </View>
+  );
+}
+
 /** The species in lettered sections, with pinned letters, a search box on demand and room for the tab bar at the end. */
 export function SpeciesList(props: SpeciesListProps): ReactNode {
   const { rowHeight } = rowSizes();
+  const entries = props['species-list'];
+  const sections = useMemo(() => speciesSections(entries), [entries]);
+  const layout = useMemo(
+    () => sectionCellLayout(sections, { header: HEADER_HEIGHT, row: rowHeight }),
+    [sections, rowHeight],
+  );
+  const followRef = useRef<ScrolledTo | undefined>(undefined);
   return (
     <View style={styles.list}>
       {props['show-search?'] === true ? (
         <SearchBox query={SEARCH_TEXT[props['search-flow'] ?? 'spot']} onChange={props['search-fn']} />
       ) : null}
-      <AnimatedSectionList
-        style={styles.list}
-        sections={speciesSections(props['species-list'])}
-        stickySectionHeadersEnabled
-        // the grey of "No results found" fills the list
-        contentContainerStyle={styles.content}
-        keyExtractor={(entry: SpeciesListEntry) => `species-${entry['species/id']}`}
-        getItemLayout={(_: unknown, index: number) => ({
-          length: rowHeight,
-          offset: rowHeight * index,
-          index,
-        })}
-        renderItem={({ item }: { item: SpeciesListEntry }) => (
-          <SpeciesListItem
-            species={item}
-            on-press={props['on-press']}
-            item-height={rowHeight}
-            image-size={60}
-            image-padding={10}
-          />
-        )}
-        renderSectionHeader={({ section }: { section: { title?: string } }) => (
-          <View style={styles.header}>
-            <Text accessibilityRole="header" style={styles.letter}>
-              {section.title}
-            </Text>
-          </View>
-        )}
-        ListEmptyComponent={
-          <View style={styles.empty}>
-            <Text>No results found</Text>
-          </View>
-        }
-        ListFooterComponent={<View style={{ height: footerHeight() }} />}
-      />
+      <View style={styles.list}>
+        <AnimatedSectionList
+          style={styles.list}
+          sections={sections}
+          stickySectionHeadersEnabled={false}
+          onScroll={(e: { nativeEvent: { contentOffset: { y: number } } }) =>
+            followRef.current?.(e.nativeEvent.contentOffset.y)
+          }
+          scrollEventThrottle={16}
+          // the grey of "No results found" fills the list
+          contentContainerStyle={styles.content}
+          keyExtractor={(entry: SpeciesListEntry) => `species-${entry['species/id']}`}
+          getItemLayout={(_: unknown, index: number) => layout.cell(index)}
+          renderItem={({ item }: { item: SpeciesListEntry }) => (
+            <SpeciesListItem
+              species={item}
+              on-press={props['on-press']}
+              item-height={rowHeight}
+              image-size={60}
+              image-padding={10}
+            />
+          )}
+          renderSectionHeader={({ section }: { section: { title?: string } }) => (
+            <SectionHeader title={section.title} />
+          )}
+          ListEmptyComponent={
+            <View style={styles.empty}>
+              <Text>No results found</Text>
+            </View>
+          }
+          ListFooterComponent={<View style={{ height: footerHeight() }} />}
+        />
+        <PinnedHeader sections={sections} headerOffsets={layout.headerOffsets} followRef={followRef} />
+      </View>
     </View>
   );
 }

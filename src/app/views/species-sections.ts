@@ -36,3 +36,35 @@ export function speciesSections(entries: Iterable<SpeciesListEntry>): SpeciesSec
     .sort(([a], [b]) => (a === undefined ? -1 : b === undefined ? 1 : byCodeUnits(a, b)))
     .map(([title, data]) => (title === undefined ? { data } : { title, data }));
 }
+
+/** Where a cell of a sectioned list lies: its length and its offset from the list's top. */
+export interface CellLayout {
+  readonly length: number;
+  readonly offset: number;
+  readonly index: number;
+}
+
+/**
+ * The layout of every cell of the sections as a sectioned list counts them (per section its header, its
+ * rows and its empty footer), and the offset of each section's header. Given the cells' layout, the list
+ * need not measure them.
+ */
+export function sectionCellLayout(
+  sections: readonly SpeciesSection[],
+  { header, row }: { header: number; row: number },
+): { cell: (index: number) => CellLayout; headerOffsets: number[] } {
+  const cells: CellLayout[] = [];
+  const headerOffsets: number[] = [];
+  let offset = 0;
+  const add = (length: number) => {
+    cells.push({ length, offset, index: cells.length });
+    offset += length;
+  };
+  for (const section of sections) {
+    headerOffsets.push(offset);
+    add(header);
+    for (let i = 0; i < section.data.length; i++) add(row);
+    add(0);
+  }
+  return { cell: (index) => cells[index] ?? { length: 0, offset, index }, headerOffsets };
+}
