@@ -5,7 +5,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/chromium';
 import { registration } from '../server/registration';
 import { startServer, type RunningServer } from '../server/server';
@@ -13,7 +13,7 @@ import { serve } from './first-load';
 import { median } from './timing';
 
 const ROUNDS = 3;
-const VIEWPORT = { width: 390, height: 844 };
+export const VIEWPORT = { width: 390, height: 844 };
 const COUNTS = [20, 200, 2000];
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -21,11 +21,17 @@ const PNG = Buffer.from(
 );
 
 // Marks the press of the tab, the moment the given number of markers is in the page, and every long task.
-const WATCH = `(() => {
+export const WATCH = `(() => {
   window.__tasks = [];
   new PerformanceObserver((list) => window.__tasks.push(...list.getEntries().map((e) => [e.startTime, e.duration])))
     .observe({ type: 'longtask', buffered: true });
   document.addEventListener('pointerdown', () => { window.__pressedAt = performance.now(); }, true);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (window.__pressedAt !== undefined && window.__markersAt === undefined && e.name === 'map markers drawn'
+          && e.detail && e.detail.count >= window.__markers)
+        window.__markersAt = e.startTime;
+  }).observe({ type: 'mark' });
   new MutationObserver(() => {
     if (window.__pressedAt === undefined || window.__markersAt !== undefined) return;
     const want = window.__markers;
@@ -35,7 +41,7 @@ const WATCH = `(() => {
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
-interface Opened {
+export interface Opened {
   /** Milliseconds from the press until the markers were drawn (the map shown, for none). */
   readonly markers: number;
   /** Milliseconds from the press until the land was drawn. */
@@ -46,8 +52,23 @@ interface Opened {
 
 let users = 0;
 
+/** The fields of the `i`th sighting of a bench user: spread over the continent, an hour apart. */
+export function benchSighting(i: number): Record<string, string> {
+  return {
+    count: '1',
+    accuracy: ['2', '3', '7', '8'][i % 4],
+    region: '1',
+    sex: '1',
+    time: '1',
+    sighting_date: new Date(Date.UTC(2020, 0, 1) + i * 3_600_000).toISOString(),
+    latitude: String(-12 - ((i * 7919) % 2800) / 100),
+    longitude: String(115 + ((i * 104729) % 3700) / 100),
+    other_species: `Bench fish ${i}`,
+  };
+}
+
 /** A new user of the service holding `count` sightings spread over the continent; their user name. */
-async function userWith(api: RunningServer, count: number): Promise<string> {
+export async function userWith(api: RunningServer, count: number): Promise<string> {
   const username = `bench${++users}`;
   const post = (path: string, body: unknown) =>
     fetch(new URL(path, api.url), {
@@ -63,17 +84,7 @@ async function userWith(api: RunningServer, count: number): Promise<string> {
   };
   for (let i = 0; i < count; i++) {
     const form = new FormData();
-    const fields = {
-      count: '1',
-      accuracy: ['2', '3', '7', '8'][i % 4],
-      region: '1',
-      sex: '1',
-      time: '1',
-      sighting_date: new Date(Date.UTC(2020, 0, 1) + i * 3_600_000).toISOString(),
-      latitude: String(-12 - ((i * 7919) % 2800) / 100),
-      longitude: String(115 + ((i * 104729) % 3700) / 100),
-      other_species: `Bench fish ${i}`,
-    };
+    const fields = benchSighting(i);
     for (const [name, value] of Object.entries(fields)) form.set(name, value);
     form.set('photo_url', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'p.png');
     const created = await fetch(new URL('sighting/create/', api.url), {
@@ -86,9 +97,19 @@ async function userWith(api: RunningServer, count: number): Promise<string> {
   return username;
 }
 
-async function open(browser: Browser, url: string, username: string, markers: number): Promise<Opened> {
+/**
+ * A new browser context at phone size, watched (and running `script` in each page too, when given), with
+ * the app open and `username` signed in at home.
+ */
+export async function signedIn(
+  browser: Browser,
+  url: string,
+  username: string,
+  script?: string,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript(WATCH);
+  if (script) await context.addInitScript(script);
   const page = await context.newPage();
   await page.goto(url);
   await page.getByText('Log in or create an account').click();
@@ -99,6 +120,14 @@ async function open(browser: Browser, url: string, username: string, markers: nu
   // signed in, the next start opens home; the map is drawn afresh when its tab is pressed
   await page.reload();
   await page.getByText('Log out').waitFor({ timeout: 30_000 });
+  return { context, page };
+}
+
+/**
+ * Presses the page's "My Tidara" and times it until `markers` markers are drawn and, when `land` is
+ * true, the land too.
+ */
+export async function pressed(page: Page, markers: number, land: boolean): Promise<Opened> {
   await page.evaluate((n) => ((window as { __markers?: number }).__markers = n), markers);
   await page.getByRole('button', { name: /My Tidara/ }).click();
   const timeout = { timeout: 120_000 };
@@ -107,15 +136,16 @@ async function open(browser: Browser, url: string, username: string, markers: nu
     undefined,
     timeout,
   );
-  await page.waitForFunction(
-    () => performance.getEntriesByName('map land drawn').length > 0,
-    undefined,
-    timeout,
-  );
+  if (land)
+    await page.waitForFunction(
+      () => performance.getEntriesByName('map land drawn').length > 0,
+      undefined,
+      timeout,
+    );
   await page.waitForTimeout(300);
-  const result = await page.evaluate(() => {
+  return page.evaluate(() => {
     const w = window as unknown as { __pressedAt: number; __markersAt: number; __tasks: [number, number][] };
-    const landAt = performance.getEntriesByName('map land drawn')[0].startTime;
+    const landAt = performance.getEntriesByName('map land drawn')[0]?.startTime ?? w.__markersAt;
     const end = Math.max(w.__markersAt, landAt);
     const during = w.__tasks.filter(([start]) => start + 1 >= w.__pressedAt && start <= end);
     return {
@@ -124,6 +154,11 @@ async function open(browser: Browser, url: string, username: string, markers: nu
       longest: Math.max(0, ...during.map(([, duration]) => duration)),
     };
   });
+}
+
+async function open(browser: Browser, url: string, username: string, markers: number): Promise<Opened> {
+  const { context, page } = await signedIn(browser, url, username);
+  const result = await pressed(page, markers, true);
   await context.close();
   return result;
 }
@@ -138,7 +173,7 @@ async function rounds(browser: Browser, url: string, username: string, markers: 
   };
 }
 
-const ratio = (a: number, b: number) => `${(a / Math.max(b, 1)).toFixed(2)}x`;
+export const ratio = (a: number, b: number) => `${(a / Math.max(b, 1)).toFixed(2)}x`;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 export async function maps(): Promise<void> {

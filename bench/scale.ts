@@ -1,6 +1,8 @@
 // The app at scale: a user's many sightings and a large species guide, each figure beside a baseline from
 // the same run and their ratio.
-const parts: ReadonlyArray<() => Promise<void>> = [];
+import { scaleMap } from './scale-map';
+
+const parts: ReadonlyArray<() => Promise<void>> = [scaleMap];
 
 export async function scale(): Promise<void> {
   for (const run of parts) await run();

@@ -1,0 +1,109 @@
+// The map of a user's 2,000 sightings in the built app, from the press of home's "My Tidara" cell until
+// every marker is drawn, and the longest task meanwhile; beside a plain Leaflet page drawing the same points
+// on one canvas with the same fit (bench/map-page). Again once the phone keeps every photo of the sightings.
+import { resolve } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { findChromium } from '../e2e/chromium';
+import { makeOptions } from '../server/data';
+import { startServer } from '../server/server';
+import type { SightingMapDatum } from '../rn-tidara-components/src/views/sighting-map';
+import { serve } from './first-load';
+import { benchSighting, type Opened, pressed, ratio, signedIn, userWith, VIEWPORT, WATCH } from './map';
+import { median } from './timing';
+
+const COUNT = 2000;
+const ROUNDS = 3;
+
+// Counts the pictures the page has measured, which the photo cache does for each photo it holds.
+const MEASURED = `(() => {
+  window.__measured = 0;
+  const measure = window.createImageBitmap.bind(window);
+  window.createImageBitmap = (...args) => measure(...args).finally(() => { window.__measured++; });
+})();`;
+
+/** Waits until the page has measured `count` pictures since it loaded. */
+async function measured(page: Page, count: number): Promise<void> {
+  await page.waitForFunction((n) => (window as { __measured?: number }).__measured! >= n, count, {
+    timeout: 600_000,
+    polling: 500,
+  });
+}
+
+/** The app's map of the user's sightings; with `filled`, once the photo cache holds every photo. */
+async function app(browser: Browser, url: string, username: string, filled: boolean): Promise<Opened> {
+  const { context, page } = await signedIn(browser, url, username, filled ? MEASURED : undefined);
+  if (filled) {
+    // each start measures every kept photo, a thumbnail and a photo of each sighting, and then holds them;
+    // those the sign-in did not finish fetching are fetched first
+    await measured(page, 2 * COUNT);
+    await page.waitForTimeout(1000);
+  }
+  const result = await pressed(page, COUNT, true);
+  await context.close();
+  return result;
+}
+
+async function plain(browser: Browser, url: string, points: readonly SightingMapDatum[]): Promise<Opened> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript(WATCH);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.evaluate((p) => ((window as { points?: unknown }).points = p), points);
+  const result = await pressed(page, COUNT, false);
+  await context.close();
+  return result;
+}
+
+async function medianRun(run: () => Promise<Opened>): Promise<Opened> {
+  const runs: Opened[] = [];
+  for (let i = 0; i < ROUNDS; i++) runs.push(await run());
+  return {
+    markers: median(runs.map((r) => r.markers)),
+    land: median(runs.map((r) => r.land)),
+    longest: median(runs.map((r) => r.longest)),
+  };
+}
+
+export async function scaleMap(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('map of many sightings: skipped, Chromium was not found');
+    return;
+  }
+  const api = await startServer({ port: 0, pageSizes: { sightings: COUNT } });
+  const before = process.env.VITE_TIDARA_API_URI;
+  process.env.VITE_TIDARA_API_URI = api.url;
+  const built = await serve(undefined);
+  const page = await serve(resolve(import.meta.dirname, 'map-page'));
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
+  try {
+    const appUrl = built.server.resolvedUrls?.local[0] ?? '';
+    const pageUrl = page.server.resolvedUrls?.local[0] ?? '';
+    const username = await userWith(api, COUNT);
+    const radii = new Map(makeOptions().accuracy.map((o) => [String(o.pk), Number(o.fields.code)]));
+    const points = Array.from({ length: COUNT }, (_, i): SightingMapDatum => {
+      const { latitude, longitude, accuracy } = benchSighting(i);
+      return { latitude: Number(latitude), longitude: Number(longitude), radius: radii.get(accuracy) };
+    });
+    for (const filled of [false, true]) {
+      const mine = await medianRun(() => app(browser, appUrl, username, filled));
+      const theirs = await medianRun(() => plain(browser, pageUrl, points));
+      const label = `map of ${COUNT} sightings${filled ? ', photo cache filled' : ''}`;
+      console.log(
+        `${label}, markers drawn: ${mine.markers.toFixed(0)} ms beside ${theirs.markers.toFixed(0)} ms` +
+          ` plain canvas page, ratio ${ratio(mine.markers, theirs.markers)}`,
+      );
+      console.log(
+        `${label}, longest task: ${mine.longest.toFixed(0)} ms beside ${theirs.longest.toFixed(0)} ms,` +
+          ` ratio ${ratio(mine.longest, theirs.longest)}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await page.done();
+    await built.done();
+    await api.close();
+    if (before === undefined) delete process.env.VITE_TIDARA_API_URI;
+    else process.env.VITE_TIDARA_API_URI = before;
+  }
+}
