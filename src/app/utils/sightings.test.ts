@@ -51,6 +51,21 @@ describe("joining the user's sightings", () => {
     expect(ddbWithSightings({ 'ddb/state': referenceStore })).toBe(referenceStore);
   });
 
+  test('once for each list of sightings and store: the same ones give the same copy and list', () => {
+    const joined = ddbWithSightings(state);
+    const again = { ...state, 'app/my-state': { 'my-state/sighting': 501 } };
+    expect(ddbWithSightings(again)).toBe(joined);
+    expect(sightingsData(again)).toBe(sightingsData(state));
+    // a new document from the web service, or a new guide, is joined afresh
+    const refreshed = { ...state, 'app/user2-data': { sightings: [first] } };
+    expect(sightingIds(ddbWithSightings(refreshed))).toHaveLength(1);
+    expect(sightingsData(refreshed).map((s) => s['sighting/id'])).toEqual([501]);
+    const guide = d.db_with(referenceStore, [{ 'region/id': 77, 'region/description': 'Elsewhere' }]);
+    const regrown = ddbWithSightings({ ...state, 'ddb/state': guide });
+    expect(regrown).not.toBe(joined);
+    expect(sightingIds(regrown)).toHaveLength(2);
+  });
+
   test('newest first, whatever the order of the user document', () => {
     expect(sightingsData(state).map((s) => s['sighting/id'])).toEqual([502, 501]);
     const reversed = { ...state, 'app/user2-data': { sightings: [second, first] } };

@@ -43,29 +43,49 @@ export const sightingSelector =
   ' {"sighting/accuracy" ["accuracy/id" "accuracy/radius"]}' +
   ' {"sighting/species" ["species/common-name" "species/species-name"]}]';
 
-/** A copy of the entity store with the user's sightings added; the state's own store is left as it was. */
+/** The joined store last made for a list of the user's sightings, with the store it was made from. */
+const joinedFor = new WeakMap<object, { readonly from: EntityStore; readonly joined: EntityStore }>();
+
+/**
+ * A copy of the entity store with the user's sightings added; the state's own store is left as it was.
+ * The copy is made once for each list of sightings and store: the next call with the same ones gives it
+ * again.
+ */
 export function ddbWithSightings(state: Db): EntityStore {
   const db = state['ddb/state'] as EntityStore;
   const user = state['app/user2-data'] as { sightings?: readonly Record<string, unknown>[] } | undefined;
   const sightings = user?.sightings ?? [];
   if (sightings.length === 0) return db;
-  return d.db_with(
+  const known = joinedFor.get(sightings);
+  if (known?.from === db) return known.joined;
+  const joined = d.db_with(
     db,
     sightings.map((s) => massage(user2SightingToTxData, s)),
   );
+  joinedFor.set(sightings, { from: db, joined });
+  return joined;
 }
 
 export function sightingData(state: Db, id: unknown): PulledSighting | undefined {
   return pullBy(ddbWithSightings(state), sightingSelector, 'sighting/id', id) as PulledSighting | undefined;
 }
 
-/** Newest first by the sighting date's text; a sighting without a date text comes last. */
+/** The sightings of each joined store, newest first, as last pulled. */
+const pulledFrom = new WeakMap<EntityStore, readonly PulledSighting[]>();
+
+/**
+ * Newest first by the sighting date's text; a sighting without a date text comes last. Pulled once for
+ * each store joined with the sightings.
+ */
 export function sightingsData(state: Db): readonly PulledSighting[] {
+  const joined = ddbWithSightings(state);
+  const known = pulledFrom.get(joined);
+  if (known) return known;
   const dateOf = (s: Pulled) => {
     const date = s['sighting/sighting-date'];
     return typeof date === 'string' ? date : undefined;
   };
-  return [...allSightings(ddbWithSightings(state), sightingSelector)].sort((a, b) => {
+  const sorted = [...allSightings(joined, sightingSelector)].sort((a, b) => {
     const x = dateOf(a);
     const y = dateOf(b);
     if (x === y) return 0;
@@ -73,6 +93,8 @@ export function sightingsData(state: Db): readonly PulledSighting[] {
     if (y === undefined) return -1;
     return x > y ? -1 : x < y ? 1 : 0;
   }) as PulledSighting[];
+  pulledFrom.set(joined, sorted);
+  return sorted;
 }
 
 /** The key a photo is cached under: its address forced to https, so the lookup finds it in either form. */
