@@ -20,7 +20,8 @@ const PNG = Buffer.from(
   'base64',
 );
 
-// Marks the press of the tab, the moment the given number of markers is in the page, and every long task.
+// Marks the press of the tab, the moment the map marks the given number of markers painted, and every
+// long task.
 export const WATCH = `(() => {
   window.__tasks = [];
   new PerformanceObserver((list) => window.__tasks.push(...list.getEntries().map((e) => [e.startTime, e.duration])))
@@ -32,13 +33,6 @@ export const WATCH = `(() => {
           && e.detail && e.detail.count >= window.__markers)
         window.__markersAt = e.startTime;
   }).observe({ type: 'mark' });
-  new MutationObserver(() => {
-    if (window.__pressedAt === undefined || window.__markersAt !== undefined) return;
-    const want = window.__markers;
-    if (want !== undefined && document.querySelectorAll('img[alt="Sighting"], [aria-label="Sighting"]').length >= want
-        && document.querySelector('.leaflet-container'))
-      requestAnimationFrame(() => { window.__markersAt = performance.now(); });
-  }).observe(document, { childList: true, subtree: true });
 })();`;
 
 export interface Opened {

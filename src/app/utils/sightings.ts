@@ -1,7 +1,7 @@
 import d from 'datascript';
 import type { Db } from '../../framework';
 import { forceHttps, massage, user2SightingToTxData, type EntityStore } from '../data';
-import { allSightings, type Pulled, pullBy } from './queries';
+import { allSightings, type Pulled, pullBy, sightingEntities } from './queries';
 
 /** A sighting of the user pulled from a store joined with the user's sightings. */
 export interface PulledSighting {
@@ -43,8 +43,20 @@ export const sightingSelector =
   ' {"sighting/accuracy" ["accuracy/id" "accuracy/radius"]}' +
   ' {"sighting/species" ["species/common-name" "species/species-name"]}]';
 
+/** The user's sightings in the state; none when the state holds no user document. */
+export function userSightings(state: Db): readonly Record<string, unknown>[] {
+  const user = state['app/user2-data'] as { sightings?: readonly Record<string, unknown>[] } | undefined;
+  return user?.sightings ?? [];
+}
+
 /** The joined store last made for a list of the user's sightings, with the store it was made from. */
 const joinedFor = new WeakMap<object, { readonly from: EntityStore; readonly joined: EntityStore }>();
+
+const joinedAlready = (db: EntityStore, sightings: readonly object[]) =>
+  joinedFor.get(sightings)?.from === db;
+
+const txData = (sightings: readonly Record<string, unknown>[]) =>
+  sightings.map((s) => massage(user2SightingToTxData, s));
 
 /**
  * A copy of the entity store with the user's sightings added; the state's own store is left as it was.
@@ -53,15 +65,11 @@ const joinedFor = new WeakMap<object, { readonly from: EntityStore; readonly joi
  */
 export function ddbWithSightings(state: Db): EntityStore {
   const db = state['ddb/state'] as EntityStore;
-  const user = state['app/user2-data'] as { sightings?: readonly Record<string, unknown>[] } | undefined;
-  const sightings = user?.sightings ?? [];
+  const sightings = userSightings(state);
   if (sightings.length === 0) return db;
   const known = joinedFor.get(sightings);
   if (known?.from === db) return known.joined;
-  const joined = d.db_with(
-    db,
-    sightings.map((s) => massage(user2SightingToTxData, s)),
-  );
+  const joined = d.db_with(db, txData(sightings));
   joinedFor.set(sightings, { from: db, joined });
   return joined;
 }
@@ -73,6 +81,22 @@ export function sightingData(state: Db, id: unknown): PulledSighting | undefined
 /** The sightings of each joined store, newest first, as last pulled. */
 const pulledFrom = new WeakMap<EntityStore, readonly PulledSighting[]>();
 
+/** Newest first by the sighting date's text; a sighting without a date text comes last. */
+function newestFirst(pulled: readonly Pulled[]): PulledSighting[] {
+  const dateOf = (s: Pulled) => {
+    const date = s['sighting/sighting-date'];
+    return typeof date === 'string' ? date : undefined;
+  };
+  return [...pulled].sort((a, b) => {
+    const x = dateOf(a);
+    const y = dateOf(b);
+    if (x === y) return 0;
+    if (x === undefined) return 1;
+    if (y === undefined) return -1;
+    return x > y ? -1 : x < y ? 1 : 0;
+  }) as PulledSighting[];
+}
+
 /**
  * Newest first by the sighting date's text; a sighting without a date text comes last. Pulled once for
  * each store joined with the sightings.
@@ -81,20 +105,47 @@ export function sightingsData(state: Db): readonly PulledSighting[] {
   const joined = ddbWithSightings(state);
   const known = pulledFrom.get(joined);
   if (known) return known;
-  const dateOf = (s: Pulled) => {
-    const date = s['sighting/sighting-date'];
-    return typeof date === 'string' ? date : undefined;
-  };
-  const sorted = [...allSightings(joined, sightingSelector)].sort((a, b) => {
-    const x = dateOf(a);
-    const y = dateOf(b);
-    if (x === y) return 0;
-    if (x === undefined) return 1;
-    if (y === undefined) return -1;
-    return x > y ? -1 : x < y ? 1 : 0;
-  }) as PulledSighting[];
+  const sorted = newestFirst(allSightings(joined, sightingSelector));
   pulledFrom.set(joined, sorted);
   return sorted;
+}
+
+/** Sightings joined, or pulled, in one slice of the work done ahead: a few milliseconds' worth. */
+const SLICE = 50;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The work ahead asked for last; earlier work still going stops at its next slice. */
+let ahead: object | undefined;
+
+/**
+ * Joins the state's sightings into a copy of its store and pulls their list, as `ddbWithSightings` and
+ * `sightingsData` do, but in slices with the page's other work between them, so that the map opened later
+ * finds both made without a long wait. Stops once the join has been made otherwise, or newer work ahead
+ * has been asked for.
+ */
+export async function joinSightingsAhead(state: Db): Promise<void> {
+  const db = state['ddb/state'] as EntityStore;
+  const sightings = userSightings(state);
+  const mine = {};
+  ahead = mine;
+  if (sightings.length === 0 || !db) return;
+  const stale = () => ahead !== mine;
+  let joined = db;
+  for (let i = 0; i < sightings.length; i += SLICE) {
+    await nextTask();
+    if (stale() || joinedAlready(db, sightings)) return;
+    joined = d.db_with(joined, txData(sightings.slice(i, i + SLICE)));
+  }
+  joinedFor.set(sightings, { from: db, joined });
+  const entities = sightingEntities(joined);
+  const pulled: Pulled[] = [];
+  for (let i = 0; i < entities.length; i += SLICE) {
+    await nextTask();
+    if (stale() || pulledFrom.has(joined)) return;
+    pulled.push(...(d.pull_many(joined, sightingSelector, entities.slice(i, i + SLICE)) as Pulled[]));
+  }
+  pulledFrom.set(joined, newestFirst(pulled));
 }
 
 /** The key a photo is cached under: its address forced to https, so the lookup finds it in either form. */
