@@ -93,9 +93,9 @@ export async function userWith(api: RunningServer, count: number): Promise<strin
 
 /**
  * A new browser context at phone size, watched (and running `script` in each page too, when given), with
- * the app open and `username` signed in at home.
+ * the app open and `username` just signed in, on the screen the sign-in opens.
  */
-export async function signedIn(
+export async function signIn(
   browser: Browser,
   url: string,
   username: string,
@@ -111,7 +111,12 @@ export async function signedIn(
   await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill('secret1');
   await page.getByRole('button', { name: 'Sign in', exact: true }).filter({ visible: true }).click();
   await page.getByRole('radio', { name: 'Map' }).waitFor({ timeout: 30_000 });
-  // signed in, the next start opens home; the map is drawn afresh when its tab is pressed
+  return { context, page };
+}
+
+/** As `signIn`, then started again: signed in, the app opens at home and draws the map afresh. */
+export async function signedIn(browser: Browser, url: string, username: string) {
+  const { context, page } = await signIn(browser, url, username);
   await page.reload();
   await page.getByText('Log out').waitFor({ timeout: 30_000 });
   return { context, page };

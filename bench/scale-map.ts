@@ -8,7 +8,17 @@ import { makeOptions } from '../server/data';
 import { startServer } from '../server/server';
 import type { SightingMapDatum } from '../rn-tidara-components/src/views/sighting-map';
 import { serve } from './first-load';
-import { benchSighting, type Opened, pressed, ratio, signedIn, userWith, VIEWPORT, WATCH } from './map';
+import {
+  benchSighting,
+  type Opened,
+  pressed,
+  ratio,
+  signedIn,
+  signIn,
+  userWith,
+  VIEWPORT,
+  WATCH,
+} from './map';
 import { median } from './timing';
 
 const COUNT = 2000;
@@ -29,13 +39,20 @@ async function measured(page: Page, count: number): Promise<void> {
   });
 }
 
-/** The app's map of the user's sightings; with `filled`, once the photo cache holds every photo. */
+/**
+ * The app's map of the user's sightings, at the next start after the sign-in; with `filled`, in the
+ * sign-in's session once the photo cache holds every photo, back at home.
+ */
 async function app(browser: Browser, url: string, username: string, filled: boolean): Promise<Opened> {
-  const { context, page } = await signedIn(browser, url, username, filled ? MEASURED : undefined);
+  const { context, page } = filled
+    ? await signIn(browser, url, username, MEASURED)
+    : await signedIn(browser, url, username);
   if (filled) {
-    // each start measures every kept photo, a thumbnail and a photo of each sighting, and then holds them;
-    // those the sign-in did not finish fetching are fetched first
+    // the sign-in fetches and measures every photo, a thumbnail and a photo of each sighting
     await measured(page, 2 * COUNT);
+    await page.waitForTimeout(2000);
+    await page.getByRole('link', { name: /back/ }).click();
+    await page.getByText('Log out').waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1000);
   }
   const result = await pressed(page, COUNT, true);
