@@ -110,9 +110,11 @@ export async function scaleMap(): Promise<void> {
         `${label}, markers drawn: ${mine.markers.toFixed(0)} ms beside ${theirs.markers.toFixed(0)} ms` +
           ` plain canvas page, ratio ${ratio(mine.markers, theirs.markers)}`,
       );
+      // the browser reports tasks from 50 ms: a page without one counts as 50 ms
+      const [longest, plainLongest] = [Math.max(mine.longest, 50), Math.max(theirs.longest, 50)];
       console.log(
-        `${label}, longest task: ${mine.longest.toFixed(0)} ms beside ${theirs.longest.toFixed(0)} ms,` +
-          ` ratio ${ratio(mine.longest, theirs.longest)}`,
+        `${label}, longest task: ${longest.toFixed(0)} ms beside ${plainLongest.toFixed(0)} ms,` +
+          ` ratio ${ratio(longest, plainLongest)}`,
       );
     }
   } finally {

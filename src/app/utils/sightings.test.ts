@@ -1,8 +1,9 @@
 import d from 'datascript';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { referenceStore, TAS } from '../subs/fixtures';
 import {
   ddbWithSightings,
+  joinSightingsAhead,
   type MediaCacheEntry,
   sightingData,
   sightingsData,
@@ -64,6 +65,26 @@ describe("joining the user's sightings", () => {
     const regrown = ddbWithSightings({ ...state, 'ddb/state': guide });
     expect(regrown).not.toBe(joined);
     expect(sightingIds(regrown)).toHaveLength(2);
+  });
+
+  test('opened while the work ahead is under way, the list joins only the sightings it has not', async () => {
+    const many = Array.from({ length: 120 }, (_, i) => ({
+      ...first,
+      id: 1000 + i,
+      sighting_date: `2024-04-01T10:00:${String(i % 60).padStart(2, '0')}`,
+    }));
+    const ahead = { ...state, 'app/user2-data': { sightings: many } };
+    const direct = { ...state, 'app/user2-data': { sightings: [...many] } };
+    const joins = vi.spyOn(d, 'db_with');
+    const going = joinSightingsAhead(ahead);
+    // the first slice's turn comes before this one
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const listed = sightingsData(ahead);
+    await going;
+    expect(joins.mock.calls.map(([, tx]) => (tx as unknown[]).length)).toEqual([50, 70]);
+    joins.mockRestore();
+    expect(listed).toEqual(sightingsData(direct));
+    expect(sightingsData(ahead)).toBe(listed);
   });
 
   test('newest first, whatever the order of the user document', () => {

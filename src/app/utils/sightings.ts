@@ -52,8 +52,27 @@ export function userSightings(state: Db): readonly Record<string, unknown>[] {
 /** The joined store last made for a list of the user's sightings, with the store it was made from. */
 const joinedFor = new WeakMap<object, { readonly from: EntityStore; readonly joined: EntityStore }>();
 
-const joinedAlready = (db: EntityStore, sightings: readonly object[]) =>
-  joinedFor.get(sightings)?.from === db;
+/** The sightings of each joined store, newest first, as last pulled. */
+const pulledFrom = new WeakMap<EntityStore, readonly PulledSighting[]>();
+
+/**
+ * The work done ahead so far for the latest state asked for: the sightings joined into `joined` until
+ * `next`, and once they all are, pulled into `pulled`.
+ */
+interface Ahead {
+  readonly db: EntityStore;
+  readonly sightings: readonly Record<string, unknown>[];
+  joined: EntityStore;
+  next: number;
+  readonly pulled: Pulled[];
+  entities?: readonly number[];
+}
+
+let ahead: Ahead | undefined;
+
+/** The work ahead for this store and list of sightings, if it is the work under way. */
+const aheadFor = (db: EntityStore, sightings: readonly object[]) =>
+  ahead?.db === db && ahead.sightings === sightings ? ahead : undefined;
 
 const txData = (sightings: readonly Record<string, unknown>[]) =>
   sightings.map((s) => massage(user2SightingToTxData, s));
@@ -61,7 +80,7 @@ const txData = (sightings: readonly Record<string, unknown>[]) =>
 /**
  * A copy of the entity store with the user's sightings added; the state's own store is left as it was.
  * The copy is made once for each list of sightings and store: the next call with the same ones gives it
- * again.
+ * again. What the work ahead has joined already is not joined again.
  */
 export function ddbWithSightings(state: Db): EntityStore {
   const db = state['ddb/state'] as EntityStore;
@@ -69,7 +88,9 @@ export function ddbWithSightings(state: Db): EntityStore {
   if (sightings.length === 0) return db;
   const known = joinedFor.get(sightings);
   if (known?.from === db) return known.joined;
-  const joined = d.db_with(db, txData(sightings));
+  const partial = aheadFor(db, sightings);
+  const start = partial?.next ?? 0;
+  const joined = d.db_with(partial?.joined ?? db, txData(sightings.slice(start)));
   joinedFor.set(sightings, { from: db, joined });
   return joined;
 }
@@ -77,9 +98,6 @@ export function ddbWithSightings(state: Db): EntityStore {
 export function sightingData(state: Db, id: unknown): PulledSighting | undefined {
   return pullBy(ddbWithSightings(state), sightingSelector, 'sighting/id', id) as PulledSighting | undefined;
 }
-
-/** The sightings of each joined store, newest first, as last pulled. */
-const pulledFrom = new WeakMap<EntityStore, readonly PulledSighting[]>();
 
 /** Newest first by the sighting date's text; a sighting without a date text comes last. */
 function newestFirst(pulled: readonly Pulled[]): PulledSighting[] {
@@ -99,13 +117,19 @@ function newestFirst(pulled: readonly Pulled[]): PulledSighting[] {
 
 /**
  * Newest first by the sighting date's text; a sighting without a date text comes last. Pulled once for
- * each store joined with the sightings.
+ * each store joined with the sightings, the part the work ahead has pulled already taken from it.
  */
 export function sightingsData(state: Db): readonly PulledSighting[] {
   const joined = ddbWithSightings(state);
   const known = pulledFrom.get(joined);
   if (known) return known;
-  const sorted = newestFirst(allSightings(joined, sightingSelector));
+  const partial = ahead?.joined === joined ? ahead : undefined;
+  const sorted = partial?.entities
+    ? newestFirst([
+        ...partial.pulled,
+        ...(d.pull_many(joined, sightingSelector, partial.entities.slice(partial.pulled.length)) as Pulled[]),
+      ])
+    : newestFirst(allSightings(joined, sightingSelector));
   pulledFrom.set(joined, sorted);
   return sorted;
 }
@@ -115,37 +139,38 @@ const SLICE = 50;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** The work ahead asked for last; earlier work still going stops at its next slice. */
-let ahead: object | undefined;
-
 /**
  * Joins the state's sightings into a copy of its store and pulls their list, as `ddbWithSightings` and
  * `sightingsData` do, but in slices with the page's other work between them, so that the map opened later
- * finds both made without a long wait. Stops once the join has been made otherwise, or newer work ahead
- * has been asked for.
+ * finds both made without a long wait; the map opened meanwhile does only what is left. Stops once both
+ * have been made, or newer work ahead has been asked for.
  */
 export async function joinSightingsAhead(state: Db): Promise<void> {
   const db = state['ddb/state'] as EntityStore;
   const sightings = userSightings(state);
-  const mine = {};
+  if (sightings.length === 0 || !db || aheadFor(db, sightings)) return;
+  const mine: Ahead = { db, sightings, joined: db, next: 0, pulled: [] };
   ahead = mine;
-  if (sightings.length === 0 || !db) return;
-  const stale = () => ahead !== mine;
-  let joined = db;
-  for (let i = 0; i < sightings.length; i += SLICE) {
+  const stopped = () => ahead !== mine;
+  while (mine.next < sightings.length) {
     await nextTask();
-    if (stale() || joinedAlready(db, sightings)) return;
-    joined = d.db_with(joined, txData(sightings.slice(i, i + SLICE)));
+    if (stopped() || joinedFor.get(sightings)?.from === db) break;
+    mine.joined = d.db_with(mine.joined, txData(sightings.slice(mine.next, mine.next + SLICE)));
+    mine.next = Math.min(sightings.length, mine.next + SLICE);
   }
-  joinedFor.set(sightings, { from: db, joined });
+  if (stopped()) return;
+  if (joinedFor.get(sightings)?.from !== db) joinedFor.set(sightings, { from: db, joined: mine.joined });
+  const joined = ddbWithSightings(state);
+  mine.joined = joined;
   const entities = sightingEntities(joined);
-  const pulled: Pulled[] = [];
-  for (let i = 0; i < entities.length; i += SLICE) {
+  mine.entities = entities;
+  while (mine.pulled.length < entities.length) {
     await nextTask();
-    if (stale() || pulledFrom.has(joined)) return;
-    pulled.push(...(d.pull_many(joined, sightingSelector, entities.slice(i, i + SLICE)) as Pulled[]));
+    if (stopped() || pulledFrom.has(joined)) return;
+    const slice = entities.slice(mine.pulled.length, mine.pulled.length + SLICE);
+    mine.pulled.push(...(d.pull_many(joined, sightingSelector, slice) as Pulled[]));
   }
-  pulledFrom.set(joined, newestFirst(pulled));
+  if (!pulledFrom.has(joined)) pulledFrom.set(joined, newestFirst(mine.pulled));
 }
 
 /** The key a photo is cached under: its address forced to https, so the lookup finds it in either form. */
