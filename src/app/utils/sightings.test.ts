@@ -57,7 +57,10 @@ describe("joining the user's sightings", () => {
     const again = { ...state, 'app/my-state': { 'my-state/sighting': 501 } };
     expect(ddbWithSightings(again)).toBe(joined);
     expect(sightingsData(again)).toBe(sightingsData(state));
-    // a new document from the web service, or a new guide, is joined afresh
+    // a refresh that brings the same sightings again finds them joined
+    const same = { ...state, 'app/user2-data': { sightings: structuredClone([first, second]) } };
+    expect(ddbWithSightings(same)).toBe(joined);
+    // a new document from the web service with other sightings, or a new guide, is joined afresh
     const refreshed = { ...state, 'app/user2-data': { sightings: [first] } };
     expect(sightingIds(ddbWithSightings(refreshed))).toHaveLength(1);
     expect(sightingsData(refreshed).map((s) => s['sighting/id'])).toEqual([501]);

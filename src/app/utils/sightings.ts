@@ -1,5 +1,5 @@
 import d from 'datascript';
-import type { Db } from '../../framework';
+import { type Db, valueEqual } from '../../framework';
 import { forceHttps, massage, user2SightingToTxData, type EntityStore } from '../data';
 import { allSightings, type Pulled, pullBy, sightingEntities } from './queries';
 
@@ -52,6 +52,31 @@ export function userSightings(state: Db): readonly Record<string, unknown>[] {
 /** The joined store last made for a list of the user's sightings, with the store it was made from. */
 const joinedFor = new WeakMap<object, { readonly from: EntityStore; readonly joined: EntityStore }>();
 
+/** The list of sightings last joined or looked up, with its store and the joined copy. */
+let lastJoined:
+  | { readonly db: EntityStore; readonly sightings: readonly object[]; readonly joined: EntityStore }
+  | undefined;
+
+function remember(db: EntityStore, sightings: readonly object[], joined: EntityStore): void {
+  joinedFor.set(sightings, { from: db, joined });
+  lastJoined = { db, sightings, joined };
+}
+
+/**
+ * The store already joined with these sightings, if there is one: made for this very list, or for the
+ * last list joined when this one holds the same (as a refresh from the web service mostly gives).
+ */
+function joinedBefore(db: EntityStore, sightings: readonly object[]): EntityStore | undefined {
+  const known = joinedFor.get(sightings);
+  if (known?.from === db) {
+    lastJoined = { db, sightings, joined: known.joined };
+    return known.joined;
+  }
+  if (lastJoined?.db !== db || !valueEqual(lastJoined.sightings, sightings)) return undefined;
+  remember(db, sightings, lastJoined.joined);
+  return lastJoined.joined;
+}
+
 /** The sightings of each joined store, newest first, as last pulled. */
 const pulledFrom = new WeakMap<EntityStore, readonly PulledSighting[]>();
 
@@ -86,12 +111,12 @@ export function ddbWithSightings(state: Db): EntityStore {
   const db = state['ddb/state'] as EntityStore;
   const sightings = userSightings(state);
   if (sightings.length === 0) return db;
-  const known = joinedFor.get(sightings);
-  if (known?.from === db) return known.joined;
+  const known = joinedBefore(db, sightings);
+  if (known) return known;
   const partial = aheadFor(db, sightings);
   const start = partial?.next ?? 0;
   const joined = d.db_with(partial?.joined ?? db, txData(sightings.slice(start)));
-  joinedFor.set(sightings, { from: db, joined });
+  remember(db, sightings, joined);
   return joined;
 }
 
@@ -148,7 +173,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 export async function joinSightingsAhead(state: Db): Promise<void> {
   const db = state['ddb/state'] as EntityStore;
   const sightings = userSightings(state);
-  if (sightings.length === 0 || !db || aheadFor(db, sightings)) return;
+  if (sightings.length === 0 || !db || aheadFor(db, sightings) || joinedBefore(db, sightings)) return;
   const mine: Ahead = { db, sightings, joined: db, next: 0, pulled: [] };
   ahead = mine;
   const stopped = () => ahead !== mine;
@@ -159,7 +184,7 @@ export async function joinSightingsAhead(state: Db): Promise<void> {
     mine.next = Math.min(sightings.length, mine.next + SLICE);
   }
   if (stopped()) return;
-  if (joinedFor.get(sightings)?.from !== db) joinedFor.set(sightings, { from: db, joined: mine.joined });
+  if (joinedFor.get(sightings)?.from !== db) remember(db, sightings, mine.joined);
   const joined = ddbWithSightings(state);
   mine.joined = joined;
   const entities = sightingEntities(joined);
