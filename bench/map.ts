@@ -162,9 +162,10 @@ async function open(browser: Browser, url: string, username: string, markers: nu
   return result;
 }
 
-async function rounds(browser: Browser, url: string, username: string, markers: number): Promise<Opened> {
+/** The median of each figure over `ROUNDS` runs of `run`, one after the other. */
+export async function medianRun(run: () => Promise<Opened>): Promise<Opened> {
   const runs: Opened[] = [];
-  for (let i = 0; i < ROUNDS; i++) runs.push(await open(browser, url, username, markers));
+  for (let i = 0; i < ROUNDS; i++) runs.push(await run());
   return {
     markers: median(runs.map((r) => r.markers)),
     land: median(runs.map((r) => r.land)),
@@ -172,22 +173,52 @@ async function rounds(browser: Browser, url: string, username: string, markers: 
   };
 }
 
+const rounds = (browser: Browser, url: string, username: string, markers: number) =>
+  medianRun(() => open(browser, url, username, markers));
+
 export const ratio = (a: number, b: number) => `${(a / Math.max(b, 1)).toFixed(2)}x`;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
-export async function maps(): Promise<void> {
+/** What a bench of the built app works with: the local web service, the app built for it, and Chromium. */
+export interface ServedApp {
+  readonly api: RunningServer;
+  readonly app: Awaited<ReturnType<typeof serve>>;
+  readonly url: string;
+  readonly browser: Browser;
+}
+
+/**
+ * Runs `run` with the local web service sending up to `sightings` sightings on a page, the app built to
+ * talk to it and served, and Chromium; takes all down after. Without Chromium, says so as `name`.
+ */
+export async function withServedApp(
+  name: string,
+  sightings: number,
+  run: (served: ServedApp) => Promise<void>,
+): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) {
-    console.log("maps: skipped, Chromium was not found (install Debian's chromium or set CHROMIUM_PATH)");
+    console.log(`${name}: skipped, Chromium was not found (install Debian's chromium or set CHROMIUM_PATH)`);
     return;
   }
-  const api = await startServer({ port: 0, pageSizes: { sightings: Math.max(...COUNTS) } });
+  const api = await startServer({ port: 0, pageSizes: { sightings } });
   const before = process.env.VITE_TIDARA_API_URI;
   process.env.VITE_TIDARA_API_URI = api.url;
   const app = await serve(undefined);
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
   try {
-    const url = app.server.resolvedUrls?.local[0] ?? '';
+    await run({ api, app, url: app.server.resolvedUrls?.local[0] ?? '', browser });
+  } finally {
+    await browser.close();
+    await app.done();
+    await api.close();
+    if (before === undefined) delete process.env.VITE_TIDARA_API_URI;
+    else process.env.VITE_TIDARA_API_URI = before;
+  }
+}
+
+export function maps(): Promise<void> {
+  return withServedApp('maps', Math.max(...COUNTS), async ({ api, app, url, browser }) => {
     const none = await userWith(api, 0);
     await open(browser, url, none, 0); // warms the servers and the browser's disk
     const base = await rounds(browser, url, none, 0);
@@ -213,11 +244,5 @@ export async function maps(): Promise<void> {
           ` none ${base.longest.toFixed(0)} ms; ratio ${ratio(run.longest, base.longest)}`,
       );
     }
-  } finally {
-    await browser.close();
-    await app.done();
-    await api.close();
-    if (before === undefined) delete process.env.VITE_TIDARA_API_URI;
-    else process.env.VITE_TIDARA_API_URI = before;
-  }
+  });
 }

@@ -2,14 +2,14 @@
 // every marker is drawn, and the longest task meanwhile; beside a plain Leaflet page drawing the same points
 // on one canvas with the same fit (bench/map-page). Again once the phone keeps every photo of the sightings.
 import { resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { findChromium } from '../e2e/chromium';
+import type { Browser, Page } from 'playwright-core';
 import { makeOptions } from '../server/data';
-import { startServer } from '../server/server';
 import type { SightingMapDatum } from '../rn-tidara-components/src/views/sighting-map';
 import { serve } from './first-load';
 import {
   benchSighting,
+  medianRun,
+  withServedApp,
   type Opened,
   pressed,
   ratio,
@@ -19,10 +19,8 @@ import {
   VIEWPORT,
   WATCH,
 } from './map';
-import { median } from './timing';
 
 const COUNT = 2000;
-const ROUNDS = 3;
 
 // Counts the pictures the page has measured, which the photo cache does for each photo it holds.
 const MEASURED = `(() => {
@@ -71,58 +69,34 @@ async function plain(browser: Browser, url: string, points: readonly SightingMap
   return result;
 }
 
-async function medianRun(run: () => Promise<Opened>): Promise<Opened> {
-  const runs: Opened[] = [];
-  for (let i = 0; i < ROUNDS; i++) runs.push(await run());
-  return {
-    markers: median(runs.map((r) => r.markers)),
-    land: median(runs.map((r) => r.land)),
-    longest: median(runs.map((r) => r.longest)),
-  };
-}
-
-export async function scaleMap(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('map of many sightings: skipped, Chromium was not found');
-    return;
-  }
-  const api = await startServer({ port: 0, pageSizes: { sightings: COUNT } });
-  const before = process.env.VITE_TIDARA_API_URI;
-  process.env.VITE_TIDARA_API_URI = api.url;
-  const built = await serve(undefined);
-  const page = await serve(resolve(import.meta.dirname, 'map-page'));
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
-  try {
-    const appUrl = built.server.resolvedUrls?.local[0] ?? '';
-    const pageUrl = page.server.resolvedUrls?.local[0] ?? '';
-    const username = await userWith(api, COUNT);
-    const radii = new Map(makeOptions().accuracy.map((o) => [String(o.pk), Number(o.fields.code)]));
-    const points = Array.from({ length: COUNT }, (_, i): SightingMapDatum => {
-      const { latitude, longitude, accuracy } = benchSighting(i);
-      return { latitude: Number(latitude), longitude: Number(longitude), radius: radii.get(accuracy) };
-    });
-    for (const filled of [false, true]) {
-      const mine = await medianRun(() => app(browser, appUrl, username, filled));
-      const theirs = await medianRun(() => plain(browser, pageUrl, points));
-      const label = `map of ${COUNT} sightings${filled ? ', photo cache filled' : ''}`;
-      console.log(
-        `${label}, markers drawn: ${mine.markers.toFixed(0)} ms beside ${theirs.markers.toFixed(0)} ms` +
-          ` plain canvas page, ratio ${ratio(mine.markers, theirs.markers)}`,
-      );
-      // the browser reports tasks from 50 ms: a page without one counts as 50 ms
-      const [longest, plainLongest] = [Math.max(mine.longest, 50), Math.max(theirs.longest, 50)];
-      console.log(
-        `${label}, longest task: ${longest.toFixed(0)} ms beside ${plainLongest.toFixed(0)} ms,` +
-          ` ratio ${ratio(longest, plainLongest)}`,
-      );
+export function scaleMap(): Promise<void> {
+  return withServedApp('map of many sightings', COUNT, async ({ api, url, browser }) => {
+    const page = await serve(resolve(import.meta.dirname, 'map-page'));
+    try {
+      const pageUrl = page.server.resolvedUrls?.local[0] ?? '';
+      const username = await userWith(api, COUNT);
+      const radii = new Map(makeOptions().accuracy.map((o) => [String(o.pk), Number(o.fields.code)]));
+      const points = Array.from({ length: COUNT }, (_, i): SightingMapDatum => {
+        const { latitude, longitude, accuracy } = benchSighting(i);
+        return { latitude: Number(latitude), longitude: Number(longitude), radius: radii.get(accuracy) };
+      });
+      for (const filled of [false, true]) {
+        const mine = await medianRun(() => app(browser, url, username, filled));
+        const theirs = await medianRun(() => plain(browser, pageUrl, points));
+        const label = `map of ${COUNT} sightings${filled ? ', photo cache filled' : ''}`;
+        console.log(
+          `${label}, markers drawn: ${mine.markers.toFixed(0)} ms beside ${theirs.markers.toFixed(0)} ms` +
+            ` plain canvas page, ratio ${ratio(mine.markers, theirs.markers)}`,
+        );
+        // the browser reports tasks from 50 ms: a page without one counts as 50 ms
+        const [longest, plainLongest] = [Math.max(mine.longest, 50), Math.max(theirs.longest, 50)];
+        console.log(
+          `${label}, longest task: ${longest.toFixed(0)} ms beside ${plainLongest.toFixed(0)} ms,` +
+            ` ratio ${ratio(longest, plainLongest)}`,
+        );
+      }
+    } finally {
+      await page.done();
     }
-  } finally {
-    await browser.close();
-    await page.done();
-    await built.done();
-    await api.close();
-    if (before === undefined) delete process.env.VITE_TIDARA_API_URI;
-    else process.env.VITE_TIDARA_API_URI = before;
-  }
+  });
 }
