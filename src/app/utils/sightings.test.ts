@@ -80,14 +80,18 @@ describe("joining the user's sightings", () => {
     const direct = { ...state, 'app/user2-data': { sightings: [...many] } };
     const joins = vi.spyOn(d, 'db_with');
     const going = joinSightingsAhead(ahead);
-    // the first slice's turn comes before this one
+    // the first slice's turn comes before this one; a refresh bringing the same sightings meanwhile
+    // carries on with the work under way
     await new Promise((resolve) => setTimeout(resolve, 0));
-    const listed = sightingsData(ahead);
+    const refreshed = { ...state, 'app/user2-data': { sightings: structuredClone(many) } };
+    await joinSightingsAhead(refreshed);
+    const listed = sightingsData(refreshed);
     await going;
     expect(joins.mock.calls.map(([, tx]) => (tx as unknown[]).length)).toEqual([50, 70]);
     joins.mockRestore();
     expect(listed).toEqual(sightingsData(direct));
     expect(sightingsData(ahead)).toBe(listed);
+    expect(sightingsData(refreshed)).toBe(listed);
   });
 
   test('newest first, whatever the order of the user document', () => {

@@ -95,9 +95,11 @@ interface Ahead {
 
 let ahead: Ahead | undefined;
 
-/** The work ahead for this store and list of sightings, if it is the work under way. */
+/** The work ahead for this store and these sightings (this list or one holding the same), if under way. */
 const aheadFor = (db: EntityStore, sightings: readonly object[]) =>
-  ahead?.db === db && ahead.sightings === sightings ? ahead : undefined;
+  ahead?.db === db && (ahead.sightings === sightings || valueEqual(ahead.sightings, sightings))
+    ? ahead
+    : undefined;
 
 const txData = (sightings: readonly Record<string, unknown>[]) =>
   sightings.map((s) => massage(user2SightingToTxData, s));
@@ -179,12 +181,12 @@ export async function joinSightingsAhead(state: Db): Promise<void> {
   const stopped = () => ahead !== mine;
   while (mine.next < sightings.length) {
     await nextTask();
-    if (stopped() || joinedFor.get(sightings)?.from === db) break;
+    if (stopped() || joinedBefore(db, sightings)) break;
     mine.joined = d.db_with(mine.joined, txData(sightings.slice(mine.next, mine.next + SLICE)));
     mine.next = Math.min(sightings.length, mine.next + SLICE);
   }
   if (stopped()) return;
-  if (joinedFor.get(sightings)?.from !== db) remember(db, sightings, mine.joined);
+  if (!joinedBefore(db, sightings)) remember(db, sightings, mine.joined);
   const joined = ddbWithSightings(state);
   mine.joined = joined;
   const entities = sightingEntities(joined);
