@@ -19,6 +19,7 @@ import {
   VIEWPORT,
   WATCH,
 } from './map';
+import { median } from './timing';
 
 const COUNT = 2000;
 
@@ -29,26 +30,36 @@ const MEASURED = `(() => {
   window.createImageBitmap = (...args) => measure(...args).finally(() => { window.__measured++; });
 })();`;
 
-/** Waits until the page has measured `count` pictures since it loaded. */
-async function measured(page: Page, count: number): Promise<void> {
-  await page.waitForFunction((n) => (window as { __measured?: number }).__measured! >= n, count, {
-    timeout: 600_000,
-    polling: 500,
-  });
+/**
+ * Waits until the count of pictures the page has measured stands still for 5 s (10 minutes at most), and
+ * gives it: the photos the cache then holds (a download that failed is not measured).
+ */
+async function measuredAll(page: Page): Promise<number> {
+  const [since, count] = [
+    Date.now(),
+    () => page.evaluate(() => (window as { __measured?: number }).__measured ?? 0),
+  ];
+  let [last, still] = [-1, 0];
+  while (Date.now() - since < 600_000 && still < 10) {
+    const now = await count();
+    [last, still] = now === last ? [last, still + 1] : [now, 0];
+    await page.waitForTimeout(500);
+  }
+  return last;
 }
 
 /**
- * The app's map of the user's sightings, at the next start after the sign-in; with `filled`, in the
- * sign-in's session once the photo cache holds every photo, back at home.
+ * The app's map of the user's sightings, at the next start after the sign-in; with `kept` given, in the
+ * sign-in's session once the photo cache has fetched what it can, back at home, the number of photos it
+ * then holds pushed onto `kept`.
  */
-async function app(browser: Browser, url: string, username: string, filled: boolean): Promise<Opened> {
-  const { context, page } = filled
+async function app(browser: Browser, url: string, username: string, kept?: number[]): Promise<Opened> {
+  const { context, page } = kept
     ? await signIn(browser, url, username, MEASURED)
     : await signedIn(browser, url, username);
-  if (filled) {
+  if (kept) {
     // the sign-in fetches and measures every photo, a thumbnail and a photo of each sighting
-    await measured(page, 2 * COUNT);
-    await page.waitForTimeout(2000);
+    kept.push(await measuredAll(page));
     await page.getByRole('link', { name: /back/ }).click();
     await page.getByText('Log out').waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1000);
@@ -81,9 +92,12 @@ export function scaleMap(): Promise<void> {
         return { latitude: Number(latitude), longitude: Number(longitude), radius: radii.get(accuracy) };
       });
       for (const filled of [false, true]) {
-        const mine = await medianRun(() => app(browser, url, username, filled));
+        const kept: number[] = [];
+        const mine = await medianRun(() => app(browser, url, username, filled ? kept : undefined));
         const theirs = await medianRun(() => plain(browser, pageUrl, points));
-        const label = `map of ${COUNT} sightings${filled ? ', photo cache filled' : ''}`;
+        const label = filled
+          ? `map of ${COUNT} sightings, photo cache filled (${median(kept)} of ${2 * COUNT} photos kept)`
+          : `map of ${COUNT} sightings`;
         console.log(
           `${label}, markers drawn: ${mine.markers.toFixed(0)} ms beside ${theirs.markers.toFixed(0)} ms` +
             ` plain canvas page, ratio ${ratio(mine.markers, theirs.markers)}`,
