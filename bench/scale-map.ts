@@ -31,7 +31,7 @@ const MEASURED = `(() => {
 })();`;
 
 /**
- * Waits until the count of pictures the page has measured stands still for 5 s (10 minutes at most), and
+ * Waits until the count of pictures the page has measured stands still for 5 s (4 minutes at most), and
  * gives it: the photos the cache then holds (a download that failed is not measured).
  */
 async function measuredAll(page: Page): Promise<number> {
@@ -40,7 +40,7 @@ async function measuredAll(page: Page): Promise<number> {
     () => page.evaluate(() => (window as { __measured?: number }).__measured ?? 0),
   ];
   let [last, still] = [-1, 0];
-  while (Date.now() - since < 600_000 && still < 10) {
+  while (Date.now() - since < 240_000 && still < 10) {
     const now = await count();
     [last, still] = now === last ? [last, still + 1] : [now, 0];
     await page.waitForTimeout(500);
@@ -60,7 +60,7 @@ async function app(browser: Browser, url: string, username: string, kept?: numbe
   if (kept) {
     // the sign-in fetches and measures every photo, a thumbnail and a photo of each sighting
     kept.push(await measuredAll(page));
-    await page.getByRole('link', { name: /back/ }).click();
+    await page.getByRole('button', { name: 'Home' }).click();
     await page.getByText('Log out').waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1000);
   }
