@@ -127,7 +127,11 @@ export async function signedIn(browser: Browser, url: string, username: string) 
  * true, the land too.
  */
 export async function pressed(page: Page, markers: number, land: boolean): Promise<Opened> {
-  await page.evaluate((n) => ((window as { __markers?: number }).__markers = n), markers);
+  // what was marked before, in the same page, does not count
+  await page.evaluate((n) => {
+    const w = window as { __markers?: number; __markersAt?: number; __pressedAt?: number };
+    [w.__markers, w.__markersAt, w.__pressedAt] = [n, undefined, undefined];
+  }, markers);
   await page.getByRole('button', { name: /My Tidara/ }).click();
   const timeout = { timeout: 120_000 };
   await page.waitForFunction(
@@ -135,16 +139,22 @@ export async function pressed(page: Page, markers: number, land: boolean): Promi
     undefined,
     timeout,
   );
+  // the land drawn since the press (a map drawn before it in the same page marked it too)
   if (land)
     await page.waitForFunction(
-      () => performance.getEntriesByName('map land drawn').length > 0,
+      () =>
+        performance
+          .getEntriesByName('map land drawn')
+          .some((e) => e.startTime >= (window as { __pressedAt?: number }).__pressedAt!),
       undefined,
       timeout,
     );
   await page.waitForTimeout(300);
   return page.evaluate(() => {
     const w = window as unknown as { __pressedAt: number; __markersAt: number; __tasks: [number, number][] };
-    const landAt = performance.getEntriesByName('map land drawn')[0]?.startTime ?? w.__markersAt;
+    const landAt =
+      performance.getEntriesByName('map land drawn').find((e) => e.startTime >= w.__pressedAt)?.startTime ??
+      w.__markersAt;
     const end = Math.max(w.__markersAt, landAt);
     const during = w.__tasks.filter(([start]) => start + 1 >= w.__pressedAt && start <= end);
     return {
