@@ -31,7 +31,8 @@ const MEASURED = `(() => {
 })();`;
 
 /**
- * Waits until the count of pictures the page has measured stands still for 5 s (4 minutes at most), and
+ * Waits until the count of pictures the page has measured has started and stands still for 5 s (4 minutes
+ * at most), and
  * gives it: the photos the cache then holds (a download that failed is not measured).
  */
 async function measuredAll(page: Page): Promise<number> {
@@ -42,7 +43,8 @@ async function measuredAll(page: Page): Promise<number> {
   let [last, still] = [-1, 0];
   while (Date.now() - since < 240_000 && still < 10) {
     const now = await count();
-    [last, still] = now === last ? [last, still + 1] : [now, 0];
+    // still once the cache has started
+    [last, still] = now === last && now > 0 ? [last, still + 1] : [now, 0];
     await page.waitForTimeout(500);
   }
   return last;
