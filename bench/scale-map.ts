@@ -32,8 +32,7 @@ const MEASURED = `(() => {
 
 /**
  * Waits until the count of pictures the page has measured has started and stands still for 5 s (4 minutes
- * at most), and
- * gives it: the photos the cache then holds (a download that failed is not measured).
+ * at most), and gives it: the photos the cache then holds (a download that failed is not measured).
  */
 async function measuredAll(page: Page): Promise<number> {
   const [since, count] = [
