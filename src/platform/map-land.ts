@@ -1,7 +1,7 @@
 // The map's land, drawn by the page itself in square tiles from the app's own coast data: each tile paints
 // only the polygons that reach into it, their outlines simplified once for its zoom to within about a
-// pixel, and of those outlines only the runs of points that reach into it. Each tile is painted in a task
-// of its own, so that a screenful of them never holds the page for long.
+// pixel, and of those outlines only the runs of points that reach into it. Tiles are painted a few at a
+// time, in tasks with the page's other work between them, so that a screenful never holds the page long.
 import L from 'leaflet';
 import { simplifyRing, unpackLand } from './coast-format';
 import landAddress from './map-land.bin?url';
@@ -61,6 +61,9 @@ export function loadLand(): Promise<Shape[]> {
   }
   return loading;
 }
+
+/** Milliseconds that one task paints tiles for, before it leaves the rest to the next. */
+const PAINT_SLICE_MS = 12;
 
 /** Points of a drawn ring in one run, whose box a tile looks at before its points. */
 const RUN = 64;
@@ -132,11 +135,30 @@ class LandLayer extends L.GridLayer {
     const ratio = window.devicePixelRatio || 1;
     const canvas = document.createElement('canvas');
     [canvas.width, canvas.height] = [Math.round(size.x * ratio), Math.round(size.y * ratio)];
-    setTimeout(() => {
-      this.paint(canvas, coords, ratio);
+    this.later(() => {
+      // a tile taken away meanwhile (the map moved on) is not painted
+      if (canvas.isConnected) this.paint(canvas, coords, ratio);
       done(undefined, canvas);
-    }, 0);
+    });
     return canvas;
+  }
+
+  /** Tiles waiting to be painted, oldest first. */
+  private readonly waiting: (() => void)[] = [];
+
+  /**
+   * Paints a tile in a later task: one task at a time paints waiting tiles for a few milliseconds and
+   * leaves the rest to the next, so that the page's other work takes its turn between them.
+   */
+  private later(paint: () => void): void {
+    this.waiting.push(paint);
+    if (this.waiting.length > 1) return;
+    const run = () => {
+      const start = performance.now();
+      while (this.waiting.length > 0 && performance.now() - start < PAINT_SLICE_MS) this.waiting.shift()?.();
+      if (this.waiting.length > 0) setTimeout(run, 0);
+    };
+    setTimeout(run, 0);
   }
 
   /** Paints the land of the tile at `coords` on its canvas, at `ratio` device pixels to a pixel. */
