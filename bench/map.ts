@@ -5,7 +5,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/chromium';
 import { registration } from '../server/registration';
 import { startServer, type RunningServer } from '../server/server';
@@ -19,22 +19,22 @@ const PNG = Buffer.from(
   'base64',
 );
 
-// Marks the press of the tab, the moment the given number of markers is in the page, and every long task.
-const WATCH = `(() => {
+// Marks the press of the tab, the moment the map marks the given number of markers painted, and every
+// long task.
+export const WATCH = `(() => {
   window.__tasks = [];
   new PerformanceObserver((list) => window.__tasks.push(...list.getEntries().map((e) => [e.startTime, e.duration])))
     .observe({ type: 'longtask', buffered: true });
   document.addEventListener('pointerdown', () => { window.__pressedAt = performance.now(); }, true);
-  new MutationObserver(() => {
-    if (window.__pressedAt === undefined || window.__markersAt !== undefined) return;
-    const want = window.__markers;
-    if (want !== undefined && document.querySelectorAll('img[alt="Sighting"], [aria-label="Sighting"]').length >= want
-        && document.querySelector('.leaflet-container'))
-      requestAnimationFrame(() => { window.__markersAt = performance.now(); });
-  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (window.__pressedAt !== undefined && window.__markersAt === undefined && e.name === 'map markers drawn'
+          && e.detail && e.detail.count >= window.__markers)
+        window.__markersAt = e.startTime;
+  }).observe({ type: 'mark' });
 })();`;
 
-interface Opened {
+export interface Opened {
   /** Milliseconds from the press until the markers were drawn (the map shown, for none). */
   readonly markers: number;
   /** Milliseconds from the press until the land was drawn. */
@@ -44,6 +44,21 @@ interface Opened {
 }
 
 let users = 0;
+
+/** The fields of the `i`th sighting of a bench user: spread over the continent, an hour apart. */
+export function benchSighting(i: number): Record<string, string> {
+  return {
+    count: '1',
+    accuracy: ['2', '3', '7', '8'][i % 4],
+    region: '1',
+    sex: '1',
+    time: '1',
+    sighting_date: new Date(Date.UTC(2020, 0, 1) + i * 3_600_000).toISOString(),
+    latitude: String(-12 - ((i * 7919) % 2800) / 100),
+    longitude: String(115 + ((i * 104729) % 3700) / 100),
+    other_species: `Bench fish ${i}`,
+  };
+}
 
 /** A new user of the service holding `count` sightings spread over the continent; their user name. */
 export async function userWith(api: RunningServer, count: number): Promise<string> {
@@ -62,17 +77,7 @@ export async function userWith(api: RunningServer, count: number): Promise<strin
   };
   for (let i = 0; i < count; i++) {
     const form = new FormData();
-    const fields = {
-      count: '1',
-      accuracy: ['2', '3', '7', '8'][i % 4],
-      region: '1',
-      sex: '1',
-      time: '1',
-      sighting_date: new Date(Date.UTC(2020, 0, 1) + i * 3_600_000).toISOString(),
-      latitude: String(-12 - ((i * 7919) % 2800) / 100),
-      longitude: String(115 + ((i * 104729) % 3700) / 100),
-      other_species: `Bench fish ${i}`,
-    };
+    const fields = benchSighting(i);
     for (const [name, value] of Object.entries(fields)) form.set(name, value);
     form.set('photo_url', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'p.png');
     const created = await fetch(new URL('sighting/create/', api.url), {
@@ -86,7 +91,7 @@ export async function userWith(api: RunningServer, count: number): Promise<strin
 }
 
 /** Signs in from home (password "secret1"); ends on the map of the user's sightings. */
-export async function signIn(page: Page, username: string): Promise<void> {
+export async function signInFromHome(page: Page, username: string): Promise<void> {
   await page.getByText('Log in or create an account').click();
   await page.getByLabel('Username', { exact: true }).filter({ visible: true }).fill(username);
   await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill('secret1');
@@ -94,16 +99,43 @@ export async function signIn(page: Page, username: string): Promise<void> {
   await page.getByRole('radio', { name: 'Map' }).waitFor({ timeout: 30_000 });
 }
 
-async function open(browser: Browser, url: string, username: string, markers: number): Promise<Opened> {
+/**
+ * A new browser context at phone size, watched (and running `script` in each page too, when given), with
+ * the app open and `username` just signed in, on the screen the sign-in opens.
+ */
+export async function signIn(
+  browser: Browser,
+  url: string,
+  username: string,
+  script?: string,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript(WATCH);
+  if (script) await context.addInitScript(script);
   const page = await context.newPage();
   await page.goto(url);
-  await signIn(page, username);
-  // signed in, the next start opens home; the map is drawn afresh when its tab is pressed
+  await signInFromHome(page, username);
+  return { context, page };
+}
+
+/** As `signIn`, then started again: signed in, the app opens at home and draws the map afresh. */
+export async function signedIn(browser: Browser, url: string, username: string) {
+  const { context, page } = await signIn(browser, url, username);
   await page.reload();
   await page.getByText('Log out').waitFor({ timeout: 30_000 });
-  await page.evaluate((n) => ((window as { __markers?: number }).__markers = n), markers);
+  return { context, page };
+}
+
+/**
+ * Presses the page's "My Tidara" and times it until `markers` markers are drawn and, when `land` is
+ * true, the land too.
+ */
+export async function pressed(page: Page, markers: number, land: boolean): Promise<Opened> {
+  // what was marked before, in the same page, does not count
+  await page.evaluate((n) => {
+    const w = window as { __markers?: number; __markersAt?: number; __pressedAt?: number };
+    [w.__markers, w.__markersAt, w.__pressedAt] = [n, undefined, undefined];
+  }, markers);
   await page.getByRole('button', { name: /My Tidara/ }).click();
   const timeout = { timeout: 120_000 };
   await page.waitForFunction(
@@ -111,15 +143,22 @@ async function open(browser: Browser, url: string, username: string, markers: nu
     undefined,
     timeout,
   );
-  await page.waitForFunction(
-    () => performance.getEntriesByName('map land drawn').length > 0,
-    undefined,
-    timeout,
-  );
+  // the land drawn since the press (a map drawn before it in the same page marked it too)
+  if (land)
+    await page.waitForFunction(
+      () =>
+        performance
+          .getEntriesByName('map land drawn')
+          .some((e) => e.startTime >= (window as { __pressedAt?: number }).__pressedAt!),
+      undefined,
+      timeout,
+    );
   await page.waitForTimeout(300);
-  const result = await page.evaluate(() => {
+  return page.evaluate(() => {
     const w = window as unknown as { __pressedAt: number; __markersAt: number; __tasks: [number, number][] };
-    const landAt = performance.getEntriesByName('map land drawn')[0].startTime;
+    const landAt =
+      performance.getEntriesByName('map land drawn').find((e) => e.startTime >= w.__pressedAt)?.startTime ??
+      w.__markersAt;
     const end = Math.max(w.__markersAt, landAt);
     const during = w.__tasks.filter(([start]) => start + 1 >= w.__pressedAt && start <= end);
     return {
@@ -128,13 +167,19 @@ async function open(browser: Browser, url: string, username: string, markers: nu
       longest: Math.max(0, ...during.map(([, duration]) => duration)),
     };
   });
+}
+
+async function open(browser: Browser, url: string, username: string, markers: number): Promise<Opened> {
+  const { context, page } = await signedIn(browser, url, username);
+  const result = await pressed(page, markers, true);
   await context.close();
   return result;
 }
 
-async function rounds(browser: Browser, url: string, username: string, markers: number): Promise<Opened> {
+/** The median of each figure over `ROUNDS` runs of `run`, one after the other. */
+export async function medianRun(run: () => Promise<Opened>): Promise<Opened> {
   const runs: Opened[] = [];
-  for (let i = 0; i < ROUNDS; i++) runs.push(await open(browser, url, username, markers));
+  for (let i = 0; i < ROUNDS; i++) runs.push(await run());
   return {
     markers: median(runs.map((r) => r.markers)),
     land: median(runs.map((r) => r.land)),
@@ -142,22 +187,52 @@ async function rounds(browser: Browser, url: string, username: string, markers: 
   };
 }
 
-const ratio = (a: number, b: number) => `${(a / Math.max(b, 1)).toFixed(2)}x`;
+const rounds = (browser: Browser, url: string, username: string, markers: number) =>
+  medianRun(() => open(browser, url, username, markers));
+
+export const ratio = (a: number, b: number) => `${(a / Math.max(b, 1)).toFixed(2)}x`;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
-export async function maps(): Promise<void> {
+/** What a bench of the built app works with: the local web service, the app built for it, and Chromium. */
+export interface ServedApp {
+  readonly api: RunningServer;
+  readonly app: Awaited<ReturnType<typeof serve>>;
+  readonly url: string;
+  readonly browser: Browser;
+}
+
+/**
+ * Runs `run` with the local web service sending up to `sightings` sightings on a page, the app built to
+ * talk to it and served, and Chromium; takes all down after. Without Chromium, says so as `name`.
+ */
+export async function withServedApp(
+  name: string,
+  sightings: number,
+  run: (served: ServedApp) => Promise<void>,
+): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) {
-    console.log("maps: skipped, Chromium was not found (install Debian's chromium or set CHROMIUM_PATH)");
+    console.log(`${name}: skipped, Chromium was not found (install Debian's chromium or set CHROMIUM_PATH)`);
     return;
   }
-  const api = await startServer({ port: 0, pageSizes: { sightings: Math.max(...COUNTS) } });
+  const api = await startServer({ port: 0, pageSizes: { sightings } });
   const before = process.env.VITE_TIDARA_API_URI;
   process.env.VITE_TIDARA_API_URI = api.url;
   const app = await serve(undefined);
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
   try {
-    const url = app.server.resolvedUrls?.local[0] ?? '';
+    await run({ api, app, url: app.server.resolvedUrls?.local[0] ?? '', browser });
+  } finally {
+    await browser.close();
+    await app.done();
+    await api.close();
+    if (before === undefined) delete process.env.VITE_TIDARA_API_URI;
+    else process.env.VITE_TIDARA_API_URI = before;
+  }
+}
+
+export function maps(): Promise<void> {
+  return withServedApp('maps', Math.max(...COUNTS), async ({ api, app, url, browser }) => {
     const none = await userWith(api, 0);
     await open(browser, url, none, 0); // warms the servers and the browser's disk
     const base = await rounds(browser, url, none, 0);
@@ -183,11 +258,5 @@ export async function maps(): Promise<void> {
           ` none ${base.longest.toFixed(0)} ms; ratio ${ratio(run.longest, base.longest)}`,
       );
     }
-  } finally {
-    await browser.close();
-    await app.done();
-    await api.close();
-    if (before === undefined) delete process.env.VITE_TIDARA_API_URI;
-    else process.env.VITE_TIDARA_API_URI = before;
-  }
+  });
 }

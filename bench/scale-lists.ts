@@ -10,7 +10,7 @@ import { startServer, type RunningServer } from '../server/server';
 import type { PhotoRow, SpeciesRows } from './lists-page/main';
 import { speciesSections } from '../src/app/views/species-sections';
 import { serve, VIEWPORT } from './first-load';
-import { signIn, userWith } from './map';
+import { signInFromHome, userWith } from './map';
 import { median } from './timing';
 
 const ROUNDS = 3;
@@ -184,7 +184,7 @@ export async function scaleLists(): Promise<void> {
     const oldest = photos[photos.length - 1].name;
     const photoList = await rounds(() =>
       withPage(browser, appUrl, undefined, async (page) => {
-        await signIn(page, username);
+        await signInFromHome(page, username);
         await page.getByRole('radio', { name: 'Photos' }).click();
         await page.getByText(name, { exact: true }).waitFor({ timeout: 60_000 });
         return { slow: await fling(page, oldest), firstRow: 0 };

@@ -1,8 +1,9 @@
 // The app at scale: a user's many sightings and a large species guide, each figure beside a baseline from
 // the same run and their ratio.
 import { scaleLists } from './scale-lists';
+import { scaleMap } from './scale-map';
 
-const parts: ReadonlyArray<() => Promise<void>> = [scaleLists];
+const parts: ReadonlyArray<() => Promise<void>> = [scaleMap, scaleLists];
 
 export async function scale(): Promise<void> {
   for (const run of parts) await run();

@@ -1,6 +1,7 @@
 // Browsing in Chromium against the local web service: the species guide by region, its search and a
 // species' page logged into the form; the user's own sightings on the map and as photos, the detail with
 // its zoom viewer, and sharing through the in-app sheet.
+import { readFileSync } from 'node:fs';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { makeReferenceData } from '../server/data';
@@ -96,6 +97,60 @@ test('the guide by region, a search, a species page and "Log it" into the form',
   await expect.poll(() => inFront(page.getByText(species.species_name, { exact: true }))).toBe(1);
 });
 
+/** The marker's picture. */
+const PIN = readFileSync(new URL('../rn-tidara-components/src/views/images/marker-64.png', import.meta.url));
+
+/**
+ * The points of the screen where a marker's picture shows, as a person finds them: the middle of each
+ * patch of the colour that most of the picture is drawn in, top to bottom.
+ */
+async function pinsOnScreen(): Promise<{ x: number; y: number }[]> {
+  const shot = (await page.screenshot()).toString('base64');
+  return page.evaluate(
+    async ([screen, pin]) => {
+      const pixels = async (png: string) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${png}`;
+        await img.decode();
+        const c = document.createElement('canvas').getContext('2d')!;
+        [c.canvas.width, c.canvas.height] = [img.naturalWidth, img.naturalHeight];
+        c.drawImage(img, 0, 0);
+        return c.getImageData(0, 0, img.naturalWidth, img.naturalHeight);
+      };
+      const picture = await pixels(pin);
+      const counts = new Map<number, number>();
+      for (let i = 0; i < picture.data.length; i += 4) {
+        if (picture.data[i + 3] < 255) continue;
+        const rgb = (picture.data[i] << 16) | (picture.data[i + 1] << 8) | picture.data[i + 2];
+        counts.set(rgb, (counts.get(rgb) ?? 0) + 1);
+      }
+      const body = [...counts].sort((a, b) => b[1] - a[1])[0][0];
+      const near = (d: Uint8ClampedArray, i: number) =>
+        Math.abs(d[i] - (body >> 16)) +
+          Math.abs(d[i + 1] - ((body >> 8) & 255)) +
+          Math.abs(d[i + 2] - (body & 255)) <
+        12;
+      const seen = await pixels(screen);
+      const scale = seen.width / window.innerWidth;
+      const patches: { x: number; y: number; n: number }[] = [];
+      for (let y = 0; y < seen.height; y++)
+        for (let x = 0; x < seen.width; x++) {
+          if (!near(seen.data, 4 * (y * seen.width + x))) continue;
+          const patch = patches.find(
+            (p) => Math.abs(p.x / p.n - x) < 24 * scale && Math.abs(p.y / p.n - y) < 24 * scale,
+          );
+          if (patch) [patch.x, patch.y, patch.n] = [patch.x + x, patch.y + y, patch.n + 1];
+          else patches.push({ x, y, n: 1 });
+        }
+      return patches
+        .filter((p) => p.n >= 20 * scale * scale)
+        .map((p) => ({ x: p.x / p.n / scale, y: p.y / p.n / scale }))
+        .sort((a, b) => a.y - b.y);
+    },
+    [shot, PIN.toString('base64')] as const,
+  );
+}
+
 /** Stores a token as a sign-in would, then reloads: the app starts signed in. */
 async function signIn(token: string): Promise<void> {
   await page.evaluate((token) => window.seed.keychain.setToken({ token }), token);
@@ -108,7 +163,8 @@ test('my sightings: none yet, then on the map with a card and its detail, as pho
   await signIn(token);
   await page.getByRole('button', { name: /See all your sightings/ }).click();
   await page.getByRole('radio', { name: 'Map' }).waitFor();
-  await expect(page.getByRole('img', { name: 'Sighting' }).count()).resolves.toBe(0);
+  await page.locator('.leaflet-container').waitFor();
+  await expect(pinsOnScreen()).resolves.toEqual([]);
   await page.getByRole('radio', { name: 'Photos' }).click();
   await page.getByText('You have not logged any photo sightings yet').waitFor();
 
@@ -138,10 +194,28 @@ test('my sightings: none yet, then on the map with a card and its detail, as pho
   await page.getByRole('button', { name: /See all your sightings/ }).click();
   await page.getByRole('radio', { name: 'Map' }).click();
 
-  // the map: a marker for each, a card for the pressed one, its detail from the card
-  const markers = page.getByRole('img', { name: 'Sighting' });
-  await expect.poll(() => markers.count()).toBe(3);
-  await markers.nth(0).click();
+  // the map: a marker for each, a card for the pressed one, its detail from the card; the southernmost
+  // marker is Hobart's
+  await expect.poll(async () => (await pinsOnScreen()).length, { timeout: 10_000 }).toBe(3);
+  // the camera has come to rest on the sightings once two looks see the markers at the same points
+  let pins = await pinsOnScreen();
+  await expect
+    .poll(async () => {
+      const before = pins;
+      pins = await pinsOnScreen();
+      return pins.every((p, i) => Math.hypot(p.x - before[i].x, p.y - before[i].y) < 1);
+    })
+    .toBe(true);
+  const hobart = pins[2];
+  const [width, height] = await page.evaluate(() => [window.innerWidth, window.innerHeight]);
+  expect(hobart.x > 0 && hobart.x < width && hobart.y > 0 && hobart.y < height).toBe(true);
+  await expect(
+    page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('.leaflet-container') !== null,
+      hobart,
+    ),
+  ).resolves.toBe(true);
+  await page.mouse.click(hobart.x, hobart.y);
   await page.getByText('Blob fish', { exact: true }).waitFor();
   await page.getByText('Blob fish', { exact: true }).click();
   await heading('My Sighting').waitFor();

@@ -143,6 +143,31 @@ test('the map draws the land on the sea, credited, from its own files; a marker 
   expect(fetched.some((url) => /map-land-.*\.bin$/.test(url))).toBe(true);
 });
 
+test('a layer of pins: each drawn on its point with no element of its own; a press on one reports it, not the map', async () => {
+  const page = await open('map');
+  const box = (await page.locator('.leaflet-container').boundingBox())!;
+  const [x, y] = [box.x + 150, box.y + 300];
+  const points = [await pressAt(page, x, y), await pressAt(page, x + 120, y + 200)];
+  const marks = () => page.evaluate(() => performance.getEntriesByName('map markers drawn').length);
+  const before = await marks();
+  await page.evaluate((p) => window.layers.setPins(p), points);
+  await expect.poll(marks).toBeGreaterThan(before);
+  await expect(page.locator('.leaflet-container img').count()).resolves.toBe(0);
+  // the picture's point 0.2 across and at the bottom, shifted 10 right and 10 up, lies on the coordinate:
+  // its middle is 16 - 6.4 + 10 right of the point and 26 up
+  const middle = (px: number, py: number) => [px + 19.6, py - 26] as const;
+  const pressed = async (px: number, py: number) => {
+    const seen = (await events(page)).length;
+    await page.mouse.click(px, py);
+    await expect.poll(async () => (await events(page)).length).toBe(seen + 1);
+    return (await events(page))[seen];
+  };
+  await expect(pressed(...middle(x + 120, y + 200))).resolves.toEqual(['pin', 1]);
+  await expect(pressed(...middle(x, y))).resolves.toEqual(['pin', 0]);
+  // beside the picture, below its point, the press is the map's
+  await expect(pressed(x, y + 20).then(([kind]) => kind)).resolves.toBe('press');
+});
+
 test('a point whose coordinate is missing or no number draws no marker and no circle', async () => {
   const page = await open('map');
   for (const point of [

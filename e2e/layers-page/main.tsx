@@ -4,7 +4,14 @@ import { useState, useSyncExternalStore } from 'react';
 import { AppRegistry, Pressable, Text, View } from 'react-native';
 import DateTimePicker, { dayText } from '../../src/interop/date-picker';
 import { ImageViewer } from '../../src/interop/image-viewer';
-import { Circle, type LatLng, MapView, type MapViewHandle, Marker } from '../../src/interop/maps';
+import {
+  Circle,
+  type LatLng,
+  MapView,
+  type MapViewHandle,
+  Marker,
+  MarkerLayer,
+} from '../../src/interop/maps';
 import { RefreshScrollView } from '../../src/interop/refresh';
 import { mapMarker, australiaMap } from '../../src/app/images';
 import { installPlugins } from '../../src/platform';
@@ -20,6 +27,7 @@ interface Point {
 
 const events: unknown[][] = [];
 let point: Point | undefined;
+let pins: readonly LatLng[] = [];
 let pullsEnabled = false;
 let mapBottom = 0;
 const listeners = new Set<() => void>();
@@ -35,6 +43,11 @@ const layers = {
   /** Draws the marker and the circle at a point, or none. */
   setPoint(p: Point | undefined) {
     point = p;
+    for (const l of listeners) l();
+  },
+  /** Draws a layer of pins at the coordinates; a press on one is reported as `['pin', its index]`. */
+  setPins(coordinates: readonly LatLng[]) {
+    pins = coordinates;
     for (const l of listeners) l();
   },
   /** Leaves that many pixels below the map free, so that its frame alone changes size. */
@@ -60,9 +73,12 @@ function usePoint() {
   return useSyncExternalStore(subscribe, () => point);
 }
 
+const PIN = { uri: mapMarker.uri, width: 32, height: 32 };
+
 function MapScene() {
   const p = usePoint();
   const bottom = useSyncExternalStore(subscribe, () => mapBottom);
+  const drawnPins = useSyncExternalStore(subscribe, () => pins);
   const coordinate = { latitude: p?.latitude, longitude: p?.longitude } as LatLng;
   return (
     <MapView
@@ -82,6 +98,13 @@ function MapScene() {
         />
       )}
       {p && <Circle center={coordinate} radius={p.radius} />}
+      <MarkerLayer
+        coordinates={drawnPins}
+        image={PIN}
+        anchor={{ x: 0.2, y: 1 }}
+        centerOffset={{ x: 10, y: -10 }}
+        onPress={(i) => events.push(['pin', i])}
+      />
     </MapView>
   );
 }

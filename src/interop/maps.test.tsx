@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
-import { expect, test } from 'vitest';
+import { expect, test, vi } from 'vitest';
 import { recordingMapForEachTest } from '../platform/map-double';
-import { Circle, type LatLng, MapView, Marker } from './maps';
+import { Circle, CircleLayer, type LatLng, MapView, Marker, MarkerLayer } from './maps';
 
 const map = recordingMapForEachTest();
 
@@ -33,4 +33,35 @@ test('a circle without a numeric radius is not drawn; a point with numbers is', 
   );
   expect(map.markers().map((m) => m.coordinate)).toEqual([at]);
   expect(map.circles().map((c) => c.radius)).toEqual([100]);
+});
+
+test("layers leave out the points that are no numbers; a press gives the marker's place in the list as given", () => {
+  const a = { latitude: -33.87, longitude: 151.21 };
+  const b = { latitude: -42, longitude: 147.3 };
+  const onPress = vi.fn();
+  const image = { uri: 'pin.png', width: 32, height: 32 };
+  render(
+    <MapView>
+      <MarkerLayer
+        coordinates={[a, { latitude: '-26', longitude: 135 } as unknown as LatLng, b]}
+        image={image}
+        onPress={onPress}
+      />
+      <CircleLayer
+        circles={[
+          { center: a, radius: 100 },
+          { center: { longitude: 135 } as LatLng, radius: 100 },
+          { center: b, radius: Number('x') },
+          { center: b, radius: 10 },
+        ]}
+      />
+    </MapView>,
+  );
+  expect(map.markers().map((m) => m.coordinate)).toEqual([a, b]);
+  expect(map.circles().map((c) => [c.center, c.radius])).toEqual([
+    [a, 100],
+    [b, 10],
+  ]);
+  map.pressMarker(1);
+  expect(onPress).toHaveBeenCalledWith(2, expect.objectContaining({ nativeEvent: { coordinate: b } }));
 });

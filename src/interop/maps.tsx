@@ -1,10 +1,20 @@
-// The map view: a map with markers, circles in metres, presses reported as coordinates, and a handle
+// The map view: a map with markers, circles in metres, layers of many of either, presses reported as coordinates, and a handle
 // that fits the camera to coordinates or glides it to a new centre. The installed map service draws it
 // (the browser's in platform/map-leaflet.tsx; component tests install platform/map-double.tsx).
+import { useMemo } from 'react';
 import { plugin } from '../platform';
-import type { CircleProps, LatLng, MapPlugin, MapViewProps, MarkerProps } from '../platform/map-plugin';
+import type {
+  CircleLayerProps,
+  CircleProps,
+  LatLng,
+  MapPlugin,
+  MapViewProps,
+  MarkerLayerProps,
+  MarkerProps,
+} from '../platform/map-plugin';
 
 export type {
+  CircleLayerProps,
   CircleProps,
   EdgePadding,
   FitOptions,
@@ -13,6 +23,7 @@ export type {
   MapViewHandle,
   MapViewProps,
   MarkerImage,
+  MarkerLayerProps,
   MarkerPressEvent,
   MarkerProps,
   Region,
@@ -46,4 +57,26 @@ export function Marker(props: MarkerProps) {
 export function Circle(props: CircleProps) {
   const { Circle: Drawn } = map();
   return isCoordinate(props.center) && isNumber(props.radius) ? <Drawn {...props} /> : null;
+}
+
+/**
+ * Many markers drawn as one layer; those whose coordinate is missing or not numbers are not drawn. A
+ * press gives the marker's position in `coordinates` as given.
+ */
+export function MarkerLayer({ coordinates, onPress, ...props }: MarkerLayerProps) {
+  const { MarkerLayer: Drawn } = map();
+  const kept = useMemo(() => coordinates.flatMap((c, i) => (isCoordinate(c) ? [i] : [])), [coordinates]);
+  const drawn = useMemo(() => kept.map((i) => coordinates[i]), [coordinates, kept]);
+  const press = useMemo(
+    () => onPress && ((index: number, event: Parameters<typeof onPress>[1]) => onPress(kept[index], event)),
+    [onPress, kept],
+  );
+  return <Drawn {...props} coordinates={drawn} onPress={press} />;
+}
+
+/** Many circles drawn as one layer; those without a numeric centre and radius are not drawn. */
+export function CircleLayer({ circles, ...props }: CircleLayerProps) {
+  const { CircleLayer: Drawn } = map();
+  const drawn = useMemo(() => circles.filter((c) => isCoordinate(c.center) && isNumber(c.radius)), [circles]);
+  return <Drawn {...props} circles={drawn} />;
 }

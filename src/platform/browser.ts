@@ -47,6 +47,8 @@ const lazyMap: MapPlugin = {
   MapView: lazyComponent(async () => (await leaflet()).MapView),
   Marker: lazyComponent(async () => (await leaflet()).Marker),
   Circle: lazyComponent(async () => (await leaflet()).Circle),
+  MarkerLayer: lazyComponent(async () => (await leaflet()).MarkerLayer),
+  CircleLayer: lazyComponent(async () => (await leaflet()).CircleLayer),
 };
 
 /** Every device service over the browser's own facilities. */

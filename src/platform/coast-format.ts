@@ -80,3 +80,41 @@ export function unpackLand(bytes: Uint8Array): UnpackedRing[][] {
   if (at !== bytes.length) throw new Error('The map data goes on past its polygons');
   return polygons;
 }
+
+/** The distance from (x, y) to the segment from (ax, ay) to (bx, by). */
+function segmentDistance(x: number, y: number, ax: number, ay: number, bx: number, by: number): number {
+  const [dx, dy] = [bx - ax, by - ay];
+  const length2 = dx * dx + dy * dy;
+  const t = length2 === 0 ? 0 : Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / length2));
+  return Math.hypot(x - (ax + t * dx), y - (ay + t * dy));
+}
+
+/**
+ * A ring (x and y of each point in turn) without the points that its outline can do without while
+ * staying within `tolerance` of every point it had: each run between two kept points keeps the point
+ * farthest from the line between them while that point lies farther than `tolerance` (Douglas and
+ * Peucker's way). The first and the last point are always kept.
+ */
+export function simplifyRing(ring: Float64Array, tolerance: number): Float64Array {
+  const count = ring.length / 2;
+  if (count <= 2) return ring;
+  const keep = new Uint8Array(count);
+  keep[0] = keep[count - 1] = 1;
+  const runs = [0, count - 1];
+  while (runs.length > 0) {
+    const last = runs.pop() as number;
+    const first = runs.pop() as number;
+    const [ax, ay, bx, by] = [ring[2 * first], ring[2 * first + 1], ring[2 * last], ring[2 * last + 1]];
+    let [farthest, distance] = [-1, tolerance];
+    for (let i = first + 1; i < last; i++) {
+      const d = segmentDistance(ring[2 * i], ring[2 * i + 1], ax, ay, bx, by);
+      if (d > distance) [farthest, distance] = [i, d];
+    }
+    if (farthest < 0) continue;
+    keep[farthest] = 1;
+    runs.push(first, farthest, farthest, last);
+  }
+  const kept = new Float64Array(2 * keep.reduce((n, k) => n + k, 0));
+  for (let i = 0, n = 0; i < count; i++) if (keep[i]) [kept[n++], kept[n++]] = [ring[2 * i], ring[2 * i + 1]];
+  return kept;
+}

@@ -6,12 +6,14 @@ import { Image, Pressable, View } from 'react-native';
 import { afterEach, beforeEach } from 'vitest';
 import { installPlugins, type Plugins, uninstallPlugins } from './index';
 import type {
+  CircleLayerProps,
   CircleProps,
   FitOptions,
   LatLng,
   MapPlugin,
   MapViewHandle,
   MapViewProps,
+  MarkerLayerProps,
   MarkerProps,
 } from './map-plugin';
 
@@ -27,9 +29,12 @@ export interface RecordingMap {
   readonly calls: CameraCall[];
   /** The props of the map view as last drawn; nothing while none is drawn. */
   mapProps(): MapViewProps | undefined;
-  /** The props of the markers drawn now, in the order they were first drawn. */
+  /**
+   * The props of the markers drawn now, in the order they were first drawn; a layer's markers, in their
+   * order, each as a marker of its own would be given.
+   */
   markers(): MarkerProps[];
-  /** The props of the circles drawn now, in the order they were first drawn. */
+  /** The props of the circles drawn now, in the order they were first drawn; a layer's likewise. */
   circles(): CircleProps[];
   /** A press on the map at `coordinate`. */
   press(coordinate: LatLng): void;
@@ -41,11 +46,11 @@ export interface RecordingMap {
 export function recordingMap(): RecordingMap {
   const calls: CameraCall[] = [];
   let drawn: MapViewProps | undefined;
-  const markers = new Map<object, MarkerProps>();
-  const circles = new Map<object, CircleProps>();
+  const markers = new Map<object, readonly MarkerProps[]>();
+  const circles = new Map<object, readonly CircleProps[]>();
 
-  /** Keeps the props of one mounted child under a key of its own while it is mounted. */
-  function useRecorded<P>(table: Map<object, P>, props: P) {
+  /** Keeps the props of what one mounted child draws under a key of its own while it is mounted. */
+  function useRecorded<P>(table: Map<object, readonly P[]>, props: readonly P[]) {
     const [key] = useState(() => ({}));
     useLayoutEffect(() => {
       table.set(key, props);
@@ -82,9 +87,8 @@ export function recordingMap(): RecordingMap {
     );
   }
 
-  function Marker(props: MarkerProps) {
-    useRecorded(markers, props);
-    useLayoutEffect(() => props.onLayout?.(), []); // eslint-disable-line react-hooks/exhaustive-deps
+  /** A marker as a button showing its picture, or its children without one. */
+  function Drawn(props: MarkerProps) {
     return (
       <Pressable accessibilityRole="button" accessibilityLabel="Map marker" onPress={() => pressed(props)}>
         {props.image ? (
@@ -96,22 +100,47 @@ export function recordingMap(): RecordingMap {
     );
   }
 
+  function Marker(props: MarkerProps) {
+    useRecorded(markers, [props]);
+    useLayoutEffect(() => props.onLayout?.(), []); // eslint-disable-line react-hooks/exhaustive-deps
+    return <Drawn {...props} />;
+  }
+
+  function MarkerLayer({ coordinates, onPress, onLayout, ...shared }: MarkerLayerProps) {
+    const each = coordinates.map((coordinate, i): MarkerProps => ({
+      ...shared,
+      coordinate,
+      onPress: (e) => onPress?.(i, e),
+    }));
+    useRecorded(markers, each);
+    useLayoutEffect(() => onLayout?.(), [coordinates]); // eslint-disable-line react-hooks/exhaustive-deps
+    return each.map((props, i) => <Drawn key={i} {...props} />);
+  }
+
   function Circle(props: CircleProps) {
-    useRecorded(circles, props);
+    useRecorded(circles, [props]);
+    return null;
+  }
+
+  function CircleLayer({ circles: each, ...shared }: CircleLayerProps) {
+    useRecorded(
+      circles,
+      each.map((c) => ({ ...shared, ...c })),
+    );
     return null;
   }
 
   return {
-    plugin: { MapView, Marker, Circle },
+    plugin: { MapView, Marker, Circle, MarkerLayer, CircleLayer },
     calls,
     mapProps: () => drawn,
-    markers: () => [...markers.values()],
-    circles: () => [...circles.values()],
+    markers: () => [...markers.values()].flat(),
+    circles: () => [...circles.values()].flat(),
     press(coordinate) {
       drawn?.onPress?.({ nativeEvent: { coordinate } });
     },
     pressMarker(index) {
-      const props = [...markers.values()][index];
+      const props = [...markers.values()].flat()[index];
       if (!props) throw new Error(`no marker at position ${index}`);
       pressed(props);
     },

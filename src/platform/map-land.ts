@@ -1,8 +1,9 @@
 // The map's land, drawn by the page itself in square tiles from the app's own coast data: each tile paints
-// only the polygons that reach into it, as simplified once for its zoom to half a pixel, and of their
-// outlines only the runs of points that reach into it.
+// only the polygons that reach into it, their outlines simplified once for its zoom to within about a
+// pixel, and of those outlines only the runs of points that reach into it. Tiles are painted a few at a
+// time, in tasks with the page's other work between them, so that a screenful never holds the page long.
 import L from 'leaflet';
-import { unpackLand } from './coast-format';
+import { simplifyRing, unpackLand } from './coast-format';
 import landAddress from './map-land.bin?url';
 
 /** A polygon on the Web Mercator square (0 to 1 from west to east and from north to south). */
@@ -61,6 +62,9 @@ export function loadLand(): Promise<Shape[]> {
   return loading;
 }
 
+/** Milliseconds that one task paints tiles for, before it leaves the rest to the next. */
+const PAINT_SLICE_MS = 12;
+
 /** Points of a drawn ring in one run, whose box a tile looks at before its points. */
 const RUN = 64;
 
@@ -76,20 +80,23 @@ interface DrawnShape extends Omit<Shape, 'rings'> {
   readonly rings: readonly DrawnRing[];
 }
 
-/** A ring without the points that fall within half a pixel of the last one kept, at a scale. */
+/**
+ * A ring as drawn at a scale: without the points that fall within half a pixel of the last one kept, and
+ * then without those its outline can do without to within half a pixel more.
+ */
 function drawnRing(ring: Float64Array, scale: number): DrawnRing {
-  const kept = new Float64Array(ring.length);
+  const near = new Float64Array(ring.length);
   let [lastX, lastY] = [ring[0], ring[1]];
-  [kept[0], kept[1]] = [lastX, lastY];
+  [near[0], near[1]] = [lastX, lastY];
   let n = 2;
   for (let i = 2; i < ring.length; i += 2) {
     if ((Math.abs(ring[i] - lastX) + Math.abs(ring[i + 1] - lastY)) * scale < 0.5) continue;
     [lastX, lastY] = [ring[i], ring[i + 1]];
-    [kept[n], kept[n + 1]] = [lastX, lastY];
+    [near[n], near[n + 1]] = [lastX, lastY];
     n += 2;
   }
-  const points = kept.slice(0, n);
-  const count = n / 2;
+  const points = simplifyRing(near.subarray(0, n), 0.5 / scale);
+  const count = points.length / 2;
   const runs = new Float64Array(4 * Math.max(1, Math.ceil((count - 1) / RUN)));
   for (let k = 0; 4 * k < runs.length; k++) {
     let [west, north, east, south] = [Infinity, Infinity, -Infinity, -Infinity];
@@ -123,13 +130,42 @@ class LandLayer extends L.GridLayer {
     super(options);
   }
 
-  override createTile(coords: L.Coords): HTMLElement {
+  override createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
     const size = this.getTileSize();
     const ratio = window.devicePixelRatio || 1;
     const canvas = document.createElement('canvas');
     [canvas.width, canvas.height] = [Math.round(size.x * ratio), Math.round(size.y * ratio)];
+    this.later(() => {
+      // a tile taken away meanwhile (the map moved on) is not painted
+      if (canvas.isConnected) this.paint(canvas, coords, ratio);
+      done(undefined, canvas);
+    });
+    return canvas;
+  }
+
+  /** Tiles waiting to be painted, oldest first. */
+  private readonly waiting: (() => void)[] = [];
+
+  /**
+   * Paints a tile in a later task: one task at a time paints waiting tiles for a few milliseconds and
+   * leaves the rest to the next, so that the page's other work takes its turn between them.
+   */
+  private later(paint: () => void): void {
+    this.waiting.push(paint);
+    if (this.waiting.length > 1) return;
+    const run = () => {
+      const start = performance.now();
+      while (this.waiting.length > 0 && performance.now() - start < PAINT_SLICE_MS) this.waiting.shift()?.();
+      if (this.waiting.length > 0) setTimeout(run, 0);
+    };
+    setTimeout(run, 0);
+  }
+
+  /** Paints the land of the tile at `coords` on its canvas, at `ratio` device pixels to a pixel. */
+  private paint(canvas: HTMLCanvasElement, coords: L.Coords, ratio: number): void {
+    const size = this.getTileSize();
     const c = canvas.getContext('2d');
-    if (!c) return canvas;
+    if (!c) return;
     // device pixels per unit of the square, and the tile's corner in them
     const scale = size.x * 2 ** coords.z * ratio;
     let shapes = this.atZoom.get(coords.z);
@@ -174,7 +210,6 @@ class LandLayer extends L.GridLayer {
       c.lineWidth = ratio;
       c.stroke(path);
     }
-    return canvas;
   }
 }
 

@@ -15,11 +15,13 @@ import {
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 import type {
+  CircleLayerProps,
   CircleProps,
   LatLng,
   MapPlugin,
   MapViewHandle,
   MapViewProps,
+  MarkerLayerProps,
   MarkerProps,
   Region,
 } from './map-plugin';
@@ -36,6 +38,8 @@ const COAST_CREDIT =
 
 /** The name of the performance mark set when a map has first drawn its land. */
 const LAND_DRAWN_MARK = 'map land drawn';
+/** The name of the performance mark set when a layer of markers has been painted; its detail the count. */
+const MARKERS_DRAWN_MARK = 'map markers drawn';
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -277,6 +281,19 @@ function Marker(props: MarkerProps) {
   return uri === undefined ? createPortal(children, box) : null;
 }
 
+/** Leaflet's style of a circle; colours given as text carry their own opacity, the others are its defaults. */
+function circleStyle({
+  strokeWidth,
+  strokeColor,
+  fillColor,
+}: Pick<CircleProps, 'strokeWidth' | 'strokeColor' | 'fillColor'>): L.PathOptions {
+  return {
+    ...(strokeWidth === undefined ? {} : { weight: strokeWidth }),
+    ...(strokeColor === undefined ? {} : { color: strokeColor, opacity: 1 }),
+    ...(fillColor === undefined ? {} : { fillColor, fillOpacity: 1 }),
+  };
+}
+
 function Circle({ center, radius, strokeWidth, strokeColor, fillColor }: CircleProps) {
   const map = useMap('A circle');
   const [circle] = useState(() => L.circle(toLatLng(center), { radius, interactive: false }));
@@ -288,17 +305,144 @@ function Circle({ center, radius, strokeWidth, strokeColor, fillColor }: CircleP
   useEffect(() => {
     circle.setLatLng([latitude, longitude]);
     circle.setRadius(radius);
-    // colours given as text carry their own opacity; the others are Leaflet's defaults
-    circle.setStyle({
-      ...(strokeWidth === undefined ? {} : { weight: strokeWidth }),
-      ...(strokeColor === undefined ? {} : { color: strokeColor, opacity: 1 }),
-      ...(fillColor === undefined ? {} : { fillColor, fillOpacity: 1 }),
-    });
+    circle.setStyle(circleStyle({ strokeWidth, strokeColor, fillColor }));
   }, [circle, latitude, longitude, radius, strokeWidth, strokeColor, fillColor]);
+  return null;
+}
+
+/** The pane `name` of the map, made at `zIndex` when it has none yet. */
+function pane(map: L.Map, name: string, zIndex: number): string {
+  if (!map.getPane(name)) map.createPane(name).style.zIndex = String(zIndex);
+  return name;
+}
+
+/** What a drawing of Leaflet's canvas renderer offers the shapes it draws. */
+interface CanvasDrawing {
+  readonly _ctx: CanvasRenderingContext2D;
+  readonly _drawing: boolean;
+  readonly _bounds: L.Bounds;
+}
+
+/** The pictures of marker layers, each loaded and decoded once for the page. */
+const pictures = new Map<string, Promise<HTMLImageElement>>();
+
+function picture(uri: string): Promise<HTMLImageElement> {
+  let loaded = pictures.get(uri);
+  if (!loaded) {
+    const img = new Image();
+    img.src = uri;
+    loaded = img.decode().then(() => img);
+    pictures.set(uri, loaded);
+    loaded.catch(() => pictures.delete(uri));
+  }
+  return loaded;
+}
+
+/**
+ * One marker of a layer: its picture drawn by a canvas renderer in its box, which a press inside finds.
+ * The box lies `offset` from the marker's point and is `size` across.
+ */
+class Pin extends L.CircleMarker {
+  constructor(
+    latlng: L.LatLngExpression,
+    readonly index: number,
+    private readonly image: HTMLImageElement,
+    private readonly offset: L.Point,
+    private readonly size: L.Point,
+    renderer: L.Renderer,
+  ) {
+    super(latlng, { renderer, stroke: false, fill: false, bubblingMouseEvents: false });
+  }
+
+  private get drawn(): { _point: L.Point; _pxBounds: L.Bounds; _renderer: CanvasDrawing } {
+    return this as unknown as { _point: L.Point; _pxBounds: L.Bounds; _renderer: CanvasDrawing };
+  }
+
+  _updateBounds(): void {
+    const self = this.drawn;
+    const corner = self._point.add(this.offset);
+    self._pxBounds = L.bounds(corner, corner.add(this.size));
+  }
+
+  _empty(): boolean {
+    return !this.drawn._renderer._bounds.intersects(this.drawn._pxBounds);
+  }
+
+  _updatePath(): void {
+    const { _renderer: renderer, _pxBounds: box } = this.drawn;
+    if (!renderer._drawing || this._empty()) return;
+    renderer._ctx.drawImage(this.image, box.min!.x, box.min!.y, this.size.x, this.size.y);
+  }
+
+  _containsPoint(p: L.Point): boolean {
+    return this.drawn._pxBounds.contains(p);
+  }
+}
+
+function MarkerLayer(props: MarkerLayerProps) {
+  const { coordinates, image } = props;
+  const map = useMap('A layer of markers');
+  const press = useLatest(props.onPress);
+  const layout = useLatest(props.onLayout);
+  const { x: anchorX, y: anchorY } = props.anchor ?? { x: 0.5, y: 0.5 };
+  const { x: shiftX, y: shiftY } = props.centerOffset ?? { x: 0, y: 0 };
+  const { uri, width, height } = image;
+
+  useEffect(() => {
+    const renderer = L.canvas({ pane: pane(map, 'pins', 550) });
+    const group = L.featureGroup();
+    const offset = L.point(-anchorX * width + shiftX, -anchorY * height + shiftY);
+    const size = L.point(width, height);
+    let removed = false;
+    picture(uri).then(
+      (img) => {
+        if (removed) return;
+        coordinates.forEach((c, i) => group.addLayer(new Pin(toLatLng(c), i, img, offset, size, renderer)));
+        group.on('click', (e: L.LeafletMouseEvent) => {
+          const pin = e.sourceTarget as Pin;
+          press.current?.(pin.index, {
+            nativeEvent: { coordinate: fromLatLng(pin.getLatLng()) },
+            stopPropagation: () => undefined,
+          });
+        });
+        group.addTo(map);
+        layout.current?.();
+        // the renderer paints at the next frame; the mark follows once that frame is on the screen
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            if (!removed) performance.mark(MARKERS_DRAWN_MARK, { detail: { count: coordinates.length } });
+          }),
+        );
+      },
+      (error: unknown) => console.warn(error),
+    );
+    return () => {
+      removed = true;
+      group.remove();
+      renderer.remove();
+    };
+  }, [map, coordinates, uri, width, height, anchorX, anchorY, shiftX, shiftY, press, layout]);
+  return null;
+}
+
+function CircleLayer({ circles, strokeWidth, strokeColor, fillColor }: CircleLayerProps) {
+  const map = useMap('A layer of circles');
+  useEffect(() => {
+    const renderer = L.canvas();
+    const style = { renderer, interactive: false, ...circleStyle({ strokeWidth, strokeColor, fillColor }) };
+    const group = L.layerGroup(
+      circles.map((c) => L.circle(toLatLng(c.center), { ...style, radius: c.radius })),
+    );
+    group.addTo(map);
+    return () => {
+      group.remove();
+      renderer.remove();
+    };
+  }, [map, circles, strokeWidth, strokeColor, fillColor]);
   return null;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1, overflow: 'hidden' } });
 
 /** The map view drawn by Leaflet. */
-export const leafletMap: MapPlugin = { MapView, Marker, Circle };
+export const leafletMap: MapPlugin = { MapView, Marker, Circle, MarkerLayer, CircleLayer };

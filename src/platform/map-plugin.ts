@@ -92,9 +92,40 @@ export interface CircleProps {
   readonly fillColor?: string;
 }
 
-/** The map view's three components; markers and circles are drawn only as children of a map view. */
+/**
+ * Many markers with one picture, drawn together as one layer: their number costs the page no element and
+ * no component each.
+ */
+export interface MarkerLayerProps {
+  readonly coordinates: readonly LatLng[];
+  /** The picture drawn at each coordinate, at its width and height in points. */
+  readonly image: Required<MarkerImage>;
+  /** As a marker's: the point of the picture that sits on the coordinate. */
+  readonly anchor?: MarkerProps['anchor'];
+  /** As a marker's: a further shift of the picture, in points. */
+  readonly centerOffset?: MarkerProps['centerOffset'];
+  /** A press on the picture of the marker at position `index`; it never reaches the map as well. */
+  readonly onPress?: (index: number, event: MarkerPressEvent) => void;
+  /** Called once the markers have been placed on the map, and again each time they are placed anew. */
+  readonly onLayout?: () => void;
+}
+
+/** Many circles of one style, drawn together as one layer. */
+export interface CircleLayerProps {
+  readonly circles: readonly { readonly center: LatLng; readonly radius: number }[];
+  readonly strokeWidth?: number;
+  readonly strokeColor?: string;
+  readonly fillColor?: string;
+}
+
+/**
+ * The map view's components; markers, circles and their layers are drawn only as children of a map
+ * view.
+ */
 export interface MapPlugin {
   readonly MapView: ComponentType<MapViewProps>;
   readonly Marker: ComponentType<MarkerProps>;
   readonly Circle: ComponentType<CircleProps>;
+  readonly MarkerLayer: ComponentType<MarkerLayerProps>;
+  readonly CircleLayer: ComponentType<CircleLayerProps>;
 }

@@ -69,10 +69,13 @@ describe('the sighting map', () => {
 
   test('a marker and a circle per sighting with a radius; the camera fits to every box with the wide bottom margin', () => {
     render(mapOf([groper, octopus, blob]));
-    expect(map.markers().map((m) => [m.coordinate, m.anchor, m.centerOffset, m.zIndex])).toEqual([
-      [{ latitude: -33.87, longitude: 151.21 }, { x: 0.2, y: 1 }, { x: 10, y: -10 }, 1],
-      [{ latitude: -42, longitude: 147.3 }, { x: 0.2, y: 1 }, { x: 10, y: -10 }, 1],
-      [{ latitude: -20, longitude: 120 }, { x: 0.2, y: 1 }, { x: 10, y: -10 }, 1],
+    const pin = [32, 32];
+    expect(
+      map.markers().map((m) => [m.coordinate, m.anchor, m.centerOffset, [m.image?.width, m.image?.height]]),
+    ).toEqual([
+      [{ latitude: -33.87, longitude: 151.21 }, { x: 0.2, y: 1 }, { x: 10, y: -10 }, pin],
+      [{ latitude: -42, longitude: 147.3 }, { x: 0.2, y: 1 }, { x: 10, y: -10 }, pin],
+      [{ latitude: -20, longitude: 120 }, { x: 0.2, y: 1 }, { x: 10, y: -10 }, pin],
     ]);
     expect(map.circles()).toEqual([
       expect.objectContaining({

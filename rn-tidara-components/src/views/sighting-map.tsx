@@ -4,9 +4,11 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode
 import { Dimensions, Image, StyleSheet, Text, View } from 'react-native';
 import {
   Circle,
+  CircleLayer,
   isCoordinate,
   MapView,
   Marker as MapMarker,
+  MarkerLayer,
   type LatLng,
   type MapViewHandle,
   type MarkerPressEvent,
@@ -31,7 +33,14 @@ export interface SightingMapProps {
   /** Newest first. */
   readonly sightings: readonly SightingMapDatum[];
   readonly onDetailPress: (id: number | undefined) => void;
+  /**
+   * The address an open card draws its sighting's photo from, looked up while the card shows (a hook, the
+   * same at every render); the photo's own address when none is given.
+   */
+  readonly usePhotoUri?: (photoUrl: string | undefined) => string | undefined;
 }
+
+const ownAddress = (photoUrl: string | undefined) => photoUrl;
 
 /** The whole continent. */
 export const initialRegion: Region = {
@@ -65,9 +74,15 @@ export function accuracyBox({ latitude, longitude, radius }: SightingMapDatum): 
 
 const coordinateOf = (d: SightingMapDatum) => ({ latitude: d.latitude, longitude: d.longitude }) as LatLng;
 
-// A picture of the map's own for each sighting's marker, drawn at once, where a view of its own would be
+// The marker's picture, drawn by the map for each sighting in one layer, where a view of its own would be
 // laid out and loaded for every one of thousands of markers.
 const markerPicture = { uri: Marker64.uri, width: 32, height: 32 };
+
+const ACCURACY_STYLE = {
+  strokeWidth: 1,
+  strokeColor: 'rgba(0,0,0,0.85)',
+  fillColor: 'rgba(255,255,255,0.1)',
+};
 
 /** The marker's picture. */
 export function Marker(): ReactNode {
@@ -117,15 +132,7 @@ export function SightingAccuracyCircle({
   longitude,
   radius,
 }: SightingAccuracyCircleProps): ReactNode {
-  return (
-    <Circle
-      center={{ latitude, longitude }}
-      radius={radius}
-      strokeWidth={1}
-      strokeColor="rgba(0,0,0,0.85)"
-      fillColor="rgba(255,255,255,0.1)"
-    />
-  );
+  return <Circle center={{ latitude, longitude }} radius={radius} {...ACCURACY_STYLE} />;
 }
 
 export interface SightingMarkerProps extends CalloutProps {
@@ -151,12 +158,18 @@ export function SightingMarker({ coordinate, isOpen, ...callout }: SightingMarke
  * The sightings on the map of the continent. The card follows the pressed sighting by its id, so a list
  * rebuilt meanwhile never shows another sighting's card, and the card closes once that sighting is gone.
  */
-export function SightingMap({ sightings, onDetailPress }: SightingMapProps): ReactNode {
+export function SightingMap({
+  sightings,
+  onDetailPress,
+  usePhotoUri = ownAddress,
+}: SightingMapProps): ReactNode {
   const map = useRef<MapViewHandle | null>(null);
   // A fit asked for by a marker laid out before the map handed over its handle, made once it does.
   const pendingFit = useRef<readonly SightingMapDatum[] | undefined>(undefined);
   const [selected, setSelected] = useState<number | undefined>(undefined);
   const open = selected === undefined ? undefined : sightings.find((d) => d.id === selected);
+
+  const openPhoto = usePhotoUri(open?.photoUrl);
 
   // The pressed sighting is gone from the list: its card closes for good.
   if (selected !== undefined && open === undefined) setSelected(undefined);
@@ -170,8 +183,8 @@ export function SightingMap({ sightings, onDetailPress }: SightingMapProps): Rea
     if (corners.length > 0) map.current.fitToCoordinates(corners, { edgePadding: fitPadding });
   }, []);
 
-  // Markers laid out together (all of them when the map first shows them) ask for one fit between them:
-  // each layout counts, and the count, once its updates are applied, fits the camera to the sightings then.
+  // The layer of markers, once placed (and each time it is placed anew), fits the camera to the
+  // sightings of the render that placed it; its layout counts, and the count's update fits once applied.
   const [layouts, setLayouts] = useState(0);
   const laidOut = useCallback(() => setLayouts((n) => n + 1), []);
   useLayoutEffect(() => {
@@ -191,39 +204,29 @@ export function SightingMap({ sightings, onDetailPress }: SightingMapProps): Rea
     [fit],
   );
 
-  // The markers and circles are made again only with the list, so that a new selection or layout count
-  // leaves thousands of them untouched.
+  // The layers are made again only with the list, so that a new selection or layout count leaves
+  // thousands of markers and circles untouched.
   const drawn = useMemo(() => {
-    const select = (d: SightingMapDatum) => (e: MarkerPressEvent) => {
+    const select = (i: number, e: MarkerPressEvent) => {
       e.stopPropagation();
+      const d = sightings[i];
       setSelected(d.id);
       map.current?.animateCamera({ center: coordinateOf(d) }, { duration: 500 });
     };
+    const circles = sightings.flatMap((d) =>
+      d.radius ? [{ center: coordinateOf(d), radius: d.radius }] : [],
+    );
     return (
       <>
-        {sightings.map((d, i) => (
-          <MapMarker
-            key={`marker-${d.id ?? `at-${i}`}`}
-            coordinate={coordinateOf(d)}
-            anchor={{ x: 0.2, y: 1 }}
-            centerOffset={{ x: 10, y: -10 }}
-            zIndex={1}
-            onPress={select(d)}
-            onLayout={laidOut}
-            image={markerPicture}
-            accessibilityLabel="Sighting"
-          />
-        ))}
-        {sightings.map((d, i) =>
-          d.radius ? (
-            <SightingAccuracyCircle
-              key={`circle-${d.id ?? `at-${i}`}`}
-              latitude={d.latitude as number}
-              longitude={d.longitude as number}
-              radius={d.radius}
-            />
-          ) : null,
-        )}
+        <CircleLayer circles={circles} {...ACCURACY_STYLE} />
+        <MarkerLayer
+          coordinates={sightings.map(coordinateOf)}
+          image={markerPicture}
+          anchor={{ x: 0.2, y: 1 }}
+          centerOffset={{ x: 10, y: -10 }}
+          onPress={select}
+          onLayout={laidOut}
+        />
       </>
     );
   }, [sightings, laidOut]);
@@ -249,7 +252,7 @@ export function SightingMap({ sightings, onDetailPress }: SightingMapProps): Rea
             onDetailPress(open.id);
           }}
         >
-          <Callout commonName={open.commonName} speciesName={open.speciesName} photoUrl={open.photoUrl} />
+          <Callout commonName={open.commonName} speciesName={open.speciesName} photoUrl={openPhoto} />
         </MapMarker>
       ) : null}
     </MapView>

@@ -56,5 +56,6 @@ export function registerEvents(): void {
   registerFlowFx();
   // inside the instrumentation's interceptors, so that their records hold the draft's effects too
   regGlobalInterceptor(keepLogDraft);
+  regGlobalInterceptor(user.joinSightingsAhead);
   registerHandlers(eventTable());
 }

@@ -1,10 +1,11 @@
 // The signed-in user's details and sightings: refreshed from the web service, stored, their photos
 // cached, listed for the map and photo screens; and sign-out.
-import type { Db, EventHandler } from '../../framework';
+import type { Db, EventHandler, Interceptor } from '../../framework';
 import { isAnomaly, isBusy, isForbidden, isInterrupted, isUnavailable } from '../../cognitect/anomalies';
 import type { MediaCacheEntry } from '../impl/user2';
 import { fx } from '../fx/ids';
 import { applyMediaCacheSightingPhoto160, sightingsData, updateMediaCache } from '../utils';
+import { userSightings } from '../utils/sightings';
 import type { Handlers } from './core';
 import { ev } from './ids';
 import { discardDraft } from './log-draft';
@@ -19,6 +20,26 @@ export function loadSightingsData(db: Db): Db {
   const list = sightingsData(db).map((s) => applyMediaCacheSightingPhoto160(cache, s));
   return assocIn(db, ['app/my-state', 'my-state/sightings-data'], list);
 }
+
+/**
+ * After any event that changed the user's sightings or the species guide, the store joining them is
+ * made ahead, in the background, so that the map finds it when it opens.
+ */
+export const joinSightingsAhead: Interceptor = {
+  id: 'app.events/join-sightings-ahead',
+  after: (context) => {
+    const before = context.coeffects.db;
+    const after = context.effects.db;
+    if (!after || userSightings(after).length === 0) return context;
+    if (after['ddb/state'] === before['ddb/state'] && userSightings(after) === userSightings(before))
+      return context;
+    const { effects } = context;
+    return {
+      ...context,
+      effects: { ...effects, fx: [...(effects.fx ?? []), [fx.joinSightingsAhead, after]] },
+    };
+  },
+};
 
 const loadUser: EventHandler = ({ db }) => ({
   [fx.getUserDetailsAndSightings]: {

@@ -1,7 +1,9 @@
 // The effect table: every named effect but the navigation ones, each in its kind.
+import type { Db } from '../../framework';
 import * as analytics from '../../interop/firebase-analytics';
 import { moveFile, unlink } from '../../interop/fs';
 import { getUserDetailsAndSightings, prefetchImages } from '../../interop/tidara-api';
+import { captureException } from '../../interop/sentry';
 import * as reference2 from '../impl/reference2';
 import * as user2 from '../impl/user2';
 import { apiRegister, keychainSetToken, userAuth, userLogout } from './account';
@@ -28,6 +30,10 @@ import { shareSighting } from './share';
 import { bootstrapFx } from './startup';
 import { timeoutClear, timeoutSet } from './timers';
 import { gotoSettings, hideSplashScreen, openUrl, rnAlert } from './ui';
+import { joinSightingsAhead } from '../utils/sightings';
+
+/** The user's sightings joined ahead in the background; on a failure the map joins them when it opens. */
+const joinAhead = (state: Db) => void joinSightingsAhead(state).catch(captureException);
 
 export interface EffectOptions {
   /** A debug build warns with every crash report on the console. */
@@ -92,6 +98,7 @@ export function registerDeviceEffects({
     [fx.sentryCaptureException, ins.sentryCaptureException(debug)],
     [fx.sentrySetUser, ins.sentrySetUser],
     [fx.prefetchImages, prefetchImages],
+    [fx.joinSightingsAhead, joinAhead],
     [fx.gotoSettings, gotoSettings],
     [fx.rnAlert, rnAlert],
     [fx.openUrl, openUrl],

@@ -1,5 +1,5 @@
 // The user's sightings on the map, under the outbox banner; a sighting's card opens its detail.
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   OutboxBanner,
@@ -9,57 +9,19 @@ import {
 } from 'rn-tidara-components';
 import { dispatch } from '../../framework';
 import { useSub } from '../../framework/react';
-import { displayUri } from '../../interop/fs';
 import { ev } from '../events/ids';
 import { sub } from '../subs/ids';
-import { pictureAddress } from '../views/picture';
+import { usePictureUri } from '../views/picture';
 
 const onDetailPress = (id: number | undefined) => dispatch(ev('app.events/my-map.option-press', id));
-
-/** The stored files among the sightings' photos. */
-function storedPaths(sightings: readonly SightingMapDatum[]): readonly string[] {
-  const paths = sightings.flatMap((d) => {
-    const address = pictureAddress(d.photoUrl);
-    return address?.kind === 'stored' ? [address.path] : [];
-  });
-  return [...new Set(paths)];
-}
-
-/**
- * The sightings with each photo as the map can draw it: a checked web address, or a stored file's once
- * it is known; any other address draws no picture.
- */
-function useDrawablePhotos(sightings: readonly SightingMapDatum[]): readonly SightingMapDatum[] {
-  const paths = useMemo(() => storedPaths(sightings), [sightings]);
-  const [files, setFiles] = useState<Readonly<Record<string, string>>>({});
-  useEffect(() => {
-    let live = true;
-    for (const path of paths)
-      displayUri(path).then(
-        (uri) => live && setFiles((known) => ({ ...known, [path]: uri })),
-        () => undefined,
-      );
-    return () => {
-      live = false;
-    };
-  }, [paths]);
-  return useMemo(
-    () =>
-      sightings.map((d) => {
-        const address = pictureAddress(d.photoUrl);
-        const photoUrl = address?.kind === 'web' ? address.uri : address ? files[address.path] : undefined;
-        return { ...d, photoUrl };
-      }),
-    [sightings, files],
-  );
-}
 
 export function SightingMap(): ReactNode {
   const sightings = useSub<readonly SightingMapDatum[]>(sub('app.subs/my-map.get-sighting-data'));
   const outboxState = useSub<OutboxState>(sub('app.subs/get-outbox-state'));
   return (
     <View style={styles.screen}>
-      <SightingMapView sightings={useDrawablePhotos(sightings)} onDetailPress={onDetailPress} />
+      {/* only the open card's photo is looked up, a stored file's address made as the card shows */}
+      <SightingMapView sightings={sightings} onDetailPress={onDetailPress} usePhotoUri={usePictureUri} />
       <OutboxBannerBox outboxState={outboxState} />
     </View>
   );

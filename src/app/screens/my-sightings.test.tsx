@@ -20,7 +20,21 @@ const thumbnail = join(root, 'Documents', 'user2', '21-160.jpg');
 mkdirSync(join(root, 'Documents', 'user2'), { recursive: true });
 writeFileSync(thumbnail, 'jpeg');
 
-const map = recordingMapForEachTest(() => ({ fs: nodeFsPlugin(root) }));
+/** The stored files whose display address was asked for, oldest first. */
+const displayed: string[] = [];
+const map = recordingMapForEachTest(() => {
+  displayed.length = 0;
+  const fs = nodeFsPlugin(root);
+  return {
+    fs: {
+      ...fs,
+      displayUri: (path) => {
+        displayed.push(path);
+        return fs.displayUri(path);
+      },
+    },
+  };
+});
 
 function sighting(id: number, date: string, extra: Partial<PulledSighting> = {}): PulledSighting {
   return {
@@ -80,6 +94,28 @@ describe('the map of my sightings', () => {
     act(() => map.pressMarker(0));
     const sources = () => [...document.querySelectorAll('img')].map((img) => img.getAttribute('src'));
     await waitFor(() => expect(sources()).toContain(pathToFileURL(thumbnail).href));
+  });
+
+  test("only the open card's stored photo is looked up, and only once the card shows", async () => {
+    const kept = (id: number) => join(root, 'Documents', 'user2', `${id}-160.jpg`);
+    for (const id of [20, 19]) writeFileSync(kept(id), 'jpeg');
+    withState(
+      mine([
+        { ...y2021, 'sighting/photo160-file': thumbnail },
+        { ...y2020, 'sighting/photo160-file': kept(20) },
+        { ...y2019, 'sighting/photo160-file': kept(19) },
+      ]),
+    );
+    render(<SightingMap />);
+    await handled();
+    expect(displayed).toEqual([]);
+    act(() => map.pressMarker(1));
+    await waitFor(() =>
+      expect([...document.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toContain(
+        pathToFileURL(kept(20)).href,
+      ),
+    );
+    expect(displayed).toEqual([kept(20)]);
   });
 
   test('the banner follows the outbox while the map shows', () => {

@@ -118,8 +118,13 @@ export function speciesOfCategory(
 }
 
 /** Every sighting entity of a store, pulled with the pattern given. */
+/** The entity ids of every sighting in the store. */
+export function sightingEntities(db: EntityStore): number[] {
+  return d.q(ALL_SIGHTINGS, db) as number[];
+}
+
 export function allSightings(db: EntityStore, pullPattern: string): readonly Pulled[] {
-  return d.pull_many(db, pullPattern, d.q(ALL_SIGHTINGS, db) as number[]) as Pulled[];
+  return d.pull_many(db, pullPattern, sightingEntities(db)) as Pulled[];
 }
 
 /** The wall-clock time of the last reference download that the store records, in epoch milliseconds. */

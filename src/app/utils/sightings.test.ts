@@ -1,8 +1,9 @@
 import d from 'datascript';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { referenceStore, TAS } from '../subs/fixtures';
 import {
   ddbWithSightings,
+  joinSightingsAhead,
   type MediaCacheEntry,
   sightingData,
   sightingsData,
@@ -49,6 +50,48 @@ describe("joining the user's sightings", () => {
     sightingData(state, 501);
     expect(sightingIds(state['ddb/state'])).toEqual([]);
     expect(ddbWithSightings({ 'ddb/state': referenceStore })).toBe(referenceStore);
+  });
+
+  test('once for each list of sightings and store: the same ones give the same copy and list', () => {
+    const joined = ddbWithSightings(state);
+    const again = { ...state, 'app/my-state': { 'my-state/sighting': 501 } };
+    expect(ddbWithSightings(again)).toBe(joined);
+    expect(sightingsData(again)).toBe(sightingsData(state));
+    // a refresh that brings the same sightings again finds them joined
+    const same = { ...state, 'app/user2-data': { sightings: structuredClone([first, second]) } };
+    expect(ddbWithSightings(same)).toBe(joined);
+    // a new document from the web service with other sightings, or a new guide, is joined afresh
+    const refreshed = { ...state, 'app/user2-data': { sightings: [first] } };
+    expect(sightingIds(ddbWithSightings(refreshed))).toHaveLength(1);
+    expect(sightingsData(refreshed).map((s) => s['sighting/id'])).toEqual([501]);
+    const guide = d.db_with(referenceStore, [{ 'region/id': 77, 'region/description': 'Elsewhere' }]);
+    const regrown = ddbWithSightings({ ...state, 'ddb/state': guide });
+    expect(regrown).not.toBe(joined);
+    expect(sightingIds(regrown)).toHaveLength(2);
+  });
+
+  test('opened while the work ahead is under way, the list joins only the sightings it has not', async () => {
+    const many = Array.from({ length: 120 }, (_, i) => ({
+      ...first,
+      id: 1000 + i,
+      sighting_date: `2024-04-01T10:00:${String(i % 60).padStart(2, '0')}`,
+    }));
+    const ahead = { ...state, 'app/user2-data': { sightings: many } };
+    const direct = { ...state, 'app/user2-data': { sightings: [...many] } };
+    const joins = vi.spyOn(d, 'db_with');
+    const going = joinSightingsAhead(ahead);
+    // the first slice's turn comes before this one; a refresh bringing the same sightings meanwhile
+    // carries on with the work under way
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const refreshed = { ...state, 'app/user2-data': { sightings: structuredClone(many) } };
+    await joinSightingsAhead(refreshed);
+    const listed = sightingsData(refreshed);
+    await going;
+    expect(joins.mock.calls.map(([, tx]) => (tx as unknown[]).length)).toEqual([50, 70]);
+    joins.mockRestore();
+    expect(listed).toEqual(sightingsData(direct));
+    expect(sightingsData(ahead)).toBe(listed);
+    expect(sightingsData(refreshed)).toBe(listed);
   });
 
   test('newest first, whatever the order of the user document', () => {
