@@ -174,12 +174,7 @@ export function SightingListItem({ sighting, 'on-press': onPress }: SightingList
   return (
     <TouchableOpacity accessibilityRole="button" onPress={() => onPress(sighting['sighting/id'])}>
       <View style={styles.row}>
-        <Picture
-          still
-          uri={thumbnail}
-          resizeMode="cover"
-          style={{ width: 100, height: 100 / aspectRatio }}
-        />
+        <Picture still uri={thumbnail} resizeMode="cover" style={{ width: 100, height: 100 / aspectRatio }} />
         <View style={styles.column}>
           <SpeciesName sighting={sighting} />
           <Text style={styles.white}>{spottedOn(sighting)}</Text>
