@@ -47,7 +47,7 @@ interface Opened {
 let users = 0;
 
 /** A new user of the service holding `count` sightings spread over the continent; their user name. */
-async function userWith(api: RunningServer, count: number): Promise<string> {
+export async function userWith(api: RunningServer, count: number): Promise<string> {
   const username = `bench${++users}`;
   const post = (path: string, body: unknown) =>
     fetch(new URL(path, api.url), {

@@ -5,6 +5,7 @@
  */
 import { type Anomaly, type Category, anomaly, fault, isAnomaly } from '../cognitect/anomalies';
 import { isLoopbackHost } from '../config';
+import { requestStarted } from '../platform/traffic';
 
 /** A decoded JSON value: objects keep their member names as text keys. */
 export type Json = null | boolean | number | string | readonly Json[] | JsonObject;
@@ -172,6 +173,7 @@ export async function fetchAnswer(
       }),
     };
   let status: number | undefined;
+  const ended = requestStarted();
   try {
     const response = await send(url, options);
     if (isAnomaly(response)) return { outcome: response };
@@ -180,6 +182,8 @@ export async function fetchAnswer(
   } catch (e) {
     const message = e instanceof Error ? e.message : undefined;
     return { outcome: fault(message, { url, opts: shownOptions(options), message }), status };
+  } finally {
+    ended();
   }
 }
 

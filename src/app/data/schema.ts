@@ -109,6 +109,17 @@ export const emptyDb: EntityStore = d.empty_db(schema);
 
 const ATTR_VALUES = '[:find [?v ...] :in $ ?a :where [_ ?a ?v]]';
 
+/**
+ * The addresses of the guide's pictures: first those the lists show (the categories' pictures, the
+ * species' thumbnails), then those a species' page shows.
+ */
+export const PICTURE_ATTRIBUTES: readonly Attribute[] = [
+  'category/picture-url',
+  'species/picture160-url',
+  'species/picture-url',
+  'species/distribution-url',
+];
+
 /** The distinct values that any entity holds for the attribute, in no defined order. */
 export function getAttrValues(db: EntityStore, attr: Attribute): unknown[] {
   return d.q(ATTR_VALUES, db, attr) as unknown[];

@@ -46,6 +46,7 @@ export const fx = {
   sentryCaptureException: 'app.fx/sentry-capture-exception',
   sentrySetUser: 'app.fx/sentry-set-user',
   prefetchImages: 'app.fx/prefetch-images',
+  keepGuidePictures: 'app.fx/keep-guide-pictures',
   gotoSettings: 'app.fx/goto-settings',
   rnAlert: 'app.fx/rn-alert',
   alertModal: 'app.fx/alert-modal',

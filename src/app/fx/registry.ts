@@ -92,6 +92,7 @@ export function registerDeviceEffects({
     [fx.sentryCaptureException, ins.sentryCaptureException(debug)],
     [fx.sentrySetUser, ins.sentrySetUser],
     [fx.prefetchImages, prefetchImages],
+    [fx.keepGuidePictures, reference2.keepPictures],
     [fx.gotoSettings, gotoSettings],
     [fx.rnAlert, rnAlert],
     [fx.openUrl, openUrl],
