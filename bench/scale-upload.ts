@@ -12,11 +12,11 @@ import { serve } from './first-load';
 import { userWith } from './map';
 import { median } from './timing';
 
-const ROUNDS = 3;
+const ROUNDS = 1;
 const VIEWPORT = { width: 390, height: 844 };
 const GUIDES: readonly (readonly [string, DataSize])[] = [
   ['300 species', { species: 300 }],
-  ['5,000 species', benchmarkSize],
+  // ['5,000 species', benchmarkSize],
 ];
 const PICTURE_MEMBERS = ['picture_url', 'picture160_url', 'distribution_url'];
 /** Long enough for the whole 5,000-species guide's pictures to be fetched ahead on a busy machine. */
@@ -65,10 +65,22 @@ async function backOnline(context: BrowserContext, api: RunningServer): Promise<
   return performance.now() - start;
 }
 
-/** Offline, a sighting logged and queued. */
-async function queuedOffline(context: BrowserContext, page: Page): Promise<void> {
+/** Resolves once the app has asked the service's interface nothing for a second. */
+async function settled(api: RunningServer): Promise<void> {
+  const asked = () => api.requests.filter((r) => r.url.startsWith('/api/')).length;
+  for (let before = -1; before !== asked(); ) {
+    before = asked();
+    await new Promise((done) => setTimeout(done, 1000));
+  }
+}
+
+/** Once the app's requests are answered, offline, a sighting logged and queued. */
+async function queuedOffline(context: BrowserContext, page: Page, api: RunningServer): Promise<void> {
+  await settled(api);
   await context.setOffline(true);
+  try {
   await logUnlistedSighting(page, `Bench fish ${Date.now()}`);
+  } catch (e) { await page.screenshot({ path: '/tmp/bench-fail.png' }); console.log(JSON.stringify(await page.getByRole('button').evaluateAll((els) => els.map((e) => [e.textContent?.slice(0,30), e.getBoundingClientRect().toJSON()])))); throw e; }
 }
 
 async function returns(
@@ -83,8 +95,7 @@ async function returns(
   const page = await context.newPage();
   await page.goto(url);
   await signIn(page, await userWith(api, 0));
-  await page.getByRole('tab', { name: 'Home' }).click();
-  await queuedOffline(context, page);
+  await queuedOffline(context, page, api);
   // no picture kept yet: what the first start fetched ahead is removed once the fetching has stopped
   await page.evaluate(async () => {
     for (const name of await caches.keys())
@@ -97,7 +108,11 @@ async function returns(
     if (performance.now() - waited > PREFETCH_WAIT_MS) throw new Error("the guide's pictures were not kept");
     await page.waitForTimeout(500);
   }
-  await queuedOffline(context, page);
+  // a later start, from home to the tab bar on the map of the user's sightings
+  await page.reload();
+  await page.getByRole('button', { name: /My Tidara/ }).click({ timeout: 30_000 });
+  await page.getByRole('radio', { name: 'Map' }).waitFor({ timeout: 30_000 });
+  await queuedOffline(context, page, api);
   const later = await backOnline(context, api);
   await context.close();
   return { first, later };

@@ -6,7 +6,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { makeReferenceData, type PictureLayout, type ReferenceData } from '../server/data';
-import { api, openedOnline, phoneContexts, serveApp } from './seeded-app';
+import { api, openedOnline, phoneContexts, post, serveApp } from './seeded-app';
 
 const SIZE = { species: 300 };
 
@@ -80,6 +80,22 @@ const guidePictures = ({ categories, species }: ReferenceData) =>
     ...categories.map((c) => c.picture_url),
     ...species.flatMap((s) => [s.picture160_url, s.picture_url, s.distribution_url]),
   ].filter((url) => url !== null);
+
+/** Waits until the shell keeps every one of the pictures. */
+const allKept = (page: Page, urls: readonly string[]) =>
+  expect
+    .poll(async () => {
+      const kept = new Set(await keptAddresses(page));
+      return urls.filter((url) => !kept.has(url)).length;
+    }, PREFETCHED)
+    .toBe(0);
+
+/** The time a kept picture was fetched, as its copy records it. */
+const keptAt = (page: Page, url: string) =>
+  page.evaluate(async (url) => {
+    const kept = await caches.match(url);
+    return Number(kept?.headers.get('X-Tidara-Kept-At'));
+  }, url);
 
 /** How many pictures of the page come from the addresses, when every one of them is drawn; else 0. */
 const drawnOf = (page: Page, urls: readonly string[]) =>
@@ -170,12 +186,7 @@ describe.each<[string, PictureLayout]>([
     page.on('pageerror', (e) => errors.push(e.message));
     // the first start fetches the whole guide's pictures ahead, some of them before the shell took over
     const named = guidePictures(data);
-    await expect
-      .poll(async () => {
-        const kept = new Set(await keptAddresses(page));
-        return named.filter((url) => !kept.has(url)).length;
-      }, PREFETCHED)
-      .toBe(0);
+    await allKept(page, named);
 
     await offlineAfterCacheEmptied(contexts(), page);
     await page.reload();
@@ -212,5 +223,38 @@ describe.each<[string, PictureLayout]>([
     const keptPictures = async () => (await keptAddresses(page)).filter((url) => !url.startsWith(own));
     await expect.poll(async () => (await keptPictures()).length, PREFETCHED).toBe(named.length);
     expect(new Set(await keptPictures())).toEqual(new Set(named));
+  });
+
+  test("online, a kept picture shows from the shell's cache, and one a day old is fetched again behind it", async () => {
+    const data = reference();
+    const page = await openedOnline(app, contexts());
+    await allKept(page, guidePictures(data));
+    const [old, failing] = data.categories.map((c) => c.picture_url);
+    // the one was kept two days ago; the service now fails to answer the other
+    await page.evaluate(async (url) => {
+      const [name] = (await caches.keys()).filter((n) => n.startsWith('tidara-pictures-'));
+      const cache = await caches.open(name);
+      const kept = await cache.match(url);
+      if (!kept) throw new Error('not kept');
+      const headers = new Headers(kept.headers);
+      headers.set('X-Tidara-Kept-At', String(Date.now() - 2 * 24 * 3600 * 1000));
+      await cache.put(url, new Response(await kept.blob(), { headers }));
+    }, old);
+    const before = await keptAt(page, old);
+    const armed = await post('/__admin/faults', { path: new URL(failing).pathname, status: 500, times: 20 });
+    expect(armed.status).toBe(204);
+    try {
+      const session = await contexts().newCDPSession(page);
+      await session.send('Network.clearBrowserCache');
+      await session.detach();
+      await page.reload();
+      await page.getByRole('button', { name: /Explore species of interest/ }).click();
+      await heading(page, 'All species').waitFor(WAIT);
+      await expect.poll(() => drawn(page, failing), WAIT).toBe(true);
+      await expect.poll(() => drawn(page, old), WAIT).toBe(true);
+      await expect.poll(() => keptAt(page, old), WAIT).toBeGreaterThan(before + 24 * 3600 * 1000);
+    } finally {
+      await fetch(new URL('/__admin/faults', api('')), { method: 'DELETE' });
+    }
   });
 });

@@ -145,13 +145,34 @@ export async function addLibraryPhoto(page: Page): Promise<void> {
 }
 
 /**
+ * Clicks the shown one of the buttons of the name, looked up afresh at each try: in the shipped build a
+ * screen slides in over the one before, whose own buttons of the name may go from the screen meanwhile.
+ */
+async function clickShown(page: Page, name: string): Promise<void> {
+  for (let tries = 1; ; tries += 1) {
+    try {
+      await page
+        .getByRole('button', { name, exact: true })
+        .filter({ visible: true })
+        .click({ timeout: 2000 });
+      return;
+    } catch (e) {
+      if (tries === 10) throw e;
+    }
+  }
+}
+
+/**
  * From the tab bar, logs and submits a sighting of a species the guide does not list: a photo from the
  * library, the species named, the location where the phone is; ends once it waits in the outbox.
  */
 export async function logUnlistedSighting(page: Page, species: string): Promise<void> {
   await page.getByRole('tab', { name: 'Log' }).click();
   await header(page, 'Unsaved Sighting').waitFor();
-  await expect.poll(() => row(page, 'Location').textContent(), WAIT).toBe('LocationAccurate to 10m');
+  // waited for by Playwright alone, so that the benchmarks, which run outside the test runner, can use it
+  await row(page, 'Location')
+    .filter({ hasText: /^LocationAccurate to 10m$/ })
+    .waitFor(WAIT);
   await addLibraryPhoto(page);
   await row(page, 'Species').click();
   await page.getByRole('button', { name: 'Add', exact: true }).click();
@@ -159,7 +180,7 @@ export async function logUnlistedSighting(page: Page, species: string): Promise<
   await page.getByRole('button', { name: 'Save' }).click();
   await header(page, 'Unsaved Sighting').waitFor();
   await row(page, 'Location').click();
-  await page.getByRole('button', { name: 'Confirm' }).click();
+  await clickShown(page, 'Confirm');
   await header(page, 'Unsaved Sighting').waitFor();
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.getByText('Waiting to send sighting').first().waitFor(WAIT);
