@@ -12,11 +12,11 @@ import { serve } from './first-load';
 import { userWith } from './map';
 import { median } from './timing';
 
-const ROUNDS = 1;
+const ROUNDS = 3;
 const VIEWPORT = { width: 390, height: 844 };
 const GUIDES: readonly (readonly [string, DataSize])[] = [
   ['300 species', { species: 300 }],
-  // ['5,000 species', benchmarkSize],
+  ['5,000 species', benchmarkSize],
 ];
 const PICTURE_MEMBERS = ['picture_url', 'picture160_url', 'distribution_url'];
 /** Long enough for the whole 5,000-species guide's pictures to be fetched ahead on a busy machine. */
@@ -68,7 +68,7 @@ async function backOnline(context: BrowserContext, api: RunningServer): Promise<
 /** Resolves once the app has asked the service's interface nothing for a second. */
 async function settled(api: RunningServer): Promise<void> {
   const asked = () => api.requests.filter((r) => r.url.startsWith('/api/')).length;
-  for (let before = -1; before !== asked(); ) {
+  for (let before = -1; before !== asked();) {
     before = asked();
     await new Promise((done) => setTimeout(done, 1000));
   }
@@ -78,9 +78,7 @@ async function settled(api: RunningServer): Promise<void> {
 async function queuedOffline(context: BrowserContext, page: Page, api: RunningServer): Promise<void> {
   await settled(api);
   await context.setOffline(true);
-  try {
   await logUnlistedSighting(page, `Bench fish ${Date.now()}`);
-  } catch (e) { await page.screenshot({ path: '/tmp/bench-fail.png' }); console.log(JSON.stringify(await page.getByRole('button').evaluateAll((els) => els.map((e) => [e.textContent?.slice(0,30), e.getBoundingClientRect().toJSON()])))); throw e; }
 }
 
 async function returns(

@@ -151,6 +151,8 @@ describe.each<[string, PictureLayout]>([
 
   test("neither the web service's answers nor another site's pictures are kept", async () => {
     const page = await openedOnline(app, contexts());
+    // once the shell knows the guide's pictures and has them
+    await allKept(page, guidePictures(reference()));
     const [first] = reference().species;
     // the same picture under another name of the service's machine, which makes it another site
     const elsewhere = first.picture_url?.replace('127.0.0.1', 'localhost') ?? '';

@@ -21,22 +21,18 @@ export const GUIDE_CHANGED = 'tidara-guide-pictures-changed';
 const KEPT_AT = 'X-Tidara-Kept-At';
 
 /** A kept copy this young is shown without asking the web service again. */
-export const FRESH_MS = 24 * 60 * 60 * 1000;
+const FRESH_MS = 24 * 60 * 60 * 1000;
 
-/** The kept list: the guide's version (the time it was downloaded) and the addresses it names. */
-export interface GuideList {
-  readonly version: string;
-  readonly urls: readonly string[];
-}
+/** The header of the kept list that names the guide's version (the time it was downloaded). */
+const LIST_VERSION = 'X-Tidara-Guide-Version';
 
-/** Reads a kept list; undefined when none is kept or it is not one. */
-export async function readGuideList(cache: Cache, scope: string): Promise<GuideList | undefined> {
+/** The addresses in the kept list; none when no list is kept or it is not one. */
+export async function readGuideList(cache: Cache, scope: string): Promise<readonly string[]> {
   try {
-    const list = (await (await cache.match(guideListAddress(scope)))?.json()) as Partial<GuideList>;
-    if (typeof list?.version !== 'string' || !Array.isArray(list.urls)) return undefined;
-    return { version: list.version, urls: list.urls.filter((url) => typeof url === 'string') };
+    const urls: unknown = await (await cache.match(guideListAddress(scope)))?.json();
+    return Array.isArray(urls) ? urls.filter((url) => typeof url === 'string') : [];
   } catch {
-    return undefined;
+    return [];
   }
 }
 
@@ -68,13 +64,11 @@ export async function fetchAndKeep(cache: Cache, url: string): Promise<Response>
 /** Whether this page keeps pictures: a built app, in a browser with cache storage. */
 export const keepsPictures = (): boolean => !isDevelopmentBuild && typeof caches !== 'undefined';
 
-let picturesCache: Promise<Cache> | undefined;
-
-/** The page's handle on the cache of the kept pictures. */
-export function openPicturesCache(): Promise<Cache> {
-  picturesCache ??= caches.open(picturesCacheName());
-  return picturesCache;
-}
+/**
+ * The cache of the kept pictures, opened afresh each time: a handle kept on a cache that was removed since
+ * (the browser's storage cleared) would keep into nothing.
+ */
+export const openPicturesCache = (): Promise<Cache> => caches.open(picturesCacheName());
 
 /** The address of the app's page, which the shell's scope is. */
 const pageScope = () => new URL(import.meta.env.BASE_URL, location.href).href;
@@ -88,17 +82,19 @@ export async function keepGuidePictures(version: string, urls: () => Iterable<un
   if (!keepsPictures()) return;
   const guide = await caches.open(guideCacheName());
   const scope = pageScope();
-  if ((await readGuideList(guide, scope))?.version === version) return;
+  // told by a header, so that the long list is not read for it
+  if ((await guide.match(guideListAddress(scope)))?.headers.get(LIST_VERSION) === version) return;
   const named = new Set<string>();
   for (const url of urls()) {
     if (typeof url !== 'string' || !URL.canParse(url)) continue;
     const address = new URL(url);
     if (address.protocol === 'http:' || address.protocol === 'https:') named.add(address.href);
   }
-  const list: GuideList = { version, urls: [...named] };
   await guide.put(
     guideListAddress(scope),
-    new Response(JSON.stringify(list), { headers: { 'Content-Type': 'application/json' } }),
+    new Response(JSON.stringify([...named]), {
+      headers: { 'Content-Type': 'application/json', [LIST_VERSION]: version },
+    }),
   );
   const pictures = await openPicturesCache();
   for (const request of await pictures.keys()) if (!named.has(request.url)) await pictures.delete(request);

@@ -184,8 +184,7 @@ async function page({ event, request }: RouteHandlerCallbackOptions): Promise<Re
 
 /** The addresses of the guide's pictures, as the page last listed them; none before it has. */
 async function readGuide(): Promise<ReadonlySet<string>> {
-  const list = await readGuideList(await caches.open(guideCache), scope.href);
-  return new Set(list?.urls);
+  return new Set(await readGuideList(await caches.open(guideCache), scope.href));
 }
 
 let guide = readGuide();
