@@ -1,6 +1,6 @@
 // The app itself built against a web service of its own (e2e/app-page), with `window.seed` for the stores
 // that a test fills before it reloads the page.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { type RunningServer, type ServerOptions, startServer } from '../server/server';
 import { serveTestPage, type TestPage, type TestPageOptions } from './test-page';
@@ -145,19 +145,18 @@ export async function addLibraryPhoto(page: Page): Promise<void> {
 }
 
 /**
- * Clicks the shown one of the buttons of the name, looked up afresh at each try: in the shipped build a
- * screen slides in over the one before, whose own buttons of the name may go from the screen meanwhile.
+ * Presses `control` until `shows` is on the screen: in the shipped build a press while a screen slides in
+ * over the one before may reach the one going, or nothing.
  */
-async function clickShown(page: Page, name: string): Promise<void> {
+async function pressUntil(control: () => Locator, shows: Locator): Promise<void> {
   for (let tries = 1; ; tries += 1) {
     try {
-      await page
-        .getByRole('button', { name, exact: true })
-        .filter({ visible: true })
-        .click({ timeout: 2000 });
+      await control().click({ timeout: 2000 });
+      await shows.waitFor({ timeout: 2000 });
       return;
     } catch (e) {
       if (tries === 10) throw e;
+      if (await shows.isVisible()) return;
     }
   }
 }
@@ -179,9 +178,9 @@ export async function logUnlistedSighting(page: Page, species: string): Promise<
   await page.getByRole('textbox').nth(1).fill(species);
   await page.getByRole('button', { name: 'Save' }).click();
   await header(page, 'Unsaved Sighting').waitFor();
-  await row(page, 'Location').click();
-  await clickShown(page, 'Confirm');
-  await header(page, 'Unsaved Sighting').waitFor();
+  const confirm = page.getByRole('button', { name: 'Confirm', exact: true }).filter({ visible: true });
+  await pressUntil(() => row(page, 'Location'), confirm);
+  await pressUntil(() => confirm, header(page, 'Unsaved Sighting'));
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.getByText('Waiting to send sighting').first().waitFor(WAIT);
 }
