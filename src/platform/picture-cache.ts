@@ -100,5 +100,7 @@ export async function keepGuidePictures(version: string, urls: () => Iterable<un
   for (const request of await pictures.keys()) if (!named.has(request.url)) await pictures.delete(request);
   if (!('serviceWorker' in navigator)) return;
   const registration = await navigator.serviceWorker.getRegistration(scope);
-  registration?.active?.postMessage(GUIDE_CHANGED);
+  // a shell still being installed has read the list already, perhaps before it was written
+  for (const shell of [registration?.installing, registration?.waiting, registration?.active])
+    shell?.postMessage(GUIDE_CHANGED);
 }
