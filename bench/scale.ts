@@ -2,8 +2,9 @@
 // the same run and their ratio.
 import { scaleLists } from './scale-lists';
 import { scaleMap } from './scale-map';
+import { scaleUpload } from './scale-upload';
 
-const parts: ReadonlyArray<() => Promise<void>> = [scaleMap, scaleLists];
+const parts: ReadonlyArray<() => Promise<void>> = [scaleUpload, scaleMap, scaleLists];
 
 export async function scale(): Promise<void> {
   for (const run of parts) await run();

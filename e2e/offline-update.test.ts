@@ -130,6 +130,9 @@ test('a new build is picked up at the next start online, and it is the one the p
     );
     const pictureKept = () => page.evaluate(async (url) => (await caches.match(url)) !== undefined, picture);
     await expect.poll(pictureKept, WAIT).toBe(true);
+    const pictureCaches = () =>
+      page.evaluate(async () => (await caches.keys()).filter((n) => n.startsWith('tidara-pictures-')));
+    await expect(pictureCaches()).resolves.toContain(`tidara-pictures-${service?.url}`);
 
     root = builds[1];
     await page.reload();
@@ -144,8 +147,9 @@ test('a new build is picked up at the next start online, and it is the one the p
         return now.length === 1 && now[0] !== firstKept[0];
       }, WAIT)
       .toBe(true);
-    // and it does not keep what the old one kept of another web service
-    await expect(pictureKept()).resolves.toBe(false);
+    // and it does not keep what the old one kept of another web service (though it may keep the same
+    // picture again: the guide both builds have stored names it)
+    await expect(pictureCaches()).resolves.not.toContain(`tidara-pictures-${service?.url}`);
     await context.setOffline(true);
     await page.reload();
     await page.getByText('Log in or create an account').waitFor(WAIT);

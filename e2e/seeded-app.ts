@@ -1,6 +1,6 @@
 // The app itself built against a web service of its own (e2e/app-page), with `window.seed` for the stores
 // that a test fills before it reloads the page.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { type RunningServer, type ServerOptions, startServer } from '../server/server';
 import { serveTestPage, type TestPage, type TestPageOptions } from './test-page';
@@ -145,22 +145,42 @@ export async function addLibraryPhoto(page: Page): Promise<void> {
 }
 
 /**
+ * Presses `control` until `shows` is on the screen: in the shipped build a press while a screen slides in
+ * over the one before may reach the one going, or nothing.
+ */
+async function pressUntil(control: () => Locator, shows: Locator): Promise<void> {
+  for (let tries = 1; ; tries += 1) {
+    try {
+      await control().click({ timeout: 2000 });
+      await shows.waitFor({ timeout: 2000 });
+      return;
+    } catch (e) {
+      if (tries === 10) throw e;
+      if (await shows.isVisible()) return;
+    }
+  }
+}
+
+/**
  * From the tab bar, logs and submits a sighting of a species the guide does not list: a photo from the
  * library, the species named, the location where the phone is; ends once it waits in the outbox.
  */
 export async function logUnlistedSighting(page: Page, species: string): Promise<void> {
   await page.getByRole('tab', { name: 'Log' }).click();
   await header(page, 'Unsaved Sighting').waitFor();
-  await expect.poll(() => row(page, 'Location').textContent(), WAIT).toBe('LocationAccurate to 10m');
+  // waited for by Playwright alone, so that the benchmarks, which run outside the test runner, can use it
+  await row(page, 'Location')
+    .filter({ hasText: /^LocationAccurate to 10m$/ })
+    .waitFor(WAIT);
   await addLibraryPhoto(page);
   await row(page, 'Species').click();
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   await page.getByRole('textbox').nth(1).fill(species);
   await page.getByRole('button', { name: 'Save' }).click();
   await header(page, 'Unsaved Sighting').waitFor();
-  await row(page, 'Location').click();
-  await page.getByRole('button', { name: 'Confirm' }).click();
-  await header(page, 'Unsaved Sighting').waitFor();
+  const confirm = page.getByRole('button', { name: 'Confirm', exact: true }).filter({ visible: true });
+  await pressUntil(() => row(page, 'Location'), confirm);
+  await pressUntil(() => confirm, header(page, 'Unsaved Sighting'));
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.getByText('Waiting to send sighting').first().waitFor(WAIT);
 }

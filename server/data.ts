@@ -236,8 +236,53 @@ function categoryName(i: number): (typeof CATEGORIES)[number] {
     : [`${base[0]} ${Math.floor(i / CATEGORIES.length) + 1}`, base[1], base[2]];
 }
 
+/** The pictures of the guide: a category's, a species', its thumbnail and its distribution map. */
+export type PictureKind = 'category' | 'species' | 'species-160' | 'distribution';
+
+/**
+ * Where the service serves its pictures: each kind in a folder of its own under "media/" (the default),
+ * or all side by side in "media/" under names of their own ("media/sp-7-160.png").
+ */
+export type PictureLayout = 'by-kind' | 'flat';
+
+const FLAT_NAMES: Readonly<Record<PictureKind, string>> = {
+  category: 'cat-#',
+  species: 'sp-#',
+  'species-160': 'sp-#-160',
+  distribution: 'dist-#',
+};
+const FLAT_NAME = /^(cat|sp|dist)-(\d+)(-160)?\.png$/;
+
+/** The address of a picture of the owner with the id. */
+export function pictureAddress(origin: string, layout: PictureLayout, kind: PictureKind, id: number): string {
+  if (layout === 'flat') return `${origin}/media/${FLAT_NAMES[kind].replace('#', String(id))}.png`;
+  const [folder, thumbnail] = kind === 'species-160' ? ['species', '-160'] : [kind, ''];
+  return `${origin}/media/${folder}/${id}${thumbnail}.png`;
+}
+
+/** The kind and owner of the picture at a path under "media/" in the layout; undefined for another path. */
+export function pictureAt(
+  layout: PictureLayout,
+  path: string,
+): { kind: PictureKind; id: number } | undefined {
+  const parts =
+    layout === 'flat'
+      ? FLAT_NAME.exec(path)
+      : /^(category|species|distribution)\/(\d+)(-160)?\.png$/.exec(path);
+  if (!parts) return undefined;
+  const [, name, id, thumbnail] = parts;
+  const base = ({ cat: 'category', sp: 'species', dist: 'distribution' } as const)[name] ?? name;
+  if (thumbnail && base !== 'species') return undefined;
+  return { kind: (thumbnail ? 'species-160' : base) as PictureKind, id: Number(id) };
+}
+
 /** The sample reference data with absolute addresses under `origin` (no trailing slash). */
-export function makeReferenceData(origin: string, size: DataSize = {}): ReferenceData {
+export function makeReferenceData(
+  origin: string,
+  size: DataSize = {},
+  layout: PictureLayout = 'by-kind',
+): ReferenceData {
+  const picture = (kind: PictureKind, id: number) => pictureAddress(origin, layout, kind, id);
   const nCategories = size.categories ?? CATEGORIES.length;
   const nSpecies = size.species ?? 300;
   const api = `${origin}/api`;
@@ -246,7 +291,7 @@ export function makeReferenceData(origin: string, size: DataSize = {}): Referenc
   const categories: CategoryObject[] = Array.from({ length: nCategories }, (_, i) => ({
     id: i + 1,
     url: `${api}/category/${i + 1}/`,
-    picture_url: `${origin}/media/category/${i + 1}.png`,
+    picture_url: picture('category', i + 1),
     description: categoryName(i)[0],
   }));
 
@@ -279,9 +324,9 @@ export function makeReferenceData(origin: string, size: DataSize = {}): Referenc
       notes: next() < 0.3 ? '' : `Photograph it from the side if you can; note the colour of the ${stem}.\n`,
       image_credit: `Photo: ${CREDITS[i % CREDITS.length]}`,
       update_time: `2024-0${1 + (i % 9)}-${String(day).padStart(2, '0')}T10:00:00Z`,
-      picture_url: quirky ? null : `${origin}/media/species/${id}.png`,
-      picture160_url: quirky ? null : `${origin}/media/species/${id}-160.png`,
-      distribution_url: quirky ? null : `${origin}/media/distribution/${id}.png`,
+      picture_url: quirky ? null : picture('species', id),
+      picture160_url: quirky ? null : picture('species-160', id),
+      distribution_url: quirky ? null : picture('distribution', id),
       sightings_url: `${api}/species/${id}/sightings/`,
       category_id_list: categoryIds,
       region_id_list: quirky ? null : regionIds.length > 0 ? regionIds : [1 + (i % 7)],

@@ -68,6 +68,40 @@ describe('sample data', () => {
     expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([160, 120]);
     expect((await fetch(`${server.origin}/media/species/99999.png`)).status).toBe(404);
   });
+
+  test.each([
+    [
+      'by-kind',
+      /\/media\/(category|species|distribution)\/\d+(-160)?\.png$/,
+      ['sp-1.png', 'category/1-160.png'],
+    ],
+    ['flat', /\/media\/(cat|sp|dist)-\d+(-160)?\.png$/, ['species/1.png', 'cat-1-160.png', 'dist-9999.png']],
+  ] as const)(
+    'laid out %s, every picture the data names is served at its size, and no other path',
+    async (layout, address, unknown) => {
+      const other = await startServer({ data: { species: 60, categories: 3 }, pictureLayout: layout });
+      try {
+        const { categories, species } = other.data;
+        const named = [
+          ...categories.map((c): [string | null, number] => [c.picture_url, 120]),
+          ...species.flatMap((s): [string | null, number][] => [
+            [s.picture_url, 320],
+            [s.picture160_url, 160],
+            [s.distribution_url, 200],
+          ]),
+        ].filter((pair): pair is [string, number] => pair[0] !== null);
+        expect(named.every(([url]) => address.test(url))).toBe(true);
+        const widths = await Promise.all(
+          named.map(async ([url]) => Buffer.from(await (await fetch(url)).arrayBuffer()).readUInt32BE(16)),
+        );
+        expect(widths).toEqual(named.map(([, width]) => width));
+        for (const path of unknown)
+          expect((await fetch(`${other.origin}/media/${path}`)).status, path).toBe(404);
+      } finally {
+        await other.close();
+      }
+    },
+  );
 });
 
 test("the app's check of the base address, HEAD, answers 200 with no body", async () => {

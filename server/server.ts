@@ -6,7 +6,7 @@ import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import { Accounts } from './accounts';
-import { type DataSize, type ReferenceData, makeReferenceData } from './data';
+import { type DataSize, type PictureLayout, type ReferenceData, makeReferenceData, pictureAt } from './data';
 import { type Fault, type Faults, createFaults } from './faults';
 import { makePng } from './png';
 import { type Photo, Sightings } from './sightings';
@@ -27,6 +27,8 @@ export interface ServerOptions {
   readonly pageSizes?: PageSizes;
   /** Further origins allowed to call the service from a browser (loopback origins always are). */
   readonly corsOrigins?: readonly string[];
+  /** Where the generated data's pictures lie, and the service serves them (by kind, the default). */
+  readonly pictureLayout?: PictureLayout;
   /** The order of a user's sightings in "user/sightings/": newest first (the default) or oldest first. */
   readonly sightingOrder?: 'newest-first' | 'oldest-first';
   /**
@@ -68,7 +70,6 @@ export interface RunningServer {
 
 const DEFAULT_PAGES: Required<PageSizes> = { categories: 50, regions: 4, species: 100, sightings: 20 };
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
-const PICTURE_FILE = /^(\d+)(-160)?\.png$/;
 const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -211,26 +212,26 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return reply.code(201).send(result.sighting);
   });
 
-  /** Picture sizes by kind; "-160" marks the species thumbnail. */
+  /** Picture sizes by kind. */
   const sizes: Readonly<Record<string, readonly [number, number]>> = {
     category: [120, 90],
     species: [320, 240],
     'species-160': [160, 120],
     distribution: [200, 200],
   };
-  app.get('/media/:kind/:file', async (request, reply) => {
-    const { kind, file } = request.params as { kind: string; file: string };
-    const m = PICTURE_FILE.exec(file);
-    const size = m ? sizes[kind + (m[2] ?? '')] : undefined;
+  const layout = options.pictureLayout ?? 'by-kind';
+  const servePicture = async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = (request.params as { '*': string })['*'];
+    const picture = pictureAt(layout, path);
     const d = currentData();
-    const owners: readonly { id: number }[] = kind === 'category' ? d.categories : d.species;
-    if (!m || !size || !owners.some((o) => o.id === Number(m[1])))
+    const owners: readonly { id: number }[] = picture?.kind === 'category' ? d.categories : d.species;
+    if (!picture || !owners.some((o) => o.id === picture.id))
       return reply.code(404).send({ detail: 'Not found.' });
-    const key = `${kind}/${file}`;
-    const png = pictures.get(key) ?? makePng(key, size[0], size[1]);
-    pictures.set(key, png);
+    const [width, height] = sizes[picture.kind];
+    const png = pictures.get(path) ?? makePng(path, width, height);
+    pictures.set(path, png);
     return reply.header('cache-control', 'public, max-age=86400').type('image/png').send(png);
-  });
+  };
   app.get('/media/sightings/:id/:which', async (request, reply) => {
     const { id, which } = request.params as { id: string; which: string };
     const photo =
@@ -240,6 +241,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (!photo) return reply.code(404).send({ detail: 'Not found.' });
     return reply.type(photo.type).send(photo.bytes);
   });
+
+  app.get('/media/*', servePicture);
 
   app.post('/__admin/faults', async (request, reply) => {
     const body = request.body as { path?: unknown } & Fault;
@@ -259,7 +262,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const address = await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
   const origin = address.replace('localhost', '127.0.0.1');
   const source = options.data;
-  const data = typeof source === 'function' ? source(origin) : makeReferenceData(origin, source);
+  const data = typeof source === 'function' ? source(origin) : makeReferenceData(origin, source, layout);
   Object.assign(live, { origin, data });
 
   return {

@@ -21,6 +21,13 @@ const seed = {
     await user2.insertRow({ payload });
   },
   writePng: (path: string) => plugin('fs').writeBytes(path, png3x2()),
+  /** Asks the web service for the token's user, as a sign-in check does. */
+  askUser: (token: string) => getUserDetailsAndSightings({ token }),
+  /** Fetches the pictures ahead as the guide's prefetch does; how each ended. */
+  prefetch: (urls: readonly string[]) =>
+    Promise.allSettled(urls.map((url) => plugin('images').prefetch(url))).then((ends) =>
+      ends.map((end) => end.status),
+    ),
   /** The sighting being written as the phone keeps it, or nothing. */
   draft: () => logDraft.read(),
   /** The outbox as the signed-in user (or, signed out, nobody) sees it. */

@@ -15,6 +15,7 @@ import {
   type RequestOptions,
 } from './http';
 import { setQueryData } from './uri';
+import { QUIET_MS, whenQuiet } from '../platform/traffic';
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -205,6 +206,23 @@ describe('network faults', () => {
     });
   });
 });
+
+test.each<[string, () => void]>([
+  ['answered late', () => server.faults.inject('species/', { delayMs: 600 })],
+  ['whose connection is cut late', () => server.faults.inject('species/', { delayMs: 600, drop: true })],
+])(
+  'work done ahead waits while a request is under way (%s) and a moment after it ended',
+  async (_name, arm) => {
+    arm();
+    const sent = performance.now();
+    const answered = fetch(url()).then(() => performance.now());
+    // the request counts from the moment it is asked for
+    const quiet = whenQuiet().then(() => performance.now());
+    const [end, resumed] = await Promise.all([answered, quiet]);
+    expect(end - sent).toBeGreaterThanOrEqual(600);
+    expect(resumed).toBeGreaterThanOrEqual(end + QUIET_MS - 1);
+  },
+);
 
 test('a JSON POST sends its body and the content type', async () => {
   await fetch(`${server.url}user/api-token-auth/`, postJsonOpts({ username: 'u', password: 'p' }));

@@ -5,6 +5,7 @@
  */
 import { type Anomaly, type Category, anomaly, fault, interrupted, isAnomaly } from '../cognitect/anomalies';
 import { isLoopbackHost } from '../config';
+import { requestStarted } from '../platform/traffic';
 
 /** A decoded JSON value: objects keep their member names as text keys. */
 export type Json = null | boolean | number | string | readonly Json[] | JsonObject;
@@ -187,6 +188,7 @@ export async function fetchAnswer(
   let status: number | undefined;
   const limit = options.timeoutMs === undefined ? undefined : new AbortController();
   const timer = limit && setTimeout(() => limit.abort(), options.timeoutMs);
+  const ended = requestStarted();
   try {
     const response = await send(url, options, limit?.signal);
     if (isAnomaly(response)) return { outcome: response };
@@ -199,6 +201,7 @@ export async function fetchAnswer(
     return { outcome: fault(message, { url, opts, message }), status };
   } finally {
     clearTimeout(timer);
+    ended();
   }
 }
 

@@ -5,12 +5,6 @@ const BASE = import.meta.env.BASE_URL;
 const SHELL_SCRIPT = `${BASE}sw.js`;
 
 /**
- * How many of the web service's pictures the offline shell keeps at most: the 300-species guide's
- * categories, thumbnails, pictures and distribution maps all fit; the one longest unused goes first.
- */
-export const PICTURES_KEPT = 1000;
-
-/**
  * Hands the built app's files to the offline shell, so that the next start also works without a network.
  * Only a built app has the shell; the development server serves every file fresh. A browser that refuses
  * (no service workers, a private window that keeps none) goes on as before: the app then opens only while

@@ -1,16 +1,17 @@
 // The offline shell: a service worker that keeps the built app's own files (its page, scripts, styles,
 // pictures, font and SQLite engine) on the phone, so that the app also opens without a network, and the
-// web service's pictures that the app has shown, so that they show again without one. The build bundles
-// it to `sw.js` with the list of the app's files and a version made from their names (which carry their
-// contents' hashes) (vite.config.ts); nothing imports this module.
+// guide's pictures, so that they show without one. The build bundles it to `sw.js` with the list of the
+// app's files and a version made from their names (which carry their contents' hashes) (vite.config.ts);
+// nothing imports this module.
 //
 // - The page: fetched from the network while there is one, so that a new build is picked up at once; the
 //   kept page when there is no answer or the site answers with a fault (5xx).
 // - The app's other files: the kept copy; one that is not kept is fetched.
-// - The web service's pictures (categories, species, their thumbnails and distribution maps): fetched
-//   while the network answers, and kept; the kept copy when it does not. At most `PICTURES_KEPT` are
-//   kept, the one longest unused going first.
-// - Everything else (the web service's interface, other sites) is left to the browser.
+// - The guide's pictures (those whose addresses the stored guide names, in the list the page keeps:
+//   categories, species, their thumbnails and distribution maps, wherever they lie): the kept copy, at
+//   once, asked for again in the background once it is a day old; one not kept yet is fetched and kept.
+//   The page keeps the pictures it fetches ahead in the same cache itself (picture-cache.ts).
+// - Everything else (the web service's interface, the user's photos, other sites) is left to the browser.
 //
 // A new version fetches and keeps its files while the old one goes on serving, then takes over at once and
 // removes the files the old one kept, and the pictures it kept of another web service. It is found when a
@@ -18,12 +19,19 @@
 // build: the next start offline is the same build, and never an older one meeting what a newer one stored.
 
 import type { RouteHandlerCallbackOptions, WorkboxPlugin } from 'workbox-core';
-import { CacheExpiration, ExpirationPlugin } from 'workbox-expiration';
+import { CacheExpiration } from 'workbox-expiration';
 import { PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
-import { NetworkFirst } from 'workbox-strategies';
-import { apiUriSetting } from '../config';
-import { PICTURES_KEPT } from './offline';
+import {
+  fetchAndKeep,
+  GUIDE_CHANGED,
+  GUIDE_PREFIX,
+  guideCacheName,
+  isFresh,
+  PICTURES_PREFIX,
+  picturesCacheName,
+  readGuideList,
+} from './picture-cache';
 
 declare const TIDARA_SHELL_VERSION: string;
 declare const TIDARA_SHELL_FILES: readonly string[];
@@ -42,6 +50,10 @@ interface InstallEvent extends ExtendableEvent {
   readonly addRoutes?: (rules: readonly RouterRule[]) => Promise<void>;
 }
 
+interface MessageEvent extends ExtendableEvent {
+  readonly data: unknown;
+}
+
 interface FetchEvent extends ExtendableEvent {
   /** The page's answer that the browser fetched while the worker started, where it does. */
   readonly preloadResponse?: Promise<Response | undefined>;
@@ -56,22 +68,17 @@ interface WorkerScope {
   skipWaiting(): Promise<void>;
   addEventListener(type: 'install', listener: (event: InstallEvent) => void): void;
   addEventListener(type: 'activate', listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
 }
-
-/** How long a picture's fetch may take before a kept copy answers instead. */
-const PICTURE_WAIT_SECONDS = 5;
 
 const worker = self as unknown as WorkerScope;
 const SHELL_PREFIX = 'tidara-shell-';
-const PICTURES_PREFIX = 'tidara-pictures-';
 const cacheName = `${SHELL_PREFIX}${TIDARA_SHELL_VERSION}`;
 const scope = new URL(worker.registration.scope);
 const pageUrl = new URL('index.html', scope).href;
 
-/** Where the web service's pictures lie, beside its interface; the pictures' cache is named by it. */
-const media = new URL('../media/', apiUriSetting()).href;
-const pictureFolders = ['category/', 'species/', 'distribution/'].map((kind) => media + kind);
-const picturesCache = `${PICTURES_PREFIX}${media}`;
+const picturesCache = picturesCacheName();
+const guideCache = guideCacheName();
 
 /**
  * Keeps a file as the server gives it, but for its `Vary` header: the address names the file, so a kept
@@ -132,19 +139,20 @@ worker.addEventListener('install', (event) => {
   );
 });
 
-/** Removes the files of other versions, and the pictures kept of another web service with their ages. */
+/**
+ * Removes the files of other versions, and the pictures and guide list kept of another web service (with
+ * the ages an older build recorded for its pictures).
+ */
 async function removeOthers(): Promise<void> {
   const names = await caches.keys();
+  const other = (prefix: string, own: string) => (name: string) => name.startsWith(prefix) && name !== own;
   await Promise.all([
-    ...names
-      .filter((name) => name.startsWith(SHELL_PREFIX) && name !== cacheName)
-      .map((name) => caches.delete(name)),
-    ...names
-      .filter((name) => name.startsWith(PICTURES_PREFIX) && name !== picturesCache)
-      .map(async (name) => {
-        await caches.delete(name);
-        await new CacheExpiration(name, { maxEntries: PICTURES_KEPT }).delete();
-      }),
+    ...names.filter(other(SHELL_PREFIX, cacheName)).map((name) => caches.delete(name)),
+    ...names.filter(other(GUIDE_PREFIX, guideCache)).map((name) => caches.delete(name)),
+    ...names.filter(other(PICTURES_PREFIX, picturesCache)).map(async (name) => {
+      await caches.delete(name);
+      await new CacheExpiration(name, { maxEntries: 1 }).delete();
+    }),
   ]);
 }
 
@@ -174,36 +182,51 @@ async function page({ event, request }: RouteHandlerCallbackOptions): Promise<Re
   throw failure;
 }
 
-/**
- * A picture is fetched for the worker in CORS mode, whose answer can be kept at its own size (the answer
- * to a page's plain picture request could not be read, and would count as several megabytes).
- */
-const readable: WorkboxPlugin = {
-  async requestWillFetch({ request }) {
-    return new Request(request.url, { mode: 'cors', credentials: 'omit' });
-  },
-};
+/** The addresses of the guide's pictures, as the page last listed them; none before it has. */
+async function readGuide(): Promise<ReadonlySet<string>> {
+  return new Set(await readGuideList(await caches.open(guideCache), scope.href));
+}
 
-const pictures = new NetworkFirst({
-  cacheName: picturesCache,
-  networkTimeoutSeconds: PICTURE_WAIT_SECONDS,
-  plugins: [
-    readable,
-    withoutVary,
-    new ExpirationPlugin({ maxEntries: PICTURES_KEPT, purgeOnQuotaError: true }),
-  ],
+let guide = readGuide();
+/** The same, once read. */
+let named: ReadonlySet<string> | undefined;
+const learn = (reading: Promise<ReadonlySet<string>>) =>
+  reading.then((urls) => {
+    if (guide === reading) named = urls;
+  });
+void learn(guide);
+
+worker.addEventListener('message', (event) => {
+  if (event.data !== GUIDE_CHANGED) return;
+  guide = readGuide();
+  event.waitUntil(learn(guide));
 });
 
-/** A picture from the network or as kept; the page's own request when the service refuses CORS for it. */
-async function picture(options: RouteHandlerCallbackOptions): Promise<Response> {
+/**
+ * A picture of the guide: the kept copy at once, fetched again in the background once it is old; one not
+ * kept yet from the network, and kept. Another picture (asked for before the list was read) is left to the
+ * network, as is one whose server does not share it with the app's site.
+ */
+async function picture({ request, event }: RouteHandlerCallbackOptions): Promise<Response> {
+  if (!(await guide).has(request.url)) return fetch(request);
+  const cache = await caches.open(picturesCache);
+  const kept = await cache.match(request.url);
+  if (kept) {
+    if (!isFresh(kept))
+      (event as ExtendableEvent).waitUntil(fetchAndKeep(cache, request.url).catch(() => {}));
+    return kept;
+  }
   try {
-    return await pictures.handle(options);
+    return await fetchAndKeep(cache, request.url);
   } catch {
-    return fetch(options.request);
+    return fetch(request);
   }
 }
 
 const sameSite = (url: URL) => url.origin === scope.origin;
 registerRoute(({ request, url }) => request.mode === 'navigate' && sameSite(url), page);
 registerRoute(new PrecacheRoute(shell));
-registerRoute(({ url }) => pictureFolders.some((folder) => url.href.startsWith(folder)), picture);
+registerRoute(
+  ({ request, url }) => request.destination === 'image' && (named?.has(url.href) ?? !sameSite(url)),
+  picture,
+);

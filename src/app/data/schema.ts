@@ -109,7 +109,28 @@ export const emptyDb: EntityStore = d.empty_db(schema);
 
 const ATTR_VALUES = '[:find [?v ...] :in $ ?a :where [_ ?a ?v]]';
 
-/** The distinct values that any entity holds for the attribute, in no defined order. */
-export function getAttrValues(db: EntityStore, attr: Attribute): unknown[] {
-  return d.q(ATTR_VALUES, db, attr) as unknown[];
+/**
+ * The addresses of the guide's pictures: first those the lists show (the categories' pictures, the
+ * species' thumbnails), then those a species' page shows.
+ */
+export const PICTURE_ATTRIBUTES: readonly Attribute[] = [
+  'category/picture-url',
+  'species/picture160-url',
+  'species/picture-url',
+  'species/distribution-url',
+];
+
+/** The values found, by store: a store never changes, and each return to the network asks again. */
+const foundValues = new WeakMap<EntityStore, Map<Attribute, readonly unknown[]>>();
+
+/**
+ * The distinct values that any entity holds for the attribute, in no defined order; found once for each
+ * store (the 5,000-species guide's picture addresses take tens of milliseconds).
+ */
+export function getAttrValues(db: EntityStore, attr: Attribute): readonly unknown[] {
+  let found = foundValues.get(db);
+  if (!found) foundValues.set(db, (found = new Map()));
+  let values = found.get(attr);
+  if (!values) found.set(attr, (values = d.q(ATTR_VALUES, db, attr) as unknown[]));
+  return values;
 }

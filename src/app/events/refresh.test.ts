@@ -36,7 +36,7 @@ test.each<[string, Db]>([
   expect(rec.effects).toEqual([]);
 });
 
-test('signed out: only the reference data is awaited; the new store arrives, pictures are prefetched and the refresh ends', async () => {
+test('signed out: only the reference data is awaited; the new store arrives, its pictures are kept and fetched ahead, and the refresh ends', async () => {
   const rec = startEvents();
   resetDb(ONLINE);
   dispatch(['app.events/home.refresh']);
@@ -49,13 +49,17 @@ test('signed out: only the reference data is awaited; the new store arrives, pic
   expect(isEntityStore(getDb()['ddb/state'])).toBe(true);
   expect(getDb()['ddb/state']).not.toBe(referenceStore);
   expect(rec.asked(fx.timeoutClear)).toEqual([{ id: HOME_REFRESH_WATCHDOG }, { id: HOME_REFRESH_DEADLINE }]);
-  const [categories, species] = rec.asked(fx.prefetchImages) as { urls: string[] }[];
-  expect(categories.urls.length).toBeGreaterThan(0);
-  expect(categories.urls.every((u) => service.server.data.categories.some((c) => c.picture_url === u))).toBe(
-    true,
-  );
-  expect(species.urls.length).toBeGreaterThan(0);
-  expect(species.urls.every((u) => u.endsWith('-160.png'))).toBe(true);
+  // the shell is to keep the new guide's pictures, fetched ahead what the lists show first
+  expect(rec.asked(fx.keepGuidePictures)).toEqual([getDb()['ddb/state']]);
+  const asked = (rec.asked(fx.prefetchImages) as { urls: string[] }[]).map(({ urls }) => new Set(urls));
+  const { categories, species } = service.server.data;
+  const named = (urls: readonly (string | null)[]) => new Set(urls.filter((url) => url !== null));
+  expect(asked).toEqual([
+    named(categories.map((c) => c.picture_url)),
+    named(species.map((s) => s.picture160_url)),
+    named(species.map((s) => s.picture_url)),
+    named(species.map((s) => s.distribution_url)),
+  ]);
 });
 
 test('signed in: the refresh ends once both the user document and the reference data are in', async () => {

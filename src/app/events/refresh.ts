@@ -2,7 +2,7 @@
 // spinner shown at most two seconds and a flow that ends the refresh once every awaited answer is in.
 import { FLOW_FX, type EventHandler, type Flow } from '../../framework';
 import { isAnomaly } from '../../cognitect/anomalies';
-import { getAttrValues, type EntityStore } from '../data/schema';
+import { getAttrValues, type EntityStore, PICTURE_ATTRIBUTES } from '../data/schema';
 import { fx } from '../fx/ids';
 import type { Handlers } from './core';
 import { ev, HOME_REFRESH_FLOW } from './ids';
@@ -62,12 +62,16 @@ const loadReferenceDataResolve: EventHandler = ({ db }, [, answer]) =>
     ? { dispatch: ev('app.events/sentry-capture-exception', 'Error fetching referenced-data', answer) }
     : { db: { ...db, 'ddb/state': answer }, dispatch: ev('app.events/prefetch-reference-images') };
 
+/**
+ * The guide's pictures fetched ahead, so that they show without a network, in the order of
+ * `PICTURE_ATTRIBUTES`; the offline shell keeps them and no other picture.
+ */
 const prefetchReferenceImages: EventHandler = ({ db }) => {
   const store = db['ddb/state'] as EntityStore;
   return {
     fx: [
-      [fx.prefetchImages, { urls: getAttrValues(store, 'category/picture-url') }],
-      [fx.prefetchImages, { urls: getAttrValues(store, 'species/picture160-url') }],
+      [fx.keepGuidePictures, store],
+      ...PICTURE_ATTRIBUTES.map((attr) => [fx.prefetchImages, { urls: getAttrValues(store, attr) }] as const),
     ],
   };
 };

@@ -47,6 +47,7 @@ export const fx = {
   sentrySetUser: 'app.fx/sentry-set-user',
   prefetchImages: 'app.fx/prefetch-images',
   joinSightingsAhead: 'app.fx/join-sightings-ahead',
+  keepGuidePictures: 'app.fx/keep-guide-pictures',
   gotoSettings: 'app.fx/goto-settings',
   rnAlert: 'app.fx/rn-alert',
   alertModal: 'app.fx/alert-modal',

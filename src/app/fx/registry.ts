@@ -99,6 +99,7 @@ export function registerDeviceEffects({
     [fx.sentrySetUser, ins.sentrySetUser],
     [fx.prefetchImages, prefetchImages],
     [fx.joinSightingsAhead, joinAhead],
+    [fx.keepGuidePictures, reference2.keepPictures],
     [fx.gotoSettings, gotoSettings],
     [fx.rnAlert, rnAlert],
     [fx.openUrl, openUrl],

@@ -9,10 +9,11 @@ import { imagePrefetch as prefetchOne } from '../../interop/native';
 import { asAnom, throwAnoms, unavailable } from '../../interop/promise';
 import { captureException } from '../../interop/sentry';
 import { batchP, executeP, type ResultRecord } from '../../interop/sqlite';
+import { keepGuidePictures } from '../../platform/picture-cache';
 import { getReferenceData } from '../../interop/tidara-api';
 import { dataRefreshMillisToTxdata, type ReferenceData, referenceDataToTxdata } from '../data/reference';
 import { storeFromTransactions } from '../data/fresh-store';
-import { type Attribute, type EntityStore, getAttrValues, schema } from '../data/schema';
+import { type Attribute, type EntityStore, getAttrValues, PICTURE_ATTRIBUTES, schema } from '../data/schema';
 import { parseStore, stringifyStore } from '../data/transit';
 
 export const UNREADABLE_STORED_DATA = 'Stored reference data could not be read; downloading it again';
@@ -97,6 +98,20 @@ export async function read(): Promise<EntityStore | Anomaly> {
   } catch (e) {
     return asAnom(e);
   }
+}
+
+/**
+ * Has the offline shell keep every picture the database names, and none other, from now on; done once
+ * for each downloaded database (by its download time), in the background. A failure is only logged: the
+ * pictures then show while online.
+ */
+export function keepPictures(db: EntityStore): void {
+  const version = String(getAttrValues(db, 'app/data-refresh-millis')[0]);
+  keepGuidePictures(version, () => PICTURE_ATTRIBUTES.flatMap((attr) => getAttrValues(db, attr))).catch(
+    (e: unknown) => {
+      console.warn("The guide's pictures could not be kept for use without a network", e);
+    },
+  );
 }
 
 const PREFETCHED: readonly Attribute[] = [
