@@ -4,6 +4,7 @@ import { type RunningServer } from '../../server/server';
 import { useLocalService } from '../../server/testing';
 import { anomaly } from '../cognitect/anomalies';
 import {
+  DEFAULT_TIMEOUT_MS,
   fetch,
   getStatusCategory,
   jsonStr,
@@ -196,6 +197,22 @@ describe('network faults', () => {
       expect(await fetch(url(), { timeoutMs: 4000 })).toMatchObject({ count: 300 });
     },
   );
+
+  test('a request that names no time limit is given up after the default one', async () => {
+    server.faults.inject('species/', { delayMs: DEFAULT_TIMEOUT_MS + 60_000 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const outcome = fetch(url(), {});
+      await vi.waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
+      await vi.advanceTimersByTimeAsync(DEFAULT_TIMEOUT_MS);
+      expect(await outcome).toMatchObject({
+        'cognitect.anomalies/category': 'cognitect.anomalies/interrupted',
+        'cognitect.anomalies/message': NO_ANSWER_IN_TIME,
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   test('an unreachable host resolves a fault anomaly; the callback form gets it too', async () => {
     const closed = 'http://127.0.0.1:9/api/';

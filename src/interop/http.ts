@@ -23,9 +23,13 @@ export interface RequestOptions {
   /**
    * The time limit of the request, in milliseconds, from its start until its whole answer is read; one
    * that has not settled by then is aborted, and resolves as the interrupted anomaly NO_ANSWER_IN_TIME.
+   * Without it the request has DEFAULT_TIMEOUT_MS.
    */
   readonly timeoutMs?: number;
 }
+
+/** The time limit of a request that names none: no request waits for ever on a service that never answers. */
+export const DEFAULT_TIMEOUT_MS = 120_000;
 
 /** The decoded body (JSON value or text), nothing, or the anomaly of a failed request. */
 export type Outcome = Json | undefined | Anomaly;
@@ -75,13 +79,12 @@ export function isSameOrigin(a: URL, b: URL): boolean {
  * The client's options of one request. The client follows no redirect itself: `send` follows those of a
  * request that changes nothing, and only on the origin the request was sent to.
  */
-function clientOptions(options: RequestOptions, signal: AbortSignal | undefined): RequestInit {
-  const init: RequestInit = { redirect: 'manual' };
+function clientOptions(options: RequestOptions, signal: AbortSignal): RequestInit {
+  const init: RequestInit = { redirect: 'manual', signal };
   if (options.method !== undefined) init.method = options.method;
   if (options.headers !== undefined)
     init.headers = Object.fromEntries(Object.entries(options.headers).map(([k, v]) => [nameOf(k), v]));
   if (options.body !== undefined) init.body = options.body;
-  if (signal !== undefined) init.signal = signal;
   return init;
 }
 
@@ -99,11 +102,7 @@ export const REDIRECT_ELSEWHERE = "A redirect leads away from the web service's 
  * the client does not tell where a redirect leads (a browser's), it follows it itself, and an answer
  * that came from elsewhere is refused in the same way, unread.
  */
-async function send(
-  url: string,
-  options: RequestOptions,
-  signal: AbortSignal | undefined,
-): Promise<Response | Anomaly> {
+async function send(url: string, options: RequestOptions, signal: AbortSignal): Promise<Response | Anomaly> {
   const origin = new URL(url);
   const elsewhere = (location: string) =>
     fault(REDIRECT_ELSEWHERE, { url, opts: shownOptions(options), location });
@@ -186,17 +185,17 @@ export async function fetchAnswer(
       }),
     };
   let status: number | undefined;
-  const limit = options.timeoutMs === undefined ? undefined : new AbortController();
-  const timer = limit && setTimeout(() => limit.abort(), options.timeoutMs);
+  const limit = new AbortController();
+  const timer = setTimeout(() => limit.abort(), options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
   const ended = requestStarted();
   try {
-    const response = await send(url, options, limit?.signal);
+    const response = await send(url, options, limit.signal);
     if (isAnomaly(response)) return { outcome: response };
     status = response.status;
     return { outcome: await outcomeOf(response, successBodyOptional), status };
   } catch (e) {
     const opts = shownOptions(options);
-    if (limit?.signal.aborted) return { outcome: interrupted(NO_ANSWER_IN_TIME, { url, opts }), status };
+    if (limit.signal.aborted) return { outcome: interrupted(NO_ANSWER_IN_TIME, { url, opts }), status };
     const message = e instanceof Error ? e.message : undefined;
     return { outcome: fault(message, { url, opts, message }), status };
   } finally {
