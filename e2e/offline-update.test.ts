@@ -12,6 +12,9 @@ import { launchBrowser } from './browser';
 import { startServer, type RunningServer } from '../server/server';
 
 const WAIT = { timeout: 10_000 };
+// the new worker fetches all the new build's files (about 6 MB) beside the first start's picture
+// prefetch before it takes over, which on a busy machine takes longer than a screen's wait
+const TAKEOVER = { timeout: 30_000 };
 const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html',
   '.js': 'text/javascript',
@@ -145,7 +148,7 @@ test('a new build is picked up at the next start online, and it is the one the p
       .poll(async () => {
         const now = await kept();
         return now.length === 1 && now[0] !== firstKept[0];
-      }, WAIT)
+      }, TAKEOVER)
       .toBe(true);
     // and it does not keep what the old one kept of another web service (though it may keep the same
     // picture again: the guide both builds have stored names it)
