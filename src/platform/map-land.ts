@@ -118,9 +118,18 @@ function shapesAtScale(shapes: readonly Shape[], scale: number): DrawnShape[] {
     .map((shape) => ({ ...shape, rings: shape.rings.map((ring) => drawnRing(ring, scale)) }));
 }
 
+/** The shapes as drawn at one zoom, made a few at a time: those made so far, and the next to make. */
+interface MadeShapes {
+  readonly shapes: DrawnShape[];
+  next: number;
+}
+
+/** A waiting piece of work, done in turns: it works until the time given and says whether it is done. */
+type Turn = (until: number) => boolean;
+
 class LandLayer extends L.GridLayer {
   /** The shapes as drawn at each zoom of the tiles drawn so far. */
-  private readonly atZoom = new Map<number, DrawnShape[]>();
+  private readonly atZoom = new Map<number, MadeShapes>();
 
   constructor(
     private readonly shapes: readonly Shape[],
@@ -135,44 +144,71 @@ class LandLayer extends L.GridLayer {
     const ratio = window.devicePixelRatio || 1;
     const canvas = document.createElement('canvas');
     [canvas.width, canvas.height] = [Math.round(size.x * ratio), Math.round(size.y * ratio)];
-    this.later(() => {
+    // device pixels per unit of the square
+    const scale = size.x * 2 ** coords.z * ratio;
+    this.later((until) => {
       // a tile taken away meanwhile (the map moved on) is not painted
-      if (canvas.isConnected) this.paint(canvas, coords, ratio);
+      if (canvas.isConnected) {
+        const shapes = this.drawnAt(coords.z, scale, until);
+        if (!shapes) return false;
+        this.paint(canvas, coords, ratio, scale, shapes);
+      }
       done(undefined, canvas);
+      return true;
     });
     return canvas;
   }
 
+  /**
+   * The shapes as drawn at a zoom, once all are made; until then makes more of them, at least one and
+   * then until the time given, and gives undefined.
+   */
+  private drawnAt(zoom: number, scale: number, until: number): readonly DrawnShape[] | undefined {
+    const made = this.atZoom.get(zoom) ?? { shapes: [], next: 0 };
+    this.atZoom.set(zoom, made);
+    while (made.next < this.shapes.length) {
+      made.shapes.push(...shapesAtScale([this.shapes[made.next]], scale));
+      made.next++;
+      if (performance.now() >= until) break;
+    }
+    return made.next === this.shapes.length ? made.shapes : undefined;
+  }
+
   /** Tiles waiting to be painted, oldest first. */
-  private readonly waiting: (() => void)[] = [];
+  private readonly waiting: Turn[] = [];
 
   /**
-   * Paints a tile in a later task: one task at a time paints waiting tiles for a few milliseconds and
+   * Paints a tile in later tasks: one task at a time works on the waiting tiles for a few milliseconds
+   * (the first tile at a zoom first makes the shapes as drawn at it, over as many tasks as that takes) and
    * leaves the rest to the next, so that the page's other work takes its turn between them.
    */
-  private later(paint: () => void): void {
+  private later(paint: Turn): void {
     this.waiting.push(paint);
     if (this.waiting.length > 1) return;
     const run = () => {
-      const start = performance.now();
-      while (this.waiting.length > 0 && performance.now() - start < PAINT_SLICE_MS) this.waiting.shift()?.();
+      const until = performance.now() + PAINT_SLICE_MS;
+      while (this.waiting.length > 0 && performance.now() < until)
+        if (this.waiting[0](until)) this.waiting.shift();
       if (this.waiting.length > 0) setTimeout(run, 0);
     };
     setTimeout(run, 0);
   }
 
-  /** Paints the land of the tile at `coords` on its canvas, at `ratio` device pixels to a pixel. */
-  private paint(canvas: HTMLCanvasElement, coords: L.Coords, ratio: number): void {
+  /**
+   * Paints the land of the tile at `coords` on its canvas, at `ratio` device pixels to a pixel and `scale`
+   * device pixels to a unit of the square, from the shapes as drawn at its zoom.
+   */
+  private paint(
+    canvas: HTMLCanvasElement,
+    coords: L.Coords,
+    ratio: number,
+    scale: number,
+    shapes: readonly DrawnShape[],
+  ): void {
     const size = this.getTileSize();
     const c = canvas.getContext('2d');
     if (!c) return;
-    // device pixels per unit of the square, and the tile's corner in them
-    const scale = size.x * 2 ** coords.z * ratio;
-    let shapes = this.atZoom.get(coords.z);
-    if (!shapes) {
-      shapes = shapesAtScale(this.shapes, scale);
-      this.atZoom.set(coords.z, shapes);
-    }
+    // the tile's corner in device pixels
     const [left, top] = [coords.x * size.x * ratio, coords.y * size.y * ratio];
     const margin = 2 / scale;
     const [west, north] = [left / scale - margin, top / scale - margin];
