@@ -65,6 +65,9 @@ export function loadLand(): Promise<Shape[]> {
 /** Milliseconds that one task paints tiles for, before it leaves the rest to the next. */
 const PAINT_SLICE_MS = 12;
 
+/** Rings that one path of a tile's land holds at least before it is filled and the next begun. */
+const RINGS_PER_PATH = 48;
+
 /** Points of a drawn ring in one run, whose box a tile looks at before its points. */
 const RUN = 64;
 
@@ -111,11 +114,29 @@ function drawnRing(ring: Float64Array, scale: number): DrawnRing {
   return { points, runs };
 }
 
-/** The shapes as drawn at a scale (device pixels per unit of the square), without those under half a pixel. */
+/** Whether a ring reaches half a pixel across at a scale, one way or the other. */
+function ringShowsAt(ring: Float64Array, scale: number): boolean {
+  let [west, north, east, south] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (let i = 0; i < ring.length; i += 2) {
+    west = Math.min(west, ring[i]);
+    east = Math.max(east, ring[i]);
+    north = Math.min(north, ring[i + 1]);
+    south = Math.max(south, ring[i + 1]);
+  }
+  return (east - west) * scale >= 0.5 || (south - north) * scale >= 0.5;
+}
+
+/**
+ * The shapes as drawn at a scale (device pixels per unit of the square), without those under half a
+ * pixel, and without the rings under half a pixel (a lake too small to show).
+ */
 function shapesAtScale(shapes: readonly Shape[], scale: number): DrawnShape[] {
   return shapes
     .filter((shape) => (shape.east - shape.west) * scale >= 0.5 || (shape.south - shape.north) * scale >= 0.5)
-    .map((shape) => ({ ...shape, rings: shape.rings.map((ring) => drawnRing(ring, scale)) }));
+    .map((shape) => ({
+      ...shape,
+      rings: shape.rings.filter((ring) => ringShowsAt(ring, scale)).map((ring) => drawnRing(ring, scale)),
+    }));
 }
 
 /** The shapes as drawn at one zoom, made a few at a time: those made so far, and the next to make. */
@@ -213,8 +234,18 @@ class LandLayer extends L.GridLayer {
     const margin = 2 / scale;
     const [west, north] = [left / scale - margin, top / scale - margin];
     const [east, south] = [(left + canvas.width) / scale + margin, (top + canvas.height) / scale + margin];
-    // outlines and holes turn opposite ways, so that by winding overlapping polygons are both land
-    const path = new Path2D();
+    // Outlines and holes turn opposite ways. A shape's rings are one path; the shapes go a few dozen
+    // rings to a path, filled each in turn, as the browser's time to make a path grows faster than its
+    // rings. Each path is filled opaque, and the whole tile then brought to the land's opacity, so that
+    // where shapes overlap the land is as light as elsewhere.
+    c.fillStyle = this.style.fill;
+    const paths: Path2D[] = [];
+    let [path, rings] = [new Path2D(), 0];
+    const fill = () => {
+      c.fill(path, 'nonzero');
+      paths.push(path);
+      [path, rings] = [new Path2D(), 0];
+    };
     for (const shape of shapes) {
       if (shape.east < west || shape.west > east || shape.south < north || shape.north > south) continue;
       for (const { points, runs } of shape.rings) {
@@ -235,16 +266,21 @@ class LandLayer extends L.GridLayer {
           else for (let i = k * RUN + 1; i <= end; i++) to(i);
         }
         path.closePath();
+        rings++;
       }
+      if (rings >= RINGS_PER_PATH) fill();
     }
-    c.fillStyle = this.style.fill;
-    c.globalAlpha = this.style.fillOpacity;
-    c.fill(path, 'nonzero');
+    if (rings > 0) fill();
+    if (this.style.fillOpacity < 1) {
+      c.globalCompositeOperation = 'destination-in';
+      c.globalAlpha = this.style.fillOpacity;
+      c.fillRect(0, 0, canvas.width, canvas.height);
+      [c.globalCompositeOperation, c.globalAlpha] = ['source-over', 1];
+    }
     if (this.style.coast) {
-      c.globalAlpha = 1;
       c.strokeStyle = this.style.coast;
       c.lineWidth = ratio;
-      c.stroke(path);
+      for (const p of paths) c.stroke(p);
     }
   }
 }
