@@ -118,9 +118,12 @@ export async function signIn(
   return { context, page };
 }
 
-/** As `signIn`, then started again: signed in, the app opens at home and draws the map afresh. */
-export async function signedIn(browser: Browser, url: string, username: string) {
-  const { context, page } = await signIn(browser, url, username);
+/**
+ * As `signIn`, then started again: signed in, the app opens at home, refreshes the user's document (which
+ * starts the photo cache) and draws the map afresh.
+ */
+export async function signedIn(browser: Browser, url: string, username: string, script?: string) {
+  const { context, page } = await signIn(browser, url, username, script);
   await page.reload();
   await page.getByText('Log out').waitFor({ timeout: 30_000 });
   return { context, page };

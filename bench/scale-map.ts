@@ -14,7 +14,6 @@ import {
   pressed,
   ratio,
   signedIn,
-  signIn,
   userWith,
   WATCH,
 } from './map';
@@ -49,19 +48,15 @@ async function measuredAll(page: Page): Promise<number> {
 }
 
 /**
- * The app's map of the user's sightings, at the next start after the sign-in; with `kept` given, in the
- * sign-in's session once the photo cache has fetched what it can, back at home, the number of photos it
- * then holds pushed onto `kept`.
+ * The app's map of the user's sightings, at the next start after the sign-in; with `kept` given, once the
+ * photo cache has fetched what it can, at home, the number of photos it then holds pushed onto `kept`.
  */
 async function app(browser: Browser, url: string, username: string, kept?: number[]): Promise<Opened> {
-  const { context, page } = kept
-    ? await signIn(browser, url, username, MEASURED)
-    : await signedIn(browser, url, username);
+  const { context, page } = await signedIn(browser, url, username, kept ? MEASURED : undefined);
   if (kept) {
-    // the sign-in fetches and measures every photo, a thumbnail and a photo of each sighting
+    // The start's refresh of the user's document fetches and measures every photo, a thumbnail and a
+    // photo of each sighting (the sign-in itself caches none), while home shows.
     kept.push(await measuredAll(page));
-    await page.getByRole('button', { name: 'Home' }).click();
-    await page.getByText('Log out').waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1000);
   }
   const result = await pressed(page, COUNT, true);

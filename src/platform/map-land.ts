@@ -65,6 +65,9 @@ export function loadLand(): Promise<Shape[]> {
 /** Milliseconds that one task paints tiles for, before it leaves the rest to the next. */
 const PAINT_SLICE_MS = 12;
 
+/** Rings that one path of a tile's land holds at least before it is filled and the next begun. */
+const RINGS_PER_PATH = 48;
+
 /** Points of a drawn ring in one run, whose box a tile looks at before its points. */
 const RUN = 64;
 
@@ -111,16 +114,43 @@ function drawnRing(ring: Float64Array, scale: number): DrawnRing {
   return { points, runs };
 }
 
-/** The shapes as drawn at a scale (device pixels per unit of the square), without those under half a pixel. */
+/** Whether a ring reaches half a pixel across at a scale, one way or the other. */
+function ringShowsAt(ring: Float64Array, scale: number): boolean {
+  let [west, north, east, south] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (let i = 0; i < ring.length; i += 2) {
+    west = Math.min(west, ring[i]);
+    east = Math.max(east, ring[i]);
+    north = Math.min(north, ring[i + 1]);
+    south = Math.max(south, ring[i + 1]);
+  }
+  return (east - west) * scale >= 0.5 || (south - north) * scale >= 0.5;
+}
+
+/**
+ * The shapes as drawn at a scale (device pixels per unit of the square), without those under half a
+ * pixel, and without the rings under half a pixel (a lake too small to show).
+ */
 function shapesAtScale(shapes: readonly Shape[], scale: number): DrawnShape[] {
   return shapes
     .filter((shape) => (shape.east - shape.west) * scale >= 0.5 || (shape.south - shape.north) * scale >= 0.5)
-    .map((shape) => ({ ...shape, rings: shape.rings.map((ring) => drawnRing(ring, scale)) }));
+    .map((shape) => ({
+      ...shape,
+      rings: shape.rings.filter((ring) => ringShowsAt(ring, scale)).map((ring) => drawnRing(ring, scale)),
+    }));
 }
+
+/** The shapes as drawn at one zoom, made a few at a time: those made so far, and the next to make. */
+interface MadeShapes {
+  readonly shapes: DrawnShape[];
+  next: number;
+}
+
+/** A waiting piece of work, done in turns: it works until the time given and says whether it is done. */
+type Turn = (until: number) => boolean;
 
 class LandLayer extends L.GridLayer {
   /** The shapes as drawn at each zoom of the tiles drawn so far. */
-  private readonly atZoom = new Map<number, DrawnShape[]>();
+  private readonly atZoom = new Map<number, MadeShapes>();
 
   constructor(
     private readonly shapes: readonly Shape[],
@@ -135,50 +165,87 @@ class LandLayer extends L.GridLayer {
     const ratio = window.devicePixelRatio || 1;
     const canvas = document.createElement('canvas');
     [canvas.width, canvas.height] = [Math.round(size.x * ratio), Math.round(size.y * ratio)];
-    this.later(() => {
+    // device pixels per unit of the square
+    const scale = size.x * 2 ** coords.z * ratio;
+    this.later((until) => {
       // a tile taken away meanwhile (the map moved on) is not painted
-      if (canvas.isConnected) this.paint(canvas, coords, ratio);
+      if (canvas.isConnected) {
+        const shapes = this.drawnAt(coords.z, scale, until);
+        if (!shapes) return false;
+        this.paint(canvas, coords, ratio, scale, shapes);
+      }
       done(undefined, canvas);
+      return true;
     });
     return canvas;
   }
 
+  /**
+   * The shapes as drawn at a zoom, once all are made; until then makes more of them, at least one and
+   * then until the time given, and gives undefined.
+   */
+  private drawnAt(zoom: number, scale: number, until: number): readonly DrawnShape[] | undefined {
+    const made = this.atZoom.get(zoom) ?? { shapes: [], next: 0 };
+    this.atZoom.set(zoom, made);
+    while (made.next < this.shapes.length) {
+      made.shapes.push(...shapesAtScale([this.shapes[made.next]], scale));
+      made.next++;
+      if (performance.now() >= until) break;
+    }
+    return made.next === this.shapes.length ? made.shapes : undefined;
+  }
+
   /** Tiles waiting to be painted, oldest first. */
-  private readonly waiting: (() => void)[] = [];
+  private readonly waiting: Turn[] = [];
 
   /**
-   * Paints a tile in a later task: one task at a time paints waiting tiles for a few milliseconds and
+   * Paints a tile in later tasks: one task at a time works on the waiting tiles for a few milliseconds
+   * (the first tile at a zoom first makes the shapes as drawn at it, over as many tasks as that takes) and
    * leaves the rest to the next, so that the page's other work takes its turn between them.
    */
-  private later(paint: () => void): void {
+  private later(paint: Turn): void {
     this.waiting.push(paint);
     if (this.waiting.length > 1) return;
     const run = () => {
-      const start = performance.now();
-      while (this.waiting.length > 0 && performance.now() - start < PAINT_SLICE_MS) this.waiting.shift()?.();
+      const until = performance.now() + PAINT_SLICE_MS;
+      while (this.waiting.length > 0 && performance.now() < until)
+        if (this.waiting[0](until)) this.waiting.shift();
       if (this.waiting.length > 0) setTimeout(run, 0);
     };
     setTimeout(run, 0);
   }
 
-  /** Paints the land of the tile at `coords` on its canvas, at `ratio` device pixels to a pixel. */
-  private paint(canvas: HTMLCanvasElement, coords: L.Coords, ratio: number): void {
+  /**
+   * Paints the land of the tile at `coords` on its canvas, at `ratio` device pixels to a pixel and `scale`
+   * device pixels to a unit of the square, from the shapes as drawn at its zoom.
+   */
+  private paint(
+    canvas: HTMLCanvasElement,
+    coords: L.Coords,
+    ratio: number,
+    scale: number,
+    shapes: readonly DrawnShape[],
+  ): void {
     const size = this.getTileSize();
     const c = canvas.getContext('2d');
     if (!c) return;
-    // device pixels per unit of the square, and the tile's corner in them
-    const scale = size.x * 2 ** coords.z * ratio;
-    let shapes = this.atZoom.get(coords.z);
-    if (!shapes) {
-      shapes = shapesAtScale(this.shapes, scale);
-      this.atZoom.set(coords.z, shapes);
-    }
+    // the tile's corner in device pixels
     const [left, top] = [coords.x * size.x * ratio, coords.y * size.y * ratio];
     const margin = 2 / scale;
     const [west, north] = [left / scale - margin, top / scale - margin];
     const [east, south] = [(left + canvas.width) / scale + margin, (top + canvas.height) / scale + margin];
-    // outlines and holes turn opposite ways, so that by winding overlapping polygons are both land
-    const path = new Path2D();
+    // Outlines and holes turn opposite ways. A shape's rings are one path; the shapes go a few dozen
+    // rings to a path, filled each in turn, as the browser's time to make a path grows faster than its
+    // rings. Each path is filled opaque, and the whole tile then brought to the land's opacity, so that
+    // where shapes overlap the land is as light as elsewhere.
+    c.fillStyle = this.style.fill;
+    const paths: Path2D[] = [];
+    let [path, rings] = [new Path2D(), 0];
+    const fill = () => {
+      c.fill(path, 'nonzero');
+      paths.push(path);
+      [path, rings] = [new Path2D(), 0];
+    };
     for (const shape of shapes) {
       if (shape.east < west || shape.west > east || shape.south < north || shape.north > south) continue;
       for (const { points, runs } of shape.rings) {
@@ -199,16 +266,21 @@ class LandLayer extends L.GridLayer {
           else for (let i = k * RUN + 1; i <= end; i++) to(i);
         }
         path.closePath();
+        rings++;
       }
+      if (rings >= RINGS_PER_PATH) fill();
     }
-    c.fillStyle = this.style.fill;
-    c.globalAlpha = this.style.fillOpacity;
-    c.fill(path, 'nonzero');
+    if (rings > 0) fill();
+    if (this.style.fillOpacity < 1) {
+      c.globalCompositeOperation = 'destination-in';
+      c.globalAlpha = this.style.fillOpacity;
+      c.fillRect(0, 0, canvas.width, canvas.height);
+      [c.globalCompositeOperation, c.globalAlpha] = ['source-over', 1];
+    }
     if (this.style.coast) {
-      c.globalAlpha = 1;
       c.strokeStyle = this.style.coast;
       c.lineWidth = ratio;
-      c.stroke(path);
+      for (const p of paths) c.stroke(p);
     }
   }
 }

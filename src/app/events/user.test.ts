@@ -146,16 +146,19 @@ test("the user's sightings list is rebuilt newest first, each with its cached th
   expect(list[0]).not.toHaveProperty('sighting/photo160-file');
 });
 
-test("a new document's sightings are joined into the guide ahead, in slices, once; the map then opens on them", async () => {
+test("a new document's sightings are joined with the guide ahead, once; the map then opens on them", async () => {
   const rec = startEvents();
   signedIn('d'.repeat(40));
+  // a guide of its own, in which no other test has looked a species up
+  resetDb({ ...getDb(), 'ddb/state': d.db_with(referenceStore, [{ 'region/id': 7001 }]) });
   const sightings = Array.from({ length: 120 }, (_, i) => ({
     id: 600 + i,
     sighting_date: `2024-03-01T${String(10 + Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`,
     species_id: 101,
   }));
-  const joins = vi.spyOn(d, 'db_with');
-  const pulls = vi.spyOn(d, 'pull_many');
+  const pulls = vi.spyOn(d, 'pull');
+  const speciesLookups = () =>
+    pulls.mock.calls.filter(([, pattern]) => String(pattern).includes('species/')).length;
   // asked for each new list of sightings, not for a document with the same list
   dispatch(['app.events/load-user.resolve', { ...OLD_DOC, sightings }]);
   await flush();
@@ -165,15 +168,12 @@ test("a new document's sightings are joined into the guide ahead, in slices, onc
   dispatch(['app.events/load-user.resolve', { ...OLD_DOC, sightings: [...sightings] }]);
   await flush();
   expect(rec.asked(fx.joinSightingsAhead)).toHaveLength(2);
-  // each slice a task of its own, so that none holds the screen for long; the work for the older list
-  // stops
-  await until(() => pulls.mock.calls.length >= 3, 10_000);
-  const [slices, pulled] = [joins.mock.calls.length, pulls.mock.calls.length];
-  expect(slices).toBeGreaterThanOrEqual(3);
-  expect(pulls.mock.calls.map((c) => (c[2] as unknown[]).length)).toEqual([50, 50, 20]);
+  // the join ahead looks the one species up once; the map opened then joins nothing again
+  await until(() => speciesLookups() >= 1, 10_000);
   dispatch(['app.events/setup-route', 'app.screens/my-map']);
   await flush();
-  expect([joins.mock.calls.length, pulls.mock.calls.length]).toEqual([slices, pulled]);
+  expect(speciesLookups()).toBe(1);
+  pulls.mockRestore();
   const listed = (getDb()['app/my-state'] as Record<string, Record<string, unknown>[]>)[
     'my-state/sightings-data'
   ];

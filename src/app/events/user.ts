@@ -22,8 +22,8 @@ export function loadSightingsData(db: Db): Db {
 }
 
 /**
- * After any event that changed the user's sightings or the species guide, the store joining them is
- * made ahead, in the background, so that the map finds it when it opens.
+ * After any event that changed the user's sightings or the species guide, they are joined with the guide
+ * ahead, in a task of its own, so that the map finds the join made when it opens.
  */
 export const joinSightingsAhead: Interceptor = {
   id: 'app.events/join-sightings-ahead',

@@ -1,8 +1,7 @@
 import d from 'datascript';
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { referenceStore, TAS } from '../subs/fixtures';
 import {
-  ddbWithSightings,
   joinSightingsAhead,
   type MediaCacheEntry,
   sightingData,
@@ -43,55 +42,71 @@ const state = {
 const sightingIds = (db: typeof referenceStore) => d.q('[:find [?s ...] :where [?s "sighting/id"]]', db);
 
 describe("joining the user's sightings", () => {
-  test("into a copy: the state's own store holds no sighting afterwards", () => {
-    const joined = ddbWithSightings(state);
-    expect(sightingIds(joined)).toHaveLength(2);
+  test("the state's own store is left as it was", () => {
+    const before = referenceStore;
     sightingsData(state);
     sightingData(state, 501);
+    expect(state['ddb/state']).toBe(before);
     expect(sightingIds(state['ddb/state'])).toEqual([]);
-    expect(ddbWithSightings({ 'ddb/state': referenceStore })).toBe(referenceStore);
   });
 
-  test('once for each list of sightings and store: the same ones give the same copy and list', () => {
-    const joined = ddbWithSightings(state);
+  test('once for each list of sightings and store: the same ones give the same list', () => {
+    const list = sightingsData(state);
     const again = { ...state, 'app/my-state': { 'my-state/sighting': 501 } };
-    expect(ddbWithSightings(again)).toBe(joined);
-    expect(sightingsData(again)).toBe(sightingsData(state));
+    expect(sightingsData(again)).toBe(list);
+    expect(sightingData(again, 501)).toBe(list[1]);
     // a refresh that brings the same sightings again finds them joined
     const same = { ...state, 'app/user2-data': { sightings: structuredClone([first, second]) } };
-    expect(ddbWithSightings(same)).toBe(joined);
+    expect(sightingsData(same)).toBe(list);
     // a new document from the web service with other sightings, or a new guide, is joined afresh
     const refreshed = { ...state, 'app/user2-data': { sightings: [first] } };
-    expect(sightingIds(ddbWithSightings(refreshed))).toHaveLength(1);
     expect(sightingsData(refreshed).map((s) => s['sighting/id'])).toEqual([501]);
-    const guide = d.db_with(referenceStore, [{ 'region/id': 77, 'region/description': 'Elsewhere' }]);
-    const regrown = ddbWithSightings({ ...state, 'ddb/state': guide });
-    expect(regrown).not.toBe(joined);
-    expect(sightingIds(regrown)).toHaveLength(2);
+    expect(sightingData(refreshed, 502)).toBeUndefined();
+    const guide = d.db_with(referenceStore, [{ 'region/id': 99, 'region/description': 'Elsewhere' }]);
+    const regrown = sightingsData({ ...state, 'ddb/state': guide });
+    expect(regrown).not.toBe(list);
+    expect(regrown[0]?.['sighting/region']).toEqual({ 'region/description': 'Elsewhere' });
   });
 
-  test('opened while the work ahead is under way, the list joins only the sightings it has not', async () => {
+  test('one per id: no sighting without an id; copies of an id merged, the later value winning', () => {
+    const copy = { ...first, sighting_date: '2024-05-01T00:00:00', accuracy: null, species_id: 999 };
+    const odd = { ...state, 'app/user2-data': { sightings: [first, { ...second, id: null }, copy] } };
+    const list = sightingsData(odd);
+    expect(list).toHaveLength(1);
+    // the links no screen shows (time, categories) are left out; the species the guide lacks shows nothing
+    expect(list[0]).toEqual({
+      'sighting/id': 501,
+      'sighting/sighting-date': '2024-05-01T00:00:00',
+      'sighting/latitude': -42.88,
+      'sighting/longitude': 147.33,
+      'sighting/is-valid-sighting': 1,
+      'sighting/photo-url': 'https://t.example/p/501.jpg',
+      'sighting/photo160-url': 'https://t.example/p/501-160.jpg',
+      'sighting/region': { 'region/description': 'Tasmania' },
+      'sighting/accuracy': { 'accuracy/id': 7, 'accuracy/radius': 1000 },
+    });
+  });
+
+  test.each<[string, unknown, unknown]>([
+    ['a known accuracy', 7, { 'accuracy/id': 7, 'accuracy/radius': 1000 }],
+    ['an accuracy the guide lacks: its id alone', 55, { 'accuracy/id': 55 }],
+    ['no accuracy', null, undefined],
+  ])('%s', (_name, accuracy, shown) => {
+    const one = { ...state, 'app/user2-data': { sightings: [{ ...second, accuracy }] } };
+    expect(sightingData(one, 502)?.['sighting/accuracy']).toEqual(shown);
+  });
+
+  test('the work ahead makes the list that the map then finds', async () => {
     const many = Array.from({ length: 120 }, (_, i) => ({
       ...first,
       id: 1000 + i,
       sighting_date: `2024-04-01T10:00:${String(i % 60).padStart(2, '0')}`,
     }));
     const ahead = { ...state, 'app/user2-data': { sightings: many } };
-    const direct = { ...state, 'app/user2-data': { sightings: [...many] } };
-    const joins = vi.spyOn(d, 'db_with');
-    const going = joinSightingsAhead(ahead);
-    // the first slice's turn comes before this one; a refresh bringing the same sightings meanwhile
-    // carries on with the work under way
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    const refreshed = { ...state, 'app/user2-data': { sightings: structuredClone(many) } };
-    await joinSightingsAhead(refreshed);
-    const listed = sightingsData(refreshed);
-    await going;
-    expect(joins.mock.calls.map(([, tx]) => (tx as unknown[]).length)).toEqual([50, 70]);
-    joins.mockRestore();
-    expect(listed).toEqual(sightingsData(direct));
+    await joinSightingsAhead(ahead);
+    const listed = sightingsData({ ...ahead, 'app/user2-data': { sightings: structuredClone(many) } });
     expect(sightingsData(ahead)).toBe(listed);
-    expect(sightingsData(refreshed)).toBe(listed);
+    expect(listed).toHaveLength(120);
   });
 
   test('newest first, whatever the order of the user document', () => {

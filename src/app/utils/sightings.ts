@@ -1,7 +1,6 @@
-import d from 'datascript';
 import { type Db, valueEqual } from '../../framework';
 import { forceHttps, massage, user2SightingToTxData, type EntityStore } from '../data';
-import { allSightings, type Pulled, pullBy, sightingEntities } from './queries';
+import { pattern, type Pulled, pullBy } from './queries';
 
 /** A sighting of the user pulled from a store joined with the user's sightings. */
 export interface PulledSighting {
@@ -37,11 +36,18 @@ export interface MediaCacheEntry {
 /** Downloaded photos by address (the address forced to https). */
 export type MediaCache = Readonly<Record<string, MediaCacheEntry>>;
 
-/** Every attribute of a sighting, with its region's description, its accuracy and its species' names. */
-export const sightingSelector =
-  '["*" {"sighting/region" ["region/description"]}' +
-  ' {"sighting/accuracy" ["accuracy/id" "accuracy/radius"]}' +
-  ' {"sighting/species" ["species/common-name" "species/species-name"]}]';
+/**
+ * What a sighting shows of each guide entry it refers to: the link, the guide's identity attribute of the
+ * entry and the attributes taken from it.
+ */
+const LINKS = [
+  ['sighting/region', 'region/id', ['region/description']],
+  ['sighting/accuracy', 'accuracy/id', ['accuracy/id', 'accuracy/radius']],
+  ['sighting/species', 'species/id', ['species/common-name', 'species/species-name']],
+] as const;
+
+/** Links to guide entries that no screen shows, left out of a joined sighting. */
+const UNSHOWN = ['sighting/time', 'sighting/category-list'] as const;
 
 /** The user's sightings in the state; none when the state holds no user document. */
 export function userSightings(state: Db): readonly Record<string, unknown>[] {
@@ -49,155 +55,134 @@ export function userSightings(state: Db): readonly Record<string, unknown>[] {
   return user?.sightings ?? [];
 }
 
-/** The joined store last made for a list of the user's sightings, with the store it was made from. */
-const joinedFor = new WeakMap<object, { readonly from: EntityStore; readonly joined: EntityStore }>();
+/** The guide entries looked up so far in each store, by link and the entry's id. */
+const entriesOf = new WeakMap<EntityStore, Map<string, Map<unknown, Pulled | undefined>>>();
 
-/** The list of sightings last joined or looked up, with its store and the joined copy. */
-let lastJoined:
-  | { readonly db: EntityStore; readonly sightings: readonly object[]; readonly joined: EntityStore }
-  | undefined;
-
-function remember(db: EntityStore, sightings: readonly object[], joined: EntityStore): void {
-  joinedFor.set(sightings, { from: db, joined });
-  lastJoined = { db, sightings, joined };
+/** The attributes a link shows of the guide's entry with this id; undefined when the guide has none. */
+function guideEntry(
+  db: EntityStore,
+  [link, idAttr, attrs]: (typeof LINKS)[number],
+  id: unknown,
+): Pulled | undefined {
+  const store = entriesOf.get(db) ?? new Map<string, Map<unknown, Pulled | undefined>>();
+  entriesOf.set(db, store);
+  const entries = store.get(link) ?? new Map<unknown, Pulled | undefined>();
+  store.set(link, entries);
+  if (!entries.has(id)) entries.set(id, pullBy(db, pattern(attrs), idAttr, id));
+  return entries.get(id);
 }
 
 /**
- * The store already joined with these sightings, if there is one: made for this very list, or for the
- * last list joined when this one holds the same (as a refresh from the web service mostly gives).
+ * One sighting of the user document, as its attributes, as the screens read it: with what the guide holds of
+ * the region (its description), the accuracy (its id and radius) and the species (its names) in place of
+ * their links. An entry the guide does not know shows only the id the link names, where that is shown; a
+ * link that shows nothing is left out.
  */
-function joinedBefore(db: EntityStore, sightings: readonly object[]): EntityStore | undefined {
-  const known = joinedFor.get(sightings);
-  if (known?.from === db) {
-    lastJoined = { db, sightings, joined: known.joined };
-    return known.joined;
+function joinedSighting(db: EntityStore, entity: Readonly<Record<string, unknown>>): PulledSighting {
+  const joined: Record<string, unknown> = { ...entity };
+  for (const attr of UNSHOWN) delete joined[attr];
+  for (const link of LINKS) {
+    const [attr, idAttr, attrs] = link;
+    const ref = joined[attr] as Readonly<Record<string, unknown>> | undefined;
+    const entry = ref && (guideEntry(db, link, ref[idAttr]) ?? pick(ref, attrs));
+    if (entry && Object.keys(entry).length > 0) joined[attr] = entry;
+    else delete joined[attr];
   }
-  if (lastJoined?.db !== db || !valueEqual(lastJoined.sightings, sightings)) return undefined;
-  remember(db, sightings, lastJoined.joined);
-  return lastJoined.joined;
-}
-
-/** The sightings of each joined store, newest first, as last pulled. */
-const pulledFrom = new WeakMap<EntityStore, readonly PulledSighting[]>();
-
-/**
- * The work done ahead so far for the latest state asked for: the sightings joined into `joined` until
- * `next`, and once they all are, pulled into `pulled`.
- */
-interface Ahead {
-  readonly db: EntityStore;
-  readonly sightings: readonly Record<string, unknown>[];
-  joined: EntityStore;
-  next: number;
-  readonly pulled: Pulled[];
-  entities?: readonly number[];
-}
-
-let ahead: Ahead | undefined;
-
-/** The work ahead for this store and these sightings (this list or one holding the same), if under way. */
-const aheadFor = (db: EntityStore, sightings: readonly object[]) =>
-  ahead?.db === db && (ahead.sightings === sightings || valueEqual(ahead.sightings, sightings))
-    ? ahead
-    : undefined;
-
-const txData = (sightings: readonly Record<string, unknown>[]) =>
-  sightings.map((s) => massage(user2SightingToTxData, s));
-
-/**
- * A copy of the entity store with the user's sightings added; the state's own store is left as it was.
- * The copy is made once for each list of sightings and store: the next call with the same ones gives it
- * again. What the work ahead has joined already is not joined again.
- */
-export function ddbWithSightings(state: Db): EntityStore {
-  const db = state['ddb/state'] as EntityStore;
-  const sightings = userSightings(state);
-  if (sightings.length === 0) return db;
-  const known = joinedBefore(db, sightings);
-  if (known) return known;
-  const partial = aheadFor(db, sightings);
-  const start = partial?.next ?? 0;
-  const joined = d.db_with(partial?.joined ?? db, txData(sightings.slice(start)));
-  remember(db, sightings, joined);
   return joined;
 }
 
-export function sightingData(state: Db, id: unknown): PulledSighting | undefined {
-  return pullBy(ddbWithSightings(state), sightingSelector, 'sighting/id', id) as PulledSighting | undefined;
+/** The attributes of an entity that are among those given. */
+function pick(entity: Readonly<Record<string, unknown>>, attrs: readonly string[]): Pulled {
+  return Object.fromEntries(attrs.filter((a) => Object.hasOwn(entity, a)).map((a) => [a, entity[a]]));
 }
 
+/** The user's sightings joined with the guide: newest first, and by id. */
+interface Joined {
+  readonly list: readonly PulledSighting[];
+  readonly byId: ReadonlyMap<unknown, PulledSighting>;
+}
+
+const NONE: Joined = { list: [], byId: new Map() };
+
 /** Newest first by the sighting date's text; a sighting without a date text comes last. */
-function newestFirst(pulled: readonly Pulled[]): PulledSighting[] {
-  const dateOf = (s: Pulled) => {
+function newestFirst(sightings: readonly PulledSighting[]): PulledSighting[] {
+  const dateOf = (s: PulledSighting) => {
     const date = s['sighting/sighting-date'];
     return typeof date === 'string' ? date : undefined;
   };
-  return [...pulled].sort((a, b) => {
+  return [...sightings].sort((a, b) => {
     const x = dateOf(a);
     const y = dateOf(b);
     if (x === y) return 0;
     if (x === undefined) return 1;
     if (y === undefined) return -1;
     return x > y ? -1 : x < y ? 1 : 0;
-  }) as PulledSighting[];
+  });
 }
 
 /**
- * Newest first by the sighting date's text; a sighting without a date text comes last. Pulled once for
- * each store joined with the sightings, the part the work ahead has pulled already taken from it.
+ * Joins the sightings with the guide. A sighting without an id is left out; copies of one id are one
+ * sighting, holding each attribute that any copy gives, the later copy's where both do.
  */
-export function sightingsData(state: Db): readonly PulledSighting[] {
-  const joined = ddbWithSightings(state);
-  const known = pulledFrom.get(joined);
-  if (known) return known;
-  const partial = ahead?.joined === joined ? ahead : undefined;
-  const sorted = partial?.entities
-    ? newestFirst([
-        ...partial.pulled,
-        ...(d.pull_many(joined, sightingSelector, partial.entities.slice(partial.pulled.length)) as Pulled[]),
-      ])
-    : newestFirst(allSightings(joined, sightingSelector));
-  pulledFrom.set(joined, sorted);
-  return sorted;
+function join(db: EntityStore, sightings: readonly Record<string, unknown>[]): Joined {
+  const entities = new Map<unknown, Record<string, unknown>>();
+  for (const sighting of sightings) {
+    const entity = massage(user2SightingToTxData, sighting);
+    const id = entity['sighting/id'];
+    if (id !== undefined && id !== null) entities.set(id, { ...entities.get(id), ...entity });
+  }
+  const byId = new Map([...entities].map(([id, entity]) => [id, joinedSighting(db, entity)]));
+  return { list: newestFirst([...byId.values()]), byId };
 }
 
-/** Sightings joined, or pulled, in one slice of the work done ahead: a few milliseconds' worth. */
-const SLICE = 50;
+/** The join last made for a list of the user's sightings, with the store it was made from. */
+const joinedFor = new WeakMap<object, { readonly from: EntityStore; readonly joined: Joined }>();
+
+/** The list of sightings last joined, with its store and the join. */
+let lastJoined:
+  { readonly db: EntityStore; readonly sightings: readonly object[]; readonly joined: Joined } | undefined;
+
+function remember(db: EntityStore, sightings: readonly object[], joined: Joined): Joined {
+  joinedFor.set(sightings, { from: db, joined });
+  lastJoined = { db, sightings, joined };
+  return joined;
+}
+
+/**
+ * The state's sightings joined with its guide. Made once for each list of sightings and store: the same
+ * list, or the last list joined when this one holds the same (as a refresh from the web service mostly
+ * gives), gives the join made before.
+ */
+function joinedSightings(state: Db): Joined {
+  const db = state['ddb/state'] as EntityStore;
+  const sightings = userSightings(state);
+  if (sightings.length === 0) return NONE;
+  const known = joinedFor.get(sightings);
+  if (known?.from === db) return remember(db, sightings, known.joined);
+  if (lastJoined?.db === db && valueEqual(lastJoined.sightings, sightings))
+    return remember(db, sightings, lastJoined.joined);
+  return remember(db, sightings, join(db, sightings));
+}
+
+/** The user's sighting with this id, joined with the guide; undefined when the user has none such. */
+export function sightingData(state: Db, id: unknown): PulledSighting | undefined {
+  return joinedSightings(state).byId.get(id);
+}
+
+/** The user's sightings joined with the guide, newest first by the sighting date's text (none last). */
+export function sightingsData(state: Db): readonly PulledSighting[] {
+  return joinedSightings(state).list;
+}
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
- * Joins the state's sightings into a copy of its store and pulls their list, as `ddbWithSightings` and
- * `sightingsData` do, but in slices with the page's other work between them, so that the map opened later
- * finds both made without a long wait; the map opened meanwhile does only what is left. Stops once both
- * have been made, or newer work ahead has been asked for.
+ * Joins the state's sightings with its guide in a task of its own, as `sightingsData` does, so that the
+ * map opened later finds the join made.
  */
 export async function joinSightingsAhead(state: Db): Promise<void> {
-  const db = state['ddb/state'] as EntityStore;
-  const sightings = userSightings(state);
-  if (sightings.length === 0 || !db || aheadFor(db, sightings) || joinedBefore(db, sightings)) return;
-  const mine: Ahead = { db, sightings, joined: db, next: 0, pulled: [] };
-  ahead = mine;
-  const stopped = () => ahead !== mine;
-  while (mine.next < sightings.length) {
-    await nextTask();
-    if (stopped() || joinedBefore(db, sightings)) break;
-    mine.joined = d.db_with(mine.joined, txData(sightings.slice(mine.next, mine.next + SLICE)));
-    mine.next = Math.min(sightings.length, mine.next + SLICE);
-  }
-  if (stopped()) return;
-  if (!joinedBefore(db, sightings)) remember(db, sightings, mine.joined);
-  const joined = ddbWithSightings(state);
-  mine.joined = joined;
-  const entities = sightingEntities(joined);
-  mine.entities = entities;
-  while (mine.pulled.length < entities.length) {
-    await nextTask();
-    if (stopped() || pulledFrom.has(joined)) return;
-    const slice = entities.slice(mine.pulled.length, mine.pulled.length + SLICE);
-    mine.pulled.push(...(d.pull_many(joined, sightingSelector, slice) as Pulled[]));
-  }
-  if (!pulledFrom.has(joined)) pulledFrom.set(joined, newestFirst(mine.pulled));
+  await nextTask();
+  joinedSightings(state);
 }
 
 /** The key a photo is cached under: its address forced to https, so the lookup finds it in either form. */
