@@ -38,3 +38,10 @@ test('preloading fetches the code of a component never drawn', async () => {
   await preloadAll();
   expect(load).toHaveBeenCalledTimes(1);
 });
+
+test('a component whose code is at hand draws in the same render as its parent, with no empty first frame', async () => {
+  const LazyMap = lazyComponent(async () => Map);
+  await preloadAll();
+  render(<LazyMap label="Lagoon" />);
+  expect(screen.getByText('Lagoon')).toBeTruthy();
+});

@@ -1,6 +1,12 @@
 import type { EntityStore } from '../data';
-import d from 'datascript';
-import { categoriesOfRegion, pattern, pullBy, type Pulled, speciesIdsOfCategory } from '../utils/queries';
+import {
+  attributeTable,
+  categoriesOfRegion,
+  pattern,
+  pullBy,
+  type Pulled,
+  speciesIdsOfCategory,
+} from '../utils/queries';
 import { isHeld } from '../utils/values';
 import { compareText, getIn, reg, simpleOptionProps } from './base';
 import { sub, type SubId } from './ids';
@@ -21,14 +27,14 @@ const CATEGORY_ATTRS = [
 ] as const;
 const CATEGORY_KEYS = ['id', 'url', 'picture_url', 'description'] as const;
 
-const SPECIES_LIST_PATTERN = pattern([
+const SPECIES_LIST_ATTRS = [
   'species/id',
   'species/common-name',
   'species/species-name',
   'species/picture-url',
   'species/picture160-url',
   'species/url',
-]);
+] as const;
 
 const SPECIES_DETAIL_PATTERN = pattern([
   'species/id',
@@ -85,19 +91,15 @@ function allCategorySpecies(
   let list = lists.get(categoryId);
   if (!list) {
     const ids = speciesIdsOfCategory(db, categoryId, undefined);
-    const entries = d.pull_many(db, SPECIES_LIST_PATTERN, [...ids]) as Pulled[];
-    list = entries
-      .map(
-        (entry, n) =>
-          [
-            ids[n],
-            {
-              entry,
-              common: String(entry['species/common-name'] ?? '').toLowerCase(),
-              latin: String(entry['species/species-name'] ?? '').toLowerCase(),
-            },
-          ] as const,
-      )
+    const rows = attributeTable(db, SPECIES_LIST_ATTRS);
+    list = ids
+      .flatMap((e) => {
+        const entry = rows.get(e);
+        if (!entry) return [];
+        const common = String(entry['species/common-name'] ?? '').toLowerCase();
+        const latin = String(entry['species/species-name'] ?? '').toLowerCase();
+        return [[e, { entry, common, latin }] as const];
+      })
       .sort(([, a], [, b]) => compareText(a.entry['species/species-name'], b.entry['species/species-name']));
     lists.set(categoryId, list);
   }

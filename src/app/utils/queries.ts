@@ -107,6 +107,35 @@ export function speciesIdsOfCategory(
   return inRegion ? inCategory.filter((e) => inRegion.has(e)) : [];
 }
 
+/** Rows of the given attributes of every entity holding the first one, by entity number; once per store value and attributes. */
+const attributeTables = new WeakMap<EntityStore, Map<string, ReadonlyMap<number, Pulled>>>();
+
+/**
+ * Each entity holding the first of the attributes, with the values it holds of them, as a pull of those
+ * attributes gives it (an attribute it lacks is left out). Read off the store's attribute index in one pass
+ * per attribute and kept for the store value: pulling a few hundred entities one by one took longer than
+ * reading every species at once.
+ */
+export function attributeTable(db: EntityStore, attrs: readonly string[]): ReadonlyMap<number, Pulled> {
+  const key = JSON.stringify(attrs);
+  const tables = attributeTables.get(db) ?? new Map<string, ReadonlyMap<number, Pulled>>();
+  attributeTables.set(db, tables);
+  let table = tables.get(key);
+  if (!table) {
+    const rows = new Map<number, Record<string, unknown>>();
+    const [first, ...rest] = attrs;
+    for (const f of d.datoms(db, ':aevt', first)) rows.set(f.e, { [first]: f.v });
+    for (const attr of rest)
+      for (const f of d.datoms(db, ':aevt', attr)) {
+        const row = rows.get(f.e);
+        if (row) row[attr] = f.v;
+      }
+    table = rows;
+    tables.set(key, table);
+  }
+  return table;
+}
+
 /** The species of a category, only those of the region when one is given, pulled with the attributes given. */
 export function speciesOfCategory(
   db: EntityStore,

@@ -21,15 +21,53 @@ export interface ButtonProps {
 export function Button({ onPress, animatedView, style, disabled }: ButtonProps): ReactNode {
   const [held] = useState(() => createValue(0));
   return (
+    <Touch
+      onPress={onPress}
+      onHeld={(down) => setValue(held, down ? 1 : 0)}
+      style={style}
+      disabled={disabled}
+    >
+      {animatedView(held)}
+    </Touch>
+  );
+}
+
+export interface HeldButtonProps extends Omit<ButtonProps, 'animatedView'> {
+  /** Draws the row for whether a finger is on it. */
+  readonly view: (held: boolean) => ReactNode;
+}
+
+/**
+ * The same pressable base for the rows of long lists, drawn from plain views: the row is drawn again when
+ * a finger lands on it or leaves, so that a row at rest holds no animated views, which each list row
+ * would otherwise make and attach while the list is flung.
+ */
+export function HeldButton({ onPress, view, style, disabled }: HeldButtonProps): ReactNode {
+  const [held, setHeld] = useState(false);
+  return (
+    <Touch onPress={onPress} onHeld={setHeld} style={style} disabled={disabled}>
+      {view(held)}
+    </Touch>
+  );
+}
+
+function Touch({
+  onPress,
+  onHeld,
+  style,
+  disabled,
+  children,
+}: Omit<ButtonProps, 'animatedView'> & { onHeld: (down: boolean) => void; children: ReactNode }) {
+  return (
     <TouchableWithoutFeedback
       accessibilityRole="button"
       disabled={disabled === true}
       delayPressIn={0}
-      onPressIn={() => setValue(held, 1)}
-      onPressOut={() => setValue(held, 0)}
+      onPressIn={() => onHeld(true)}
+      onPressOut={() => onHeld(false)}
       onPress={onPress}
     >
-      <View style={style}>{animatedView(held)}</View>
+      <View style={style}>{children}</View>
     </TouchableWithoutFeedback>
   );
 }

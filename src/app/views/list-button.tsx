@@ -87,19 +87,8 @@ const arrowBox = {
   alignItems: 'center',
 } as const;
 
-/**
- * The two disclosure arrows on top of each other near the right edge: the dark one at rest, the white one
- * while pressed; `still` draws them as plain pictures, for the rows of long lists.
- */
-export function DisclosureArrows({
-  held,
-  scale = 1,
-  still = false,
-}: {
-  held: AnimatedValue;
-  scale?: number;
-  still?: boolean;
-}): ReactNode {
+/** The two disclosure arrows on top of each other near the right edge: the dark one at rest, the white one while pressed. */
+export function DisclosureArrows({ held }: { held: AnimatedValue }): ReactNode {
   const styles = listButtonStyles({ 'held?': held, 'angle-width': angleRight.width });
   const arrows = [
     [angleRight, styles['angle-view'], styles['angle-image']],
@@ -107,20 +96,28 @@ export function DisclosureArrows({
   ] as const;
   return arrows.map(([picture, box, image]) => (
     <AnimatedView key={picture.uri} style={box}>
-      {still ? (
-        <StillImage
-          uri={picture.uri}
-          resizeMode="contain"
-          style={[image, { width: picture.width * scale, height: picture.height * scale }]}
-        />
-      ) : (
-        <Image
-          source={picture}
-          resizeMode="contain"
-          style={[image, { width: picture.width * scale, height: picture.height * scale }]}
-        />
-      )}
+      <Image
+        source={picture}
+        resizeMode="contain"
+        style={[image, { width: picture.width, height: picture.height }]}
+      />
     </AnimatedView>
+  ));
+}
+
+/**
+ * The same two arrows as plain pictures in plain views, for the rows of long lists: the one for the
+ * row's state shows, the other stays loaded beneath it, so that a press shows the white one at once.
+ */
+export function StillDisclosureArrows({ held, scale }: { held: boolean; scale: number }): ReactNode {
+  return [angleRight, angleRightWhite].map((picture, n) => (
+    <View key={picture.uri} style={[arrowBox, { opacity: (n === 1) === held ? 1 : 0 }]}>
+      <StillImage
+        uri={picture.uri}
+        resizeMode="contain"
+        style={[inflexible, { width: picture.width * scale, height: picture.height * scale }]}
+      />
+    </View>
   ));
 }
 

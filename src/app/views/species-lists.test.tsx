@@ -47,12 +47,20 @@ describe('category row', () => {
     const onPress = vi.fn();
     render(<CategoryListItem category={fish} on-press={onPress} />);
     const name = screen.getByText('Fish');
+    // the arrow in sight: the white one (its file name ends "-hl") or the dark one
+    const arrowShown = () =>
+      [...document.querySelectorAll('img[src*="disclosure"]')]
+        .filter((img) => styleAt(img.parentElement, 'opacity') === '1')
+        .map((img) => (img.getAttribute('src')?.includes('-hl') ? 'white' : 'dark'));
     expect(css(name.style.color)).toBe(css(colours['dark-blue']));
+    expect(arrowShown()).toEqual(['dark']);
     pressIn(name);
     expect(css(styleAt(name.parentElement, 'backgroundColor'))).toBe(css(colours.red));
     expect(css(name.style.color)).toBe(css('white'));
+    expect(arrowShown()).toEqual(['white']);
     release(name);
     expect(css(styleAt(name.parentElement, 'backgroundColor'))).toBe(css('white'));
+    expect(arrowShown()).toEqual(['dark']);
     expect(onPress.mock.calls).toEqual([[10]]);
   });
 });

@@ -3,14 +3,14 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import type { QueryVector } from '../../framework';
 import { useSub } from '../../framework/react';
-import { AnimatedSectionList, AnimatedText, AnimatedView, type AnimatedValue } from '../../interop/animated';
+import { AnimatedSectionList } from '../../interop/animated';
 import { angleRightWhite } from '../images';
 import { sub } from '../subs/ids';
 import type { CategoryListEntry } from '../subs/species-guide';
 import { colours, deviceSize, footerHeight } from '../theme';
-import { Button } from './button';
+import { HeldButton } from './button';
 import { SearchInput } from './inputs';
-import { ARROW_INSET, DisclosureArrows, pressed } from './list-button';
+import { ARROW_INSET, StillDisclosureArrows } from './list-button';
 import { Picture } from './picture';
 import { deviceScaling } from './scaling';
 import {
@@ -65,22 +65,20 @@ interface GuideRowProps {
   readonly picturePadding: number;
   readonly scale: number;
   readonly onPress: () => void;
-  /** The middle of the row, drawn from the pressed value. */
-  readonly middle: (held: AnimatedValue) => ReactNode;
+  /** The middle of the row, drawn for whether a finger is on it. */
+  readonly middle: (held: boolean) => ReactNode;
 }
 
-/** A row of the guide: white turning red while held, the picture at the left, the arrows at the right. */
+/**
+ * A row of the guide: white turning red while held, the picture at the left, the arrows at the right;
+ * drawn from plain views, the long lists holding hundreds of them.
+ */
 function GuideRow(props: GuideRowProps) {
   return (
-    <Button
+    <HeldButton
       onPress={props.onPress}
-      animatedView={(held) => (
-        <AnimatedView
-          style={[
-            styles.strip,
-            { height: props.height, backgroundColor: pressed(held, 'white', colours.red) },
-          ]}
-        >
+      view={(held) => (
+        <View style={[styles.strip, { height: props.height, backgroundColor: held ? colours.red : 'white' }]}>
           <Picture
             still
             uri={props.pictureUri}
@@ -91,8 +89,8 @@ function GuideRow(props: GuideRowProps) {
             ]}
           />
           <View style={styles.middle}>{props.middle(held)}</View>
-          <DisclosureArrows still held={held} scale={props.scale} />
-        </AnimatedView>
+          <StillDisclosureArrows held={held} scale={props.scale} />
+        </View>
       )}
     />
   );
@@ -114,15 +112,9 @@ export function CategoryListItem({ category, 'on-press': onPress }: CategoryList
       scale={scale}
       onPress={() => onPress(category.id)}
       middle={(held) => (
-        <AnimatedText
-          style={{
-            fontSize: heading,
-            fontWeight: 'bold',
-            color: pressed(held, colours['dark-blue'], 'white'),
-          }}
-        >
+        <Text style={{ fontSize: heading, fontWeight: 'bold', color: held ? 'white' : colours['dark-blue'] }}>
           {category.description}
-        </AnimatedText>
+        </Text>
       )}
     />
   );
@@ -150,26 +142,18 @@ export function SpeciesListItem(props: SpeciesListItemProps): ReactNode {
       onPress={() => props['on-press'](species['species/id'])}
       middle={(held) => (
         <View style={{ paddingRight: angleRightWhite.width * scale + ARROW_INSET }}>
-          <AnimatedText
+          <Text
             numberOfLines={1}
-            style={{
-              fontSize: heading,
-              fontWeight: 'bold',
-              color: pressed(held, colours['dark-blue'], 'white'),
-            }}
+            style={{ fontSize: heading, fontWeight: 'bold', color: held ? 'white' : colours['dark-blue'] }}
           >
             {species['species/common-name']}
-          </AnimatedText>
-          <AnimatedText
+          </Text>
+          <Text
             numberOfLines={1}
-            style={{
-              fontSize: description,
-              fontStyle: 'italic',
-              color: pressed(held, 'hsl(0,0%,70%)', 'white'),
-            }}
+            style={{ fontSize: description, fontStyle: 'italic', color: held ? 'white' : 'hsl(0,0%,70%)' }}
           >
             {species['species/species-name']}
-          </AnimatedText>
+          </Text>
         </View>
       )}
     />
