@@ -33,12 +33,31 @@ interface Load {
   readonly wasm: number;
 }
 
-/** Builds the app (or the page at `root`) into a folder of its own and serves it; `done` takes both down. */
+/** The path of Chromium; without one, says that `what` is skipped and answers nothing. */
+export function chromiumFor(what: string): string | undefined {
+  const executablePath = findChromium();
+  if (!executablePath)
+    console.log(`${what}: skipped, Chromium was not found (install Debian's chromium or set CHROMIUM_PATH)`);
+  return executablePath;
+}
+
+/**
+ * Builds the app (or the page at `root`) for the web service at `apiUrl` into a folder of its own and
+ * serves it; `done` takes both down.
+ */
 export async function serve(
   root: string | undefined,
+  apiUrl: string,
 ): Promise<{ server: PreviewServer; outDir: string; done: () => Promise<void> }> {
   const outDir = await mkdtemp(join(tmpdir(), 'tidara-bench-'));
-  await build({ configFile: CONFIG_FILE, root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  const before = process.env.VITE_TIDARA_API_URI;
+  process.env.VITE_TIDARA_API_URI = apiUrl;
+  try {
+    await build({ configFile: CONFIG_FILE, root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  } finally {
+    if (before === undefined) delete process.env.VITE_TIDARA_API_URI;
+    else process.env.VITE_TIDARA_API_URI = before;
+  }
   const server = await preview({
     configFile: CONFIG_FILE,
     root,
@@ -138,19 +157,12 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
 
 export async function firstLoad(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log(
-      "first load: skipped, Chromium was not found (install Debian's chromium or set CHROMIUM_PATH)",
-    );
-    return;
-  }
+  const executablePath = chromiumFor('first load');
+  if (!executablePath) return;
   const api = await startServer({ port: 0 });
-  const before = process.env.VITE_TIDARA_API_URI;
-  process.env.VITE_TIDARA_API_URI = api.url;
-  const app = await serve(undefined);
-  const empty = await serve(resolve(import.meta.dirname, 'empty-page'));
-  const floorPage = await serve(resolve(import.meta.dirname, 'floor-page'));
+  const app = await serve(undefined, api.url);
+  const empty = await serve(resolve(import.meta.dirname, 'empty-page'), api.url);
+  const floorPage = await serve(resolve(import.meta.dirname, 'floor-page'), api.url);
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
   try {
     const base = await rounds(browser, empty.server.resolvedUrls?.local[0] ?? '', false);
@@ -191,7 +203,5 @@ export async function firstLoad(): Promise<void> {
     await empty.done();
     await floorPage.done();
     await api.close();
-    if (before === undefined) delete process.env.VITE_TIDARA_API_URI;
-    else process.env.VITE_TIDARA_API_URI = before;
   }
 }

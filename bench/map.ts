@@ -6,10 +6,9 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { findChromium } from '../e2e/chromium';
 import { registration } from '../server/registration';
 import { startServer, type RunningServer } from '../server/server';
-import { serve, VIEWPORT } from './first-load';
+import { chromiumFor, serve, VIEWPORT } from './first-load';
 import { median } from './timing';
 
 const ROUNDS = 3;
@@ -213,15 +212,10 @@ export async function withServedApp(
   sightings: number,
   run: (served: ServedApp) => Promise<void>,
 ): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log(`${name}: skipped, Chromium was not found (install Debian's chromium or set CHROMIUM_PATH)`);
-    return;
-  }
+  const executablePath = chromiumFor(name);
+  if (!executablePath) return;
   const api = await startServer({ port: 0, pageSizes: { sightings } });
-  const before = process.env.VITE_TIDARA_API_URI;
-  process.env.VITE_TIDARA_API_URI = api.url;
-  const app = await serve(undefined);
+  const app = await serve(undefined, api.url);
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
   try {
     await run({ api, app, url: app.server.resolvedUrls?.local[0] ?? '', browser });
@@ -229,8 +223,6 @@ export async function withServedApp(
     await browser.close();
     await app.done();
     await api.close();
-    if (before === undefined) delete process.env.VITE_TIDARA_API_URI;
-    else process.env.VITE_TIDARA_API_URI = before;
   }
 }
 

@@ -4,12 +4,11 @@
 // plain list of the same rows (bench/lists-page) built and served the same way.
 import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { findChromium } from '../e2e/chromium';
 import { benchmarkSize } from '../server/data';
 import { startServer, type RunningServer } from '../server/server';
 import type { PhotoRow, SpeciesRows } from './lists-page/main';
 import { speciesSections } from '../src/app/views/species-sections';
-import { serve, VIEWPORT } from './first-load';
+import { chromiumFor, serve, VIEWPORT } from './first-load';
 import { signInFromHome, userWith } from './map';
 import { median } from './timing';
 
@@ -163,16 +162,11 @@ function biggestCategory(api: RunningServer): SpeciesRows {
 const ratio = (a: number, b: number) => (a / Math.max(b, 0.1)).toFixed(2);
 
 export async function scaleLists(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log("lists: skipped, Chromium was not found (install Debian's chromium or set CHROMIUM_PATH)");
-    return;
-  }
+  const executablePath = chromiumFor('lists');
+  if (!executablePath) return;
   const api = await startServer({ port: 0, data: benchmarkSize, pageSizes: { sightings: PHOTOS } });
-  const before = process.env.VITE_TIDARA_API_URI;
-  process.env.VITE_TIDARA_API_URI = api.url;
-  const app = await serve(undefined);
-  const plain = await serve(resolve(import.meta.dirname, 'lists-page'));
+  const app = await serve(undefined, api.url);
+  const plain = await serve(resolve(import.meta.dirname, 'lists-page'), api.url);
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
   try {
     const appUrl = app.server.resolvedUrls?.local[0] ?? '';
@@ -230,7 +224,5 @@ export async function scaleLists(): Promise<void> {
     await app.done();
     await plain.done();
     await api.close();
-    if (before === undefined) delete process.env.VITE_TIDARA_API_URI;
-    else process.env.VITE_TIDARA_API_URI = before;
   }
 }

@@ -77,7 +77,7 @@ async function plain(browser: Browser, url: string, points: readonly SightingMap
 
 export function scaleMap(): Promise<void> {
   return withServedApp('map of many sightings', COUNT, async ({ api, url, browser }) => {
-    const page = await serve(resolve(import.meta.dirname, 'map-page'));
+    const page = await serve(resolve(import.meta.dirname, 'map-page'), api.url);
     try {
       const pageUrl = page.server.resolvedUrls?.local[0] ?? '';
       const username = await userWith(api, COUNT);

@@ -4,11 +4,10 @@
 // return, no picture of the guide kept yet (what the first start fetched ahead is removed), and once at a
 // later return, after the guide's pictures were fetched ahead.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { findChromium } from '../e2e/chromium';
 import { logUnlistedSighting, signIn, SYDNEY } from '../e2e/seeded-app';
 import { benchmarkSize, type DataSize } from '../server/data';
 import { startServer, type RunningServer } from '../server/server';
-import { serve } from './first-load';
+import { chromiumFor, serve } from './first-load';
 import { userWith } from './map';
 import { median } from './timing';
 
@@ -125,20 +124,13 @@ async function rounds(browser: Browser, url: string, api: RunningServer, picture
 const ratio = (a: number, b: number) => `${(a / Math.max(b, 1)).toFixed(2)}`;
 
 export async function scaleUpload(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log(
-      "back online, first upload held: skipped, Chromium was not found (install Debian's chromium or set CHROMIUM_PATH)",
-    );
-    return;
-  }
+  const executablePath = chromiumFor('back online, first upload held');
+  if (!executablePath) return;
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
-  const before = process.env.VITE_TIDARA_API_URI;
   try {
     for (const [name, size] of GUIDES) {
       const api = await startServer({ port: 0, data: size });
-      process.env.VITE_TIDARA_API_URI = api.url;
-      const app = await serve(undefined);
+      const app = await serve(undefined, api.url);
       try {
         const url = app.server.resolvedUrls?.local[0] ?? '';
         const { categories, species } = api.data;
@@ -165,7 +157,5 @@ export async function scaleUpload(): Promise<void> {
     }
   } finally {
     await browser.close();
-    if (before === undefined) delete process.env.VITE_TIDARA_API_URI;
-    else process.env.VITE_TIDARA_API_URI = before;
   }
 }
