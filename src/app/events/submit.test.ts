@@ -282,9 +282,11 @@ describe('a sign-out that did not finish', () => {
       Object.assign(failing, { failAt: undefined, killAt: undefined });
       openDatabase();
       const rec = await startApp();
+      // start-up finishes the sign-out in events of its own
+      await until(() => rec.user === null, 10000);
+      await settle();
       expect(getDb()).not.toHaveProperty('app/user2-data');
       expect(getDb()).not.toHaveProperty('auth/token');
-      expect(rec.user).toBeNull();
       await expect(user2.selectRow()).rejects.toMatchObject({
         'cognitect.anomalies/message': user2.NO_USER_PROFILE,
       });

@@ -9,6 +9,7 @@ import { settle } from '../events/test-app';
 import { startEvents, stopEvents, type EventsRecord } from '../events/test-helpers';
 import { apiTimeoutMs } from '../fx/account';
 import { fakeNetwork } from '../fx/test-helpers';
+import * as logDraft from '../impl/log-draft';
 
 interface Pending {
   readonly onSuccess: (position: GeolocationPosition) => void;
@@ -59,6 +60,8 @@ export function setUpLocationDevice({ fakeTimers = false } = {}) {
   beforeEach(async () => {
     t.geo = fakeGeolocation();
     ({ cleanup } = await useNodeDevice({ netinfo: fakeNetwork().plugin, geolocation: t.geo.plugin }));
+    // a fix changes the form, which stores or discards the draft as start-up's table allows
+    await logDraft.createTable();
     if (fakeTimers) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     t.rec = startEvents();
   });
