@@ -42,15 +42,24 @@ export function isFresh(kept: Response, now = Date.now()): boolean {
   return Number.isFinite(at) && at <= now && now - at < FRESH_MS;
 }
 
+/** How long fetching one picture may take, its whole body read, before it is given up. */
+export const PICTURE_TIMEOUT_MS = 30_000;
+
 /**
  * Fetches the picture in CORS mode, whose answer can be kept at its own size (a page's plain picture
  * request could not be read, and would count as several megabytes), and keeps a 200 answer without its
  * `Vary` header (the address names the picture, whatever a request's headers) and with the time it was
  * fetched. Resolves the answer, kept or not (a full store keeps nothing more); rejects when none came
- * (no network, or the picture's server does not share it with the app's site).
+ * (no network, the picture's server does not share it with the app's site, or no whole answer within
+ * `timeoutMs`).
  */
-export async function fetchAndKeep(cache: Cache, url: string): Promise<Response> {
-  const fetched = await fetch(url, { mode: 'cors', credentials: 'omit' });
+export async function fetchAndKeep(
+  cache: Pick<Cache, 'put'>,
+  url: string,
+  timeoutMs = PICTURE_TIMEOUT_MS,
+): Promise<Response> {
+  const signal = AbortSignal.timeout(timeoutMs);
+  const fetched = await fetch(url, { mode: 'cors', credentials: 'omit', signal });
   if (fetched.status !== 200) return fetched;
   const headers = new Headers(fetched.headers);
   headers.delete('Vary');
