@@ -12,7 +12,6 @@ const OPTION_TRIPLES =
 const ALL_CATEGORIES = '[:find [?c ...] :where [?c "category/id"]]';
 const CATEGORIES_OF_REGION =
   '[:find [?c ...] :in $ ?rid :where [?r "region/id" ?rid] [?r "region/category-list" ?c] [?c "category/id"]]';
-const ALL_SIGHTINGS = '[:find [?s ...] :where [?s "sighting/id"]]';
 
 /** Turns a list of attribute names into a pull pattern. */
 export function pattern(attrs: readonly string[]): string {
@@ -144,16 +143,6 @@ export function speciesOfCategory(
   attrs: readonly string[],
 ): readonly Pulled[] {
   return d.pull_many(db, pattern(attrs), [...speciesIdsOfCategory(db, categoryId, regionId)]) as Pulled[];
-}
-
-/** Every sighting entity of a store, pulled with the pattern given. */
-/** The entity ids of every sighting in the store. */
-export function sightingEntities(db: EntityStore): number[] {
-  return d.q(ALL_SIGHTINGS, db) as number[];
-}
-
-export function allSightings(db: EntityStore, pullPattern: string): readonly Pulled[] {
-  return d.pull_many(db, pullPattern, sightingEntities(db)) as Pulled[];
 }
 
 /** The wall-clock time of the last reference download that the store records, in epoch milliseconds. */
